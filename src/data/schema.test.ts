@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryDatabaseFactory } from '../platform/sqlite/MemoryDatabaseFactory';
+import { captureLog, freshDatabase, TEST_DATABASE_PATH } from '../testing/testDatabase';
+import { DBHelper } from './DBHelper';
+import { CREATE_STATEMENTS, TABLE_NAMES } from './schema';
+
+const DECLARED_TYPES: Record<string, Record<string, string>> = {
+  users: { id: 'INTEGER', username: 'TEXT', password: 'TEXT' },
+  clientes: {
+    id: 'INTEGER',
+    name: 'TEXT',
+    surname: 'TEXT',
+    birth_date: 'date',
+    dni: 'text',
+    ruc: 'text',
+    fec_insert: '',
+    user_ins: '',
+  },
+  productos: {
+    id_prod: 'INTEGER',
+    barcode: 'TEXT',
+    nombre: 'TEXT',
+    descripcion: 'TEXT',
+    precio: 'REAL',
+    unid_med: 'INTEGER',
+    id_iva: 'int',
+  },
+  mesas: { id_mesa: 'INTEGER', nombre: 'TEXT', ubicacion: 'TEXT' },
+  IVA: { id_iva: 'INTEGER', descripcion: 'TEXT', porcentaje: 'TEXT' },
+  unidad_med: { id_unid: 'INTEGER', nombre: 'TEXT', descripcion: 'TEXT' },
+  factura_cab: {
+    id: 'INTEGER',
+    fecha: 'TEXT',
+    id_cliente: 'INTEGER',
+    ruc: 'TEXT',
+    nro_doc: 'text',
+    tipo: 'TEXT',
+    id_mesa: '',
+    vendedor: 'TEXT',
+    obs: 'text',
+  },
+  factura_det: {
+    id_factura: 'INTEGER',
+    id_producto: 'INTEGER',
+    nro_item: 'INTEGER',
+    cantidad: 'INTEGER',
+    precio: 'REAL',
+    descuento: 'REAL',
+  },
+  timbrado: {
+    id: 'INTEGER',
+    est: 'text',
+    pe: 'text',
+    numero: 'TEXT',
+    numero_timbrado: 'text',
+    fecha_inicio: 'TEXT',
+    fecha_fin: 'TEXT',
+    actual: 'text',
+  },
+};
+
+afterEach(() => DBHelper._forgetConnection());
+
+async function exportedBytes(): Promise<Uint8Array> {
+  return (await DBHelper.database).exportFile();
+}
+
+describe('DBHelper.database', () => {
+  it('creates the nine tables with their declared types, user version 2 and the two log lines in order', async () => {
+    const log = captureLog();
+    const { db } = await freshDatabase();
+    log.restore();
+    expect(log.lines()).toEqual(['Creating tables...', 'Finish creating tables...']);
+    if (!db) throw new Error('not opened');
+    // SQLite keeps the statement text as written, case and all.
+    const stored = await db.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+    );
+    expect(stored.map((r) => r.sql)).toEqual(CREATE_STATEMENTS.map((sql) => sql.replace(' IF NOT EXISTS', '')));
+    const [version] = await db.rawQuery('PRAGMA user_version');
+    expect(version?.user_version).toBe(2);
+    for (const table of TABLE_NAMES) {
+      const columns = await db.rawQuery(`PRAGMA table_xinfo(${table})`);
+      const types = Object.fromEntries(columns.map((c) => [c.name, String(c.type).toUpperCase()]));
+      const declared = Object.entries(DECLARED_TYPES[table] ?? {}).map(([name, type]) => [name, type.toUpperCase()]);
+      expect(types, table).toEqual(Object.fromEntries(declared));
+      expect(await db.rawQuery(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+  });
+
+  it('runs no creation step and logs nothing when the file already holds the schema', async () => {
+    await freshDatabase();
+    const bytes = await exportedBytes();
+    const log = captureLog();
+    const { db } = await freshDatabase({ bytes });
+    log.restore();
+    expect(log.lines()).toEqual([]);
+    const tables = await db?.rawQuery(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+    );
+    expect(tables?.[0]?.n).toBe(9);
+  });
+
+  it('only stamps a version-1 file, leaving a missing table missing', async () => {
+    const { db: scratch } = await freshDatabase();
+    await scratch?.execute('DROP TABLE mesas');
+    await scratch?.execute('PRAGMA user_version = 1');
+    const bytes = await exportedBytes();
+    const log = captureLog();
+    const { db } = await freshDatabase({ bytes });
+    log.restore();
+    expect(log.lines()).toEqual([]);
+    expect((await db?.rawQuery('PRAGMA user_version'))?.[0]?.user_version).toBe(2);
+    await expect(db?.query('mesas')).rejects.toThrow(/no such table: mesas/);
+    expect(await DBHelper.getMesas()).toEqual([]);
+  });
+
+  it('gives two callers of the first opening one connection', async () => {
+    const { factory } = await freshDatabase({ open: false });
+    const [a, b] = await Promise.all([DBHelper.database, DBHelper.database]);
+    expect(a).toBe(b);
+    expect(factory.opened).toEqual([TEST_DATABASE_PATH]);
+  });
+
+  it('rolls back a failed creation, caches nothing, and the next call tries again', async () => {
+    // An index named like a table makes the creation step fail part-way, after some tables exist.
+    const { db: scratch } = await freshDatabase();
+    for (const table of TABLE_NAMES) await scratch?.execute(`DROP TABLE ${table}`);
+    await scratch?.execute('CREATE TABLE other(x)');
+    await scratch?.execute('CREATE INDEX timbrado ON other(x)');
+    await scratch?.execute('PRAGMA user_version = 0');
+    const bytes = await exportedBytes();
+
+    const factory = new MemoryDatabaseFactory();
+    factory.seed(TEST_DATABASE_PATH, bytes);
+    const { registerDatabaseFactory, registerDirectoryLookup } = await import('../platform/services');
+    await DBHelper._forgetConnection();
+    registerDirectoryLookup({ getDatabasesPath: async () => '/test' });
+    registerDatabaseFactory(factory);
+    const log = captureLog();
+    await expect(DBHelper.database).rejects.toThrow(/timbrado/);
+    await expect(DBHelper.database).rejects.toThrow(/timbrado/);
+    log.restore();
+    expect(factory.opened).toHaveLength(2);
+    expect(log.lines()).toEqual(['Creating tables...', 'Creating tables...']);
+  });
+});

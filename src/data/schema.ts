@@ -1,0 +1,33 @@
+/** The schema version held in the file's user version. */
+export const SCHEMA_VERSION = 2;
+
+export const DATABASE_FILE_NAME = 'my_database.db';
+
+/**
+ * The nine statements exactly as the first version wrote them: the declared types (and the columns with none)
+ * decide each column's affinity, so stored files and the forms values come back in depend on this text.
+ */
+export const CREATE_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS users(id INTEGER PRIMARY KEY, username TEXT, password TEXT)',
+  'CREATE TABLE IF NOT EXISTS clientes(id INTEGER PRIMARY KEY, name TEXT, surname TEXT, birth_date date, dni text,ruc text,fec_insert, user_ins)',
+  'CREATE TABLE IF NOT EXISTS productos(id_prod INTEGER PRIMARY KEY AUTOINCREMENT, barcode TEXT, nombre TEXT, descripcion TEXT, precio REAL, unid_med INTEGER, id_iva int)',
+  'CREATE TABLE IF NOT EXISTS mesas(id_mesa INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT, ubicacion TEXT)',
+  'CREATE TABLE IF NOT EXISTS IVA(id_iva INTEGER PRIMARY KEY AUTOINCREMENT, descripcion TEXT, porcentaje TEXT)',
+  'CREATE TABLE IF NOT EXISTS unidad_med(id_unid INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT, descripcion TEXT)',
+  'CREATE TABLE IF NOT EXISTS factura_cab(id INTEGER PRIMARY KEY AUTOINCREMENT, fecha TEXT, id_cliente INTEGER, ruc TEXT, nro_doc text, tipo TEXT, id_mesa, vendedor TEXT,obs text)',
+  'CREATE TABLE IF NOT EXISTS factura_det( id_factura INTEGER,id_producto INTEGER,' +
+    'nro_item INTEGER, cantidad INTEGER, precio REAL, descuento REAL, FOREIGN KEY (id_factura) REFERENCES factura_cab(id) )',
+  'CREATE TABLE IF NOT EXISTS timbrado(id INTEGER PRIMARY KEY AUTOINCREMENT,est text, pe text, numero TEXT, numero_timbrado text,fecha_inicio TEXT, fecha_fin TEXT, actual text)',
+];
+
+export const TABLE_NAMES = [
+  'users',
+  'clientes',
+  'productos',
+  'mesas',
+  'IVA',
+  'unidad_med',
+  'factura_cab',
+  'factura_det',
+  'timbrado',
+] as const;
