@@ -1,0 +1,22 @@
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Times `fn` `runs` times after one warm-up run and returns the median in milliseconds. */
+export async function medianMs(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** One figure per line on standard output, so `npm run bench` reads as a table. */
+export function report(name: string, value: number, unit = 'ms'): void {
+  process.stdout.write(`BENCH ${name}: ${value.toFixed(unit === 'ms' ? 1 : 2)} ${unit}\n`);
+}

@@ -1,0 +1,82 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useMessages } from '../platform/ui/MessageBar';
+import { Screen } from '../platform/ui/Screen';
+
+interface Errors {
+  old?: string;
+  nueva?: string;
+  repetida?: string;
+}
+
+export function ChangePasswordPage({ username }: { username: string }) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const { showMessage } = useMessages();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeatNewPassword, setRepeatNewPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+
+  const _submit = async () => {
+    // Only an empty field is missing: white space counts as content.
+    const found: Errors = {
+      old: oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
+      nueva: newPassword === '' ? 'Por favor ingresa la nueva contraseña' : undefined,
+      repetida: repeatNewPassword === '' ? 'Por favor repite la nueva contraseña' : undefined,
+    };
+    setErrors(found);
+    if (found.old || found.nueva || found.repetida) return;
+
+    const ok = await DBHelper.authenticateUser(username, oldPassword);
+    if (!isOpen()) return;
+    if (!ok) {
+      showMessage('Contraseña antigua incorrecta', { kind: 'error' });
+      return;
+    }
+    if (newPassword !== repeatNewPassword) {
+      showMessage('Las nuevas contraseñas no coinciden', { kind: 'error' });
+      return;
+    }
+    await DBHelper.updateUserPassword(username, newPassword);
+    if (!isOpen()) return;
+    showMessage('Contraseña actualizada correctamente', { kind: 'success' });
+    navigator.pop(true);
+  };
+
+  const field = (label: string, value: string, set: (v: string) => void, error: string | undefined, auto: string) => (
+    <TextField
+      label={label}
+      type="password"
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete={auto}
+      fullWidth
+    />
+  );
+
+  return (
+    <Screen title="Cambiar Contraseña" back barColor="#0d47a1">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _submit();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, maxWidth: 560, mx: 'auto' }}
+      >
+        {field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')}
+        {field('Nueva Contraseña', newPassword, setNewPassword, errors.nueva, 'new-password')}
+        {field('Repetir Nueva Contraseña', repeatNewPassword, setRepeatNewPassword, errors.repetida, 'new-password')}
+        <Button type="submit" variant="contained" size="large">
+          Guardar
+        </Button>
+      </Box>
+    </Screen>
+  );
+}

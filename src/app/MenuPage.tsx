@@ -1,0 +1,140 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import MenuIcon from '@mui/icons-material/Menu';
+import {
+  Box,
+  Collapse,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  Typography,
+} from '@mui/material';
+import { Fragment, useState } from 'react';
+import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
+import { Screen } from '../platform/ui/Screen';
+import { useAppLifecycle } from './AppLifecycle';
+import { LOGO_URL } from './logo';
+import { MENU_GROUPS, type MenuEntry } from './menuEntries';
+
+export function MenuPage() {
+  const navigator = useNavigator();
+  const isTop = useIsTopScreen();
+  const { exit } = useAppLifecycle();
+  // The side menu's own state survives the screens opened from it; it is shown only while the menu is on top,
+  // because a modal left open below would trap the focus of the screen above.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const choose = (entry: MenuEntry) => {
+    if (entry.screen) void navigator.push(entry.screen());
+    else if (entry.action) void entry.action();
+  };
+
+  return (
+    <Screen
+      title="Menú"
+      centerTitle
+      leading={
+        <IconButton edge="start" color="inherit" aria-label="Abrir menú" onClick={() => setDrawerOpen(true)}>
+          <MenuIcon />
+        </IconButton>
+      }
+      actions={
+        <IconButton edge="end" color="inherit" aria-label="Salir" onClick={exit}>
+          <ExitToAppIcon />
+        </IconButton>
+      }
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          py: 3,
+        }}
+      >
+        <Box sx={{ width: 200, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {logoFailed ? (
+            <Typography>Error al cargar la imagen</Typography>
+          ) : (
+            <img
+              src={LOGO_URL}
+              alt="Kalvent"
+              width={200}
+              height={200}
+              style={{ objectFit: 'contain' }}
+              onError={() => setLogoFailed(true)}
+            />
+          )}
+        </Box>
+        <Typography sx={{ mt: '20px', fontFamily: 'Script, cursive', fontSize: 24 }}>Kalvent</Typography>
+      </Box>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen && isTop}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        disableSwipeToOpen={!isTop}
+        slotProps={{ paper: { sx: { width: 'min(320px, 85vw)' } } }}
+      >
+        <Box
+          sx={{
+            bgcolor: 'primary.main',
+            color: '#fff',
+            px: 2,
+            pt: 4,
+            pb: 2,
+            minHeight: 120,
+            display: 'flex',
+            alignItems: 'flex-end',
+          }}
+        >
+          <Typography sx={{ fontSize: 24, color: '#fff' }}>Menú</Typography>
+        </Box>
+        <List component="nav" aria-label="Menú principal">
+          {MENU_GROUPS.map((group) => {
+            const open = expanded[group.title] === true;
+            return (
+              <Fragment key={group.title}>
+                <ListItemButton
+                  aria-expanded={open}
+                  onClick={() => setExpanded((all) => ({ ...all, [group.title]: !open }))}
+                >
+                  <ListItemText primary={group.title} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+                  {open ? <ExpandLess /> : <ExpandMore />}
+                </ListItemButton>
+                <Collapse in={open} timeout="auto" unmountOnExit>
+                  <List disablePadding>
+                    {group.entries.map((entry) => (
+                      <ListItemButton
+                        key={entry.label}
+                        sx={{ pl: 4 }}
+                        disabled={!entry.screen && !entry.action}
+                        onClick={() => choose(entry)}
+                      >
+                        <ListItemText primary={entry.label} secondary={entry.secondary} />
+                        {entry.arrow ? (
+                          <ListItemIcon sx={{ minWidth: 0 }}>
+                            <ArrowForwardIosIcon fontSize="small" />
+                          </ListItemIcon>
+                        ) : null}
+                      </ListItemButton>
+                    ))}
+                  </List>
+                </Collapse>
+              </Fragment>
+            );
+          })}
+        </List>
+      </SwipeableDrawer>
+    </Screen>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { debugLog } from '../platform/log';
+
+export interface MenuEntry {
+  label: string;
+  /** Entries of "Mantenimiento" end with a right-pointing arrow. */
+  arrow?: boolean;
+  /** The screen the entry opens; an entry without one is shown disabled. */
+  screen?: () => ReactNode;
+  /** A line under the label. */
+  secondary?: ReactNode;
+  /** Work the entry does in place of opening a screen. */
+  action?: () => void | Promise<void>;
+}
+
+export interface MenuGroup {
+  title: string;
+  entries: MenuEntry[];
+}
+
+/** Written to the debug log once per invoice header stored through "Factura". */
+export function onFacturaGuardada(): void {
+  debugLog('Factura guardada');
+}
+
+export const MENU_GROUPS: MenuGroup[] = [
+  {
+    title: 'Mantenimiento',
+    entries: [
+      { label: 'Carga de Clientes', arrow: true },
+      { label: 'Carga de Productos', arrow: true },
+      { label: 'Carga de IVA', arrow: true },
+      { label: 'Carga de Timbrado', arrow: true },
+      { label: 'Carga de Unidades de Medida', arrow: true },
+      { label: 'Carga de Mesas', arrow: true },
+    ],
+  },
+  {
+    title: 'Listados',
+    entries: [
+      { label: 'Lista de Clientes' },
+      { label: 'Lista de Facturas' },
+      { label: 'Lista de Timbrados' },
+      { label: 'Lista de IVA' },
+      { label: 'Lista de Productos' },
+      { label: 'Lista de Unidades de Medida' },
+      { label: 'Lista de Mesas' },
+    ],
+  },
+  {
+    title: 'Movimientos',
+    entries: [{ label: 'Factura' }],
+  },
+];

@@ -1,0 +1,183 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+interface ScreenEntry {
+  key: number;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+export interface NavigatorApi {
+  /** Opens a screen on top; resolves with what it pops with, or undefined when it is left by a back action. */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /** Closes the top screen with a result. Does nothing on the bottom screen. */
+  pop(result?: unknown): void;
+  /** Puts a screen in place of the top one; the one replaced is gone for good. */
+  replace(element: ReactNode): void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+interface ScreenState {
+  isTop: boolean;
+  /** False once the screen has been closed; a screen checks it after every await. */
+  isOpen: () => boolean;
+}
+
+const ScreenContext = createContext<ScreenState>({ isTop: true, isOpen: () => true });
+
+const HISTORY_KEY = 'kalventDepth';
+
+function historyDepth(state: unknown): number | undefined {
+  if (state && typeof state === 'object' && HISTORY_KEY in state) {
+    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+    return typeof depth === 'number' ? depth : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * One stack of screens kept in step with the browser history: each push adds an entry, so the system back
+ * button and the title bar's back arrow both pop with no result. The bottom screen sits on a guard entry,
+ * so back there does nothing. Screens below the top stay mounted, hidden, with their state.
+ */
+export function NavigatorProvider({ initial }: { initial: ReactNode }) {
+  const nextKey = useRef(1);
+  const [stack, setStack] = useState<ScreenEntry[]>(() => [{ key: 0, element: initial, resolve: () => undefined }]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const pendingResult = useRef<{ value: unknown } | undefined>(undefined);
+  const closed = useRef(new Set<number>());
+
+  const ensureGuard = useCallback(() => {
+    if (historyDepth(window.history.state) === undefined) window.history.pushState({ [HISTORY_KEY]: 0 }, '');
+  }, []);
+
+  useEffect(() => {
+    // Entries added without a user gesture may be skipped by the back button; the first touch adds the guard.
+    const onFirstGesture = () => ensureGuard();
+    window.addEventListener('pointerdown', onFirstGesture, { once: true, capture: true });
+    window.addEventListener('keydown', onFirstGesture, { once: true, capture: true });
+
+    const onPopState = (event: PopStateEvent) => {
+      const depth = historyDepth(event.state);
+      const current = stackRef.current;
+      if (depth === undefined) {
+        // Back from the bottom screen: stay where we are.
+        window.history.pushState({ [HISTORY_KEY]: 0 }, '');
+        if (current.length > 1) closeDownTo(0);
+        return;
+      }
+      if (depth < current.length - 1) closeDownTo(depth);
+      else if (depth > current.length - 1) window.history.go(current.length - 1 - depth);
+    };
+
+    const closeDownTo = (depth: number) => {
+      const current = stackRef.current;
+      const removed = current.slice(depth + 1);
+      const result = pendingResult.current;
+      pendingResult.current = undefined;
+      removed.reverse().forEach((entry, index) => {
+        closed.current.add(entry.key);
+        entry.resolve(index === removed.length - 1 && result ? result.value : undefined);
+      });
+      const kept = current.slice(0, depth + 1);
+      stackRef.current = kept;
+      setStack(kept);
+    };
+
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('pointerdown', onFirstGesture, { capture: true });
+      window.removeEventListener('keydown', onFirstGesture, { capture: true });
+    };
+  }, [ensureGuard]);
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push<T>(element: ReactNode): Promise<T | undefined> {
+        ensureGuard();
+        return new Promise<T | undefined>((resolve) => {
+          const entry: ScreenEntry = { key: nextKey.current++, element, resolve: resolve as (r: unknown) => void };
+          const next = [...stackRef.current, entry];
+          stackRef.current = next;
+          setStack(next);
+          window.history.pushState({ [HISTORY_KEY]: next.length - 1 }, '');
+        });
+      },
+      pop(result?: unknown) {
+        if (stackRef.current.length <= 1) return;
+        // The history entry goes first; the popstate that follows closes the screen with this result.
+        pendingResult.current = { value: result };
+        window.history.back();
+      },
+      replace(element: ReactNode) {
+        const current = stackRef.current;
+        const top = current[current.length - 1];
+        if (top) {
+          closed.current.add(top.key);
+          top.resolve(undefined);
+        }
+        const next = [...current.slice(0, -1), { key: nextKey.current++, element, resolve: () => undefined }];
+        stackRef.current = next;
+        setStack(next);
+      },
+    }),
+    [ensureGuard],
+  );
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        return (
+          <ScreenSlot key={entry.key} isTop={isTop} isOpen={() => !closed.current.has(entry.key)}>
+            {entry.element}
+          </ScreenSlot>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenSlot({ isTop, isOpen, children }: { isTop: boolean; isOpen: () => boolean; children: ReactNode }) {
+  const isOpenRef = useRef(isOpen);
+  isOpenRef.current = isOpen;
+  const state = useMemo<ScreenState>(() => ({ isTop, isOpen: () => isOpenRef.current() }), [isTop]);
+  return (
+    <ScreenContext.Provider value={state}>
+      <div
+        className="kalvent-screen"
+        style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+      >
+        {children}
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator must be used inside NavigatorProvider');
+  return api;
+}
+
+/** Whether this screen is the one on top of the stack. */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenContext).isTop;
+}
+
+/** A function that tells whether this screen is still open; check it after every await. */
+export function useIsOpen(): () => boolean {
+  const { isOpen } = useContext(ScreenContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && isOpen(), [isOpen]);
+}

@@ -1,0 +1,78 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('start-up and login', () => {
+  test('first run: splash, then the login screen two seconds later, and admin opens the menu', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(app.login.usuario).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(app.login.usuario).toBeVisible();
+    await app.login.waitForAdminAccount();
+    await app.login.logIn('  admin  ', '123');
+    await expect(app.menu.title).toBeVisible();
+    expect(consoleLines.lines).toEqual(['Creating tables...', 'Finish creating tables...']);
+    const stored = await app.db().rawQuery('SELECT username, password FROM users');
+    expect(stored).toHaveLength(1);
+    expect(String(stored[0]?.password)).toMatch(/^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$/);
+  });
+
+  test('wrong credentials and empty fields give the red message and keep the fields', async ({ app, page }) => {
+    await app.start();
+    await app.login.waitForAdminAccount();
+    await app.login.iniciarSesion.click();
+    await expect(page.getByRole('status')).toHaveText('Nombre de usuario o contraseña incorrectos');
+    await app.login.logIn('admin', '123 ');
+    await expect(page.getByRole('status')).toHaveText('Nombre de usuario o contraseña incorrectos');
+    await expect(app.login.contrasena).toHaveValue('123 ');
+    await expect(app.login.usuario).toHaveValue('admin');
+  });
+
+  test('the eye button shows and hides the password', async ({ app }) => {
+    await app.start();
+    await app.login.contrasena.fill('secreto');
+    await expect(app.login.contrasena).toHaveAttribute('type', 'password');
+    await app.page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await expect(app.login.contrasena).toHaveAttribute('type', 'text');
+    await app.page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    await expect(app.login.contrasena).toHaveAttribute('type', 'password');
+    await expect(app.login.contrasena).toHaveValue('secreto');
+  });
+
+  test('the browser back button on the menu does not return to the login', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await page.goBack();
+    await expect(app.menu.title).toBeVisible();
+    await expect(app.login.usuario).toBeHidden();
+  });
+
+  test('a second page of the same browser shows the second-tab screen, and Reintentar works once the first closes', async ({
+    app,
+    context,
+  }) => {
+    await app.start();
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(
+      second.getByText('Kalvent ya está abierto en otra pestaña o ventana. Ciérrela para continuar aquí.'),
+    ).toBeVisible();
+    await expect(second.getByLabel('Usuario')).toBeHidden();
+    await app.page.close();
+    await second.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(second.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+  });
+
+  test('the exit icon ends the run with one line until a reload', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await app.menu.exitButton.click();
+    await expect(page.getByText('Kalvent se cerró. Puede cerrar esta pestaña.')).toBeVisible();
+    await expect(app.menu.title).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+  });
+});

@@ -1,0 +1,34 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export class MenuPageModel {
+  readonly title: Locator;
+  readonly openDrawerButton: Locator;
+  readonly exitButton: Locator;
+  readonly drawer: Locator;
+
+  constructor(page: Page) {
+    this.title = page.getByRole('heading', { name: 'Menú' });
+    this.openDrawerButton = page.getByRole('button', { name: 'Abrir menú' });
+    this.exitButton = page.getByRole('button', { name: 'Salir' });
+    this.drawer = page.getByRole('navigation', { name: 'Menú principal' });
+  }
+
+  entry(label: string): Locator {
+    return this.drawer.getByRole('button', { name: label, exact: true });
+  }
+
+  /** Opens the side menu (when closed) and the group (when collapsed). */
+  async expand(group: string): Promise<void> {
+    if (!(await this.drawer.isVisible())) await this.openDrawerButton.click();
+    const header = this.drawer.getByRole('button', { name: group, exact: true });
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  }
+
+  /** Opens a screen from the side menu. */
+  async open(group: string, label: string): Promise<void> {
+    await this.expand(group);
+    const entry = this.drawer.getByRole('button', { name: new RegExp(`^${label}`) });
+    await expect(entry).toBeEnabled();
+    await entry.click();
+  }
+}

@@ -1,0 +1,93 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { LoginPageModel } from '../pages/LoginPageModel';
+import { MenuPageModel } from '../pages/MenuPageModel';
+
+export { expect };
+
+/** Lines the page wrote to its console, in order: the app's debug log. */
+export class ConsoleLines {
+  readonly lines: string[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'log') this.lines.push(message.text());
+    });
+  }
+
+  count(line: string): number {
+    return this.lines.filter((l) => l === line).length;
+  }
+}
+
+export interface AppFixtures {
+  consoleLines: ConsoleLines;
+  app: AppDriver;
+}
+
+/**
+ * Drives one run of the app from a fresh browser profile (each test has its own context, so its own
+ * origin-private storage). The splash is passed with Playwright's clock, never with sleeps.
+ */
+export class AppDriver {
+  readonly login: LoginPageModel;
+  readonly menu: MenuPageModel;
+
+  constructor(readonly page: Page) {
+    this.login = new LoginPageModel(page);
+    this.menu = new MenuPageModel(page);
+  }
+
+  /** Opens the app and waits for the login screen. */
+  async start(): Promise<void> {
+    await this.page.clock.install();
+    await this.page.goto('./');
+    await expect(this.page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+    await this.page.clock.runFor(2000);
+    await expect(this.login.usuario).toBeVisible();
+    await this.page.waitForFunction(() => window.kalventTest !== undefined);
+  }
+
+  /** Opens the app, logs in as "admin" with the initial password and waits for the menu. */
+  async startLoggedIn(): Promise<void> {
+    await this.start();
+    await this.login.waitForAdminAccount();
+    await this.login.logIn('admin', '123');
+    await expect(this.menu.title).toBeVisible();
+  }
+
+  /** Runs statements through the app's own data store in the page. */
+  db(): DataHooks {
+    return new DataHooks(this.page);
+  }
+}
+
+export type SqlArg = string | number | null;
+
+export class DataHooks {
+  constructor(private readonly page: Page) {}
+
+  rawQuery(sql: string, args: SqlArg[] = []): Promise<Record<string, SqlArg>[]> {
+    return this.page.evaluate(
+      ([s, a]) => window.kalventTest?.rawQuery(s, a) as Promise<Record<string, string | number | null>[]>,
+      [sql, args] as const,
+    );
+  }
+
+  execute(sql: string, args: SqlArg[] = []): Promise<void> {
+    return this.page.evaluate(([s, a]) => window.kalventTest?.execute(s, a), [sql, args] as const);
+  }
+
+  insert(table: string, row: Record<string, SqlArg>): Promise<number> {
+    return this.page.evaluate(([t, r]) => window.kalventTest?.insert(t, r) as Promise<number>, [table, row] as const);
+  }
+}
+
+export const test = base.extend<AppFixtures>({
+  consoleLines: async ({ page }, use) => {
+    await use(new ConsoleLines(page));
+  },
+  app: async ({ page, consoleLines }, use) => {
+    void consoleLines;
+    await use(new AppDriver(page));
+  },
+});
