@@ -112,7 +112,10 @@ describe('DBHelper.database', () => {
     expect(log.lines()).toEqual([]);
     expect((await db?.rawQuery('PRAGMA user_version'))?.[0]?.user_version).toBe(2);
     await expect(db?.query('mesas')).rejects.toThrow(/no such table: mesas/);
+    const failures = captureLog();
     expect(await DBHelper.getMesas()).toEqual([]);
+    failures.restore();
+    expect(failures.lines()).toEqual([expect.stringMatching(/^Error fetching mesas: .*no such table: mesas/)]);
   });
 
   it('gives two callers of the first opening one connection', async () => {
@@ -143,5 +146,63 @@ describe('DBHelper.database', () => {
     log.restore();
     expect(factory.opened).toHaveLength(2);
     expect(log.lines()).toEqual(['Creating tables...', 'Creating tables...']);
+  });
+});
+
+describe('the schema as stored', () => {
+  it('names the VAT-rate table iva and IVA alike', async () => {
+    const { db } = await freshDatabase();
+    await db?.execute("INSERT INTO iva (descripcion, porcentaje) VALUES ('IVA 10', '10')");
+    expect(await db?.query('IVA')).toEqual([{ id_iva: 1, descripcion: 'IVA 10', porcentaje: '10' }]);
+  });
+
+  it.each([
+    ['users', 'INSERT INTO users (username) VALUES (?)', true],
+    ['clientes', 'INSERT INTO clientes (name) VALUES (?)', true],
+    ['productos', 'INSERT INTO productos (nombre) VALUES (?)', false],
+    ['mesas', 'INSERT INTO mesas (nombre) VALUES (?)', false],
+    ['IVA', 'INSERT INTO IVA (descripcion) VALUES (?)', false],
+    ['unidad_med', 'INSERT INTO unidad_med (nombre) VALUES (?)', false],
+    ['factura_cab', 'INSERT INTO factura_cab (nro_doc) VALUES (?)', false],
+    ['timbrado', 'INSERT INTO timbrado (est) VALUES (?)', false],
+  ])('%s gives the key of a deleted last row again: %s', async (table, insert, reused) => {
+    const { db } = await freshDatabase();
+    if (!db) throw new Error('not opened');
+    await db.execute(insert, ['a']);
+    await db.execute(insert, ['b']);
+    const [{ key } = { key: 0 }] = await db.rawQuery(`SELECT max(rowid) AS key FROM ${table}`);
+    await db.execute(`DELETE FROM ${table} WHERE rowid = ?`, [key]);
+    await db.execute(insert, ['c']);
+    const [{ next } = { next: 0 }] = await db.rawQuery(`SELECT max(rowid) AS next FROM ${table}`);
+    expect(next === key).toBe(reused);
+  });
+
+  it('keeps values of untyped columns in their written form and porcentaje as text', async () => {
+    const { db } = await freshDatabase();
+    if (!db) throw new Error('not opened');
+    await db.insert('clientes', { fec_insert: '2024-01-02 03:04:05', user_ins: 'current_user' });
+    await db.insert('clientes', { fec_insert: 20240102, user_ins: 7 });
+    await db.insert('factura_cab', { id_mesa: 3 });
+    await db.insert('factura_cab', { id_mesa: '3' });
+    await db.insert('IVA', { porcentaje: 10 });
+    const typed = await db.rawQuery('SELECT typeof(fec_insert) AS f, typeof(user_ins) AS u FROM clientes ORDER BY id');
+    expect(typed).toEqual([
+      { f: 'text', u: 'text' },
+      { f: 'integer', u: 'integer' },
+    ]);
+    expect(await db.rawQuery('SELECT typeof(id_mesa) AS t FROM factura_cab ORDER BY id')).toEqual([
+      { t: 'integer' },
+      { t: 'text' },
+    ]);
+    expect(await db.rawQuery('SELECT porcentaje FROM IVA')).toEqual([{ porcentaje: '10' }]);
+  });
+
+  it('leaves the lines of a deleted header in place', async () => {
+    const { db } = await freshDatabase();
+    if (!db) throw new Error('not opened');
+    const id = await db.insert('factura_cab', { nro_doc: '001-001-0000001' });
+    await db.insert('factura_det', { id_factura: id, id_producto: 1, cantidad: 1, precio: 5 });
+    await db.delete('factura_cab', { where: 'id = ?', whereArgs: [id] });
+    expect(await db.query('factura_det')).toHaveLength(1);
   });
 });

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../platform/sqlite/types';
+import { freshDatabase } from '../testing/testDatabase';
+import { DBHelper } from './DBHelper';
+import { isHashed } from './passwords';
+
+let db: Database;
+
+beforeEach(async () => {
+  const opened = await freshDatabase();
+  if (!opened.db) throw new Error('not opened');
+  db = opened.db;
+});
+
+afterEach(() => DBHelper._forgetConnection());
+
+async function storedPasswords(): Promise<string[]> {
+  return (await db.rawQuery('SELECT password FROM users ORDER BY id')).map((row) => String(row.password));
+}
+
+describe('createUser and checkUserExists', () => {
+  it('stores a salted argon2id PHC string, never the password', async () => {
+    const id = await DBHelper.createUser({ username: 'admin', password: '123' });
+    expect(id).toBe(1);
+    const [stored] = await storedPasswords();
+    expect(stored).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/);
+    expect(stored).not.toContain('123');
+  });
+
+  it('gives two accounts with one password different stored texts', async () => {
+    await DBHelper.createUser({ username: 'ana', password: 'misma' });
+    await DBHelper.createUser({ username: 'luis', password: 'misma' });
+    const [a, b] = await storedPasswords();
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['Admin', false],
+    ['admin ', false],
+    [' admin', false],
+    ['admin', true],
+  ])('checkAdminUser with only %j stored is %s', async (name, expected) => {
+    await DBHelper.createUser({ username: name, password: 'x' });
+    expect(await DBHelper.checkAdminUser()).toBe(expected);
+    expect(await DBHelper.checkUserExists('admin')).toBe(expected);
+  });
+});
+
+describe('authenticateUser', () => {
+  it.each([
+    ['the right name and password', 'admin', '123', true],
+    ['a wrong password', 'admin', '124', false],
+    ['a trailing space in the password', 'admin', '123 ', false],
+    ['a name in other case', 'ADMIN', '123', false],
+    ['a name without a row', 'nadie', '123', false],
+    ['an empty name and password', '', '', false],
+  ])('%s gives the right answer and changes nothing', async (_case, name, password, expected) => {
+    await DBHelper.createUser({ username: 'admin', password: '123' });
+    const before = await storedPasswords();
+    expect(await DBHelper.authenticateUser(name, password)).toBe(expected);
+    expect(await storedPasswords()).toEqual(before);
+  });
+
+  it('accepts a clear-text value once and stores it hashed, with which the password still works', async () => {
+    await db.insert('users', { username: 'viejo', password: 'clave' });
+    expect(await DBHelper.authenticateUser('viejo', 'clave')).toBe(true);
+    const [stored] = await storedPasswords();
+    expect(stored && isHashed(stored)).toBe(true);
+    expect(await DBHelper.authenticateUser('viejo', 'clave')).toBe(true);
+  });
+
+  it('leaves a clear-text value as it was after a wrong password', async () => {
+    await db.insert('users', { username: 'viejo', password: 'clave' });
+    expect(await DBHelper.authenticateUser('viejo', 'otra')).toBe(false);
+    expect(await storedPasswords()).toEqual(['clave']);
+  });
+
+  it('matches either of two rows with one name, and updateUserPassword changes both', async () => {
+    await DBHelper.createUser({ username: 'caja', password: 'uno' });
+    await DBHelper.createUser({ username: 'caja', password: 'dos' });
+    expect(await DBHelper.checkUserExists('caja')).toBe(true);
+    expect(await DBHelper.authenticateUser('caja', 'uno')).toBe(true);
+    expect(await DBHelper.authenticateUser('caja', 'dos')).toBe(true);
+    await DBHelper.updateUserPassword('caja', 'tres');
+    expect(await DBHelper.authenticateUser('caja', 'uno')).toBe(false);
+    expect(await DBHelper.authenticateUser('caja', 'dos')).toBe(false);
+    expect(await DBHelper.authenticateUser('caja', 'tres')).toBe(true);
+  });
+
+  it('treats a damaged hash as a wrong password', async () => {
+    await db.insert('users', { username: 'roto', password: '$argon2id$v=19$m=19456,t=2,p=1$xx' });
+    expect(await DBHelper.authenticateUser('roto', '$argon2id$v=19$m=19456,t=2,p=1$xx')).toBe(false);
+  });
+});
+
+describe('updateUserPassword', () => {
+  it('changes nothing for a name without a row and completes', async () => {
+    await DBHelper.createUser({ username: 'admin', password: '123' });
+    const before = await storedPasswords();
+    await expect(DBHelper.updateUserPassword('otro', 'nueva')).resolves.toBeUndefined();
+    expect(await storedPasswords()).toEqual(before);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDatabaseFactory } from './MemoryDatabaseFactory';
+import type { Database } from './types';
+
+async function scratch(): Promise<Database> {
+  const db = await new MemoryDatabaseFactory().open('/scratch.db');
+  await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+  return db;
+}
+
+describe('SqlClient', () => {
+  it('binds values, so quotes and SQL in a value stay data', async () => {
+    const db = await scratch();
+    const evil = "x'); DROP TABLE t; --";
+    await db.insert('t', { v: evil });
+    expect(await db.query('t', { where: 'v = ?', whereArgs: [evil] })).toEqual([{ id: 1, v: evil }]);
+  });
+
+  it('refuses a table or column name that is not a plain identifier', async () => {
+    const db = await scratch();
+    await expect(db.insert('t; DROP TABLE t', { v: 'a' })).rejects.toThrow(/Invalid SQL identifier/);
+    await expect(db.update('t', { 'v = 1, id': 2 }, { where: 'id = ?', whereArgs: [1] })).rejects.toThrow(
+      /Invalid SQL identifier/,
+    );
+  });
+
+  it('answers insert with the rowid, update and delete with the rows touched, and replace keeps one row', async () => {
+    const db = await scratch();
+    expect(await db.insert('t', { v: 'a' })).toBe(1);
+    expect(await db.insert('t', { id: 1, v: 'b' }, { conflict: 'replace' })).toBe(1);
+    expect(await db.query('t')).toEqual([{ id: 1, v: 'b' }]);
+    expect(await db.update('t', { v: 'c' }, { where: 'id = ?', whereArgs: [1] })).toBe(1);
+    expect(await db.update('t', { v: 'c' }, { where: 'id = ?', whereArgs: [null] })).toBe(0);
+    expect(await db.delete('t', { where: 'id = ?', whereArgs: [9] })).toBe(0);
+    expect(await db.query('t', { limit: 0 })).toEqual([]);
+  });
+
+  it("keeps SQLite's own message when a statement fails", async () => {
+    const db = await scratch();
+    await expect(db.rawQuery('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+  });
+
+  it('rolls back everything a transaction wrote when it throws', async () => {
+    const db = await scratch();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert('t', { v: 'a' });
+        await tx.rawQuery('SELECT * FROM missing');
+      }),
+    ).rejects.toThrow(/missing/);
+    expect(await db.query('t')).toEqual([]);
+  });
+
+  it('makes a statement issued during a transaction wait until it ends', async () => {
+    const db = await scratch();
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const tx = db.transaction(async (t) => {
+      await t.insert('t', { v: 'inside' });
+      await held;
+      order.push('tx end');
+    });
+    const read = db.query('t').then((rows) => {
+      order.push(`read ${rows.length}`);
+      return rows;
+    });
+    // Let the transaction reach its pause before it is released.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await tx;
+    expect(await read).toEqual([{ id: 1, v: 'inside' }]);
+    expect(order).toEqual(['tx end', 'read 1']);
+  });
+
+  it('answers statements issued before a transaction first, and refuses a nested transaction', async () => {
+    const db = await scratch();
+    const before = db.insert('t', { v: 'before' });
+    const inTx = db.transaction(async (tx) => {
+      const rows = await tx.query('t');
+      await expect(tx.transaction(async () => undefined)).rejects.toThrow(/Nested/);
+      return rows.length;
+    });
+    expect(await before).toBe(1);
+    expect(await inTx).toBe(1);
+  });
+
+  it('exports a real SQLite file', async () => {
+    const db = await scratch();
+    await db.insert('t', { v: 'a' });
+    const bytes = await db.exportFile();
+    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
+    const factory = new MemoryDatabaseFactory();
+    factory.seed('/copy.db', bytes);
+    expect(await (await factory.open('/copy.db')).query('t')).toEqual([{ id: 1, v: 'a' }]);
+  });
+});
