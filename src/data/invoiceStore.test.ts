@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database, Row } from '../platform/sqlite/types';
+import { captureLog, freshDatabase } from '../testing/testDatabase';
+import { DBHelper } from './DBHelper';
+import { INVOICE_LINES_QUERY, INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY } from './queries';
+
+let db: Database;
+
+beforeEach(async () => {
+  const log = captureLog();
+  const fresh = await freshDatabase();
+  log.restore();
+  if (!fresh.db) throw new Error('not opened');
+  db = fresh.db;
+});
+
+afterEach(() => DBHelper._forgetConnection());
+
+function stamp(fields: Row = {}): Row {
+  return {
+    est: '001',
+    pe: '001',
+    numero: '1',
+    fecha_inicio: '2024-01-01',
+    fecha_fin: '2024-12-31',
+    numero_timbrado: '12345678',
+    actual: 'N',
+    ...fields,
+  };
+}
+
+async function header(nroDoc: string | null, fields: Row = {}): Promise<number> {
+  return DBHelper.insertFacturaCab({
+    fecha: '01/01/2024',
+    id_cliente: null,
+    ruc: '',
+    nro_doc: nroDoc,
+    tipo: 'CONTADO',
+    vendedor: 'Ana',
+    obs: '',
+    id_mesa: null,
+    ...fields,
+  });
+}
+
+async function product(nombre: string, idIva = 1): Promise<number> {
+  return DBHelper.insertProducto({ nombre, precio: 1000, id_iva: idIva, barcode: null });
+}
+
+async function actualColumn(): Promise<(string | null)[]> {
+  const rows = await db.rawQuery('SELECT actual FROM timbrado ORDER BY id');
+  return rows.map((r) => r.actual as string | null);
+}
+
+describe('getMaxNroDocForTimbrado', () => {
+  it('returns nothing for a point of issue and establishment without invoices', async () => {
+    await header('002-001-0000005');
+    expect(await DBHelper.getMaxNroDocForTimbrado('001', '001')).toBeUndefined();
+  });
+
+  it('returns the number ending in 10 when the sequences are 9 and 10', async () => {
+    await header('001-001-0000010');
+    await header('001-001-0000009');
+    expect(await DBHelper.getMaxNroDocForTimbrado('001', '001')).toBe('001-001-0000010');
+  });
+
+  it('takes the point of issue first, then the establishment', async () => {
+    await header('001-002-0000001');
+    await header('002-001-0000007');
+    expect(await DBHelper.getMaxNroDocForTimbrado('002', '001')).toBe('002-001-0000007');
+  });
+
+  it('ignores an establishment that merely begins with the one asked for', async () => {
+    await header('001-0011-0000099');
+    await header('001-001-0000003');
+    expect(await DBHelper.getMaxNroDocForTimbrado('001', '001')).toBe('001-001-0000003');
+  });
+
+  // The codes go into the LIKE pattern as one bound value, so its wildcards and case rules are SQLite's own.
+  it.each([
+    { pe: '0_1', est: '001', stored: '0X1-001-0000004', found: true },
+    { pe: '001', est: '%', stored: '001-ABCDE-0000004', found: true },
+    { pe: 'a01', est: 'b01', stored: 'A01-B01-0000004', found: true },
+    { pe: '0_1', est: '001', stored: '0011-001-0000004', found: false },
+    { pe: "0'1", est: '001', stored: "0'1-001-0000004", found: true },
+    { pe: "0'1", est: '001', stored: '001-001-0000004', found: false },
+  ])('pe $pe, est $est against $stored: found $found', async ({ pe, est, stored, found }) => {
+    await header(stored);
+    expect(await DBHelper.getMaxNroDocForTimbrado(pe, est)).toBe(found ? stored : undefined);
+  });
+});
+
+describe('getCurrentTimbrado', () => {
+  it('returns nothing and writes both lines when no stamp holds "S", a lower-case "s" included', async () => {
+    await DBHelper.insertTimbrado(stamp({ actual: 's' }));
+    await DBHelper.insertTimbrado(stamp({ actual: 'N' }));
+    const log = captureLog();
+    const current = await DBHelper.getCurrentTimbrado();
+    log.restore();
+    expect(current).toBeUndefined();
+    expect(log.lines()).toEqual(['Resultado de la consulta: []', 'No se encontró ningún timbrado actual']);
+  });
+
+  it('takes the first of two current stamps in the natural order and logs the row read', async () => {
+    const first = await DBHelper.insertTimbrado(stamp({ pe: '003', actual: 'S' }));
+    await DBHelper.insertTimbrado(stamp({ pe: '004', actual: 'S' }));
+    const log = captureLog();
+    const current = await DBHelper.getCurrentTimbrado();
+    log.restore();
+    expect(current).toMatchObject({ id: first, pe: '003', actual: 'S' });
+    expect(log.lines()).toEqual([`Resultado de la consulta: ${JSON.stringify([current])}`]);
+  });
+
+  it('catches a failed read: logs it and returns nothing', async () => {
+    await db.execute('DROP TABLE timbrado');
+    const log = captureLog();
+    const current = await DBHelper.getCurrentTimbrado();
+    log.restore();
+    expect(current).toBeUndefined();
+    expect(log.lines()).toEqual([expect.stringMatching(/^Error al consultar el timbrado: .*no such table: timbrado$/)]);
+  });
+
+  it('is the only stamp or invoice read that catches: the others pass the failure on', async () => {
+    await db.execute('DROP TABLE timbrado');
+    await db.execute('DROP TABLE factura_det');
+    await expect(DBHelper.getTimbrados()).rejects.toThrow(/no such table: timbrado/);
+    await expect(DBHelper.getTimbradoById(1)).rejects.toThrow(/no such table: timbrado/);
+    await expect(DBHelper.getFacturasConDetalle()).rejects.toThrow(/no such table/);
+    await expect(DBHelper.getDetalleFactura(1)).rejects.toThrow(/no such table: factura_det/);
+  });
+});
+
+describe('stamp writes', () => {
+  it('updateAllTimbradosToNotActual turns only "S" into "N" and touches no other column', async () => {
+    for (const actual of ['S', 'N', 's', 'SI', null, 'S']) await DBHelper.insertTimbrado(stamp({ actual }));
+    const before = await db.rawQuery(
+      'SELECT id, est, pe, numero, numero_timbrado, fecha_inicio, fecha_fin FROM timbrado',
+    );
+    await DBHelper.updateAllTimbradosToNotActual();
+    expect(await actualColumn()).toEqual(['N', 'N', 's', 'SI', null, 'N']);
+    expect(
+      await db.rawQuery('SELECT id, est, pe, numero, numero_timbrado, fecha_inicio, fecha_fin FROM timbrado'),
+    ).toEqual(before);
+  });
+
+  it('insert, read by id, update every key, list in natural order and delete', async () => {
+    const a = await DBHelper.insertTimbrado(stamp({ numero_timbrado: null }));
+    const b = await DBHelper.insertTimbrado(stamp({ est: '002' }));
+    expect(await DBHelper.getTimbradoById(a)).toEqual({ id: a, ...stamp({ numero_timbrado: null }) });
+    expect(await DBHelper.getTimbradoById(999)).toBeUndefined();
+    await DBHelper.updateTimbrado(a, stamp({ est: ' 9 ', numero_timbrado: '777', actual: 'S' }));
+    expect(await DBHelper.getTimbradoById(a)).toEqual({
+      id: a,
+      ...stamp({ est: ' 9 ', numero_timbrado: '777', actual: 'S' }),
+    });
+    expect((await DBHelper.getTimbrados()).map((r) => r.id)).toEqual([a, b]);
+    expect(await DBHelper.deleteTimbrado(a)).toBe(1);
+    expect(await DBHelper.deleteTimbrado(a)).toBe(0);
+    expect((await DBHelper.getTimbrados()).map((r) => r.id)).toEqual([b]);
+  });
+
+  describe('saveTimbrado', () => {
+    it('a new stamp saved with "S" is the only current one afterwards', async () => {
+      await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
+      await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
+      const id = await DBHelper.saveTimbrado(undefined, stamp({ pe: '009', actual: 'S' }));
+      expect(await actualColumn()).toEqual(['N', 'N', 'S']);
+      expect((await db.query('timbrado', { where: "actual = 'S'" })).map((r) => r.id)).toEqual([id]);
+    });
+
+    it('editing the current stamp with "S" keeps it current; with "N" leaves no stamp current', async () => {
+      await DBHelper.insertTimbrado(stamp());
+      const id = await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
+      expect(await DBHelper.saveTimbrado(id, stamp({ numero: '2', actual: 'S' }))).toBe(id);
+      expect(await actualColumn()).toEqual(['N', 'S']);
+      await DBHelper.saveTimbrado(id, stamp({ numero: '3', actual: 'N' }));
+      expect(await actualColumn()).toEqual(['N', 'N']);
+      expect((await DBHelper.getTimbradoById(id))?.numero).toBe('3');
+    });
+
+    it('a stamp saved with "N" touches no other stamp', async () => {
+      await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
+      await DBHelper.insertTimbrado(stamp({ actual: 's' }));
+      await DBHelper.saveTimbrado(undefined, stamp({ actual: 'N' }));
+      expect(await actualColumn()).toEqual(['S', 's', 'N']);
+    });
+
+    it('updating an id that no longer exists writes nothing and fails nothing', async () => {
+      await DBHelper.insertTimbrado(stamp({ actual: 'N' }));
+      await DBHelper.saveTimbrado(42, stamp({ actual: 'N' }));
+      expect(await db.rawQuery('SELECT count(*) AS n FROM timbrado')).toEqual([{ n: 1 }]);
+    });
+
+    it.each([
+      { what: 'a new stamp', id: undefined },
+      { what: 'an edit', id: 2 },
+    ])('when the write of $what fails, the previous current stamp keeps its mark', async ({ id }) => {
+      await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
+      await DBHelper.insertTimbrado(stamp({ actual: 'N' }));
+      await expect(DBHelper.saveTimbrado(id, { ...stamp({ actual: 'S' }), sin_columna: 'x' })).rejects.toThrow(
+        /sin_columna/,
+      );
+      expect(await actualColumn()).toEqual(['S', 'N']);
+    });
+  });
+});
+
+describe('getFacturasConDetalle', () => {
+  async function listed(): Promise<Row[]> {
+    return DBHelper.getFacturasConDetalle();
+  }
+
+  it('gives one row per header with the columns of the list, total 0 for a header without lines', async () => {
+    const id = await header('001-001-0000001', { ruc: '80012345-6', obs: 'mesa 4' });
+    expect(await listed()).toEqual([
+      {
+        id,
+        fecha: '01/01/2024',
+        nro_doc: '001-001-0000001',
+        ruc: '80012345-6',
+        obs: 'mesa 4',
+        cliente: null,
+        numero_timbrado: null,
+        fecha_inicio: null,
+        fecha_fin: null,
+        total: 0,
+      },
+    ]);
+  });
+
+  it('joins the customer, and gives an absent cliente once that customer is deleted or lacks a surname', async () => {
+    const ana = await db.insert('clientes', { name: 'Ana', surname: 'Benítez' });
+    const sinApellido = await db.insert('clientes', { name: 'Luis', surname: null });
+    const conAna = await header('001-001-0000001', { id_cliente: ana });
+    const conLuis = await header('001-001-0000002', { id_cliente: sinApellido });
+    const byId = async () => new Map((await listed()).map((r) => [r.id, r.cliente]));
+    expect(await byId()).toEqual(
+      new Map([
+        [conAna, 'Ana Benítez'],
+        [conLuis, null],
+      ]),
+    );
+    await db.delete('clientes', { where: 'id = ?', whereArgs: [ana] });
+    expect((await byId()).get(conAna)).toBeNull();
+  });
+
+  it('takes the stamp columns from the stamp of the number, absent when none matches', async () => {
+    await DBHelper.insertTimbrado(stamp({ pe: '001', est: '002', numero_timbrado: 'T-12' }));
+    const matched = await header('001-002-0000001');
+    const reversed = await header('002-001-0000001');
+    const unmatched = await header('009-009-0000001');
+    const withoutHyphen = await header('0010020000001');
+    const rows = new Map((await listed()).map((r) => [r.id, [r.numero_timbrado, r.fecha_inicio, r.fecha_fin]]));
+    expect(rows.get(matched)).toEqual(['T-12', '2024-01-01', '2024-12-31']);
+    for (const id of [reversed, unmatched, withoutHyphen]) expect(rows.get(id)).toEqual([null, null, null]);
+  });
+
+  it('sums cantidad × precio once per line, a deleted product included, however many stamps share pe and est', async () => {
+    const first = await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'PRIMERO' }));
+    await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'SEGUNDO' }));
+    await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'TERCERO' }));
+    const cerveza = await product('Cerveza');
+    const borrado = await product('Borrado');
+    const id = await header('001-001-0000001');
+    const other = await header('001-001-0000002');
+    await DBHelper.insertFacturaDetalles([
+      { id_factura: id, id_producto: cerveza, cantidad: 2, precio: 12000 },
+      { id_factura: id, id_producto: borrado, cantidad: 3, precio: 500.5 },
+      { id_factura: other, id_producto: cerveza, cantidad: 1, precio: 7 },
+    ]);
+    await db.delete('productos', { where: 'id_prod = ?', whereArgs: [borrado] });
+    const rows = await listed();
+    expect(rows).toHaveLength(2);
+    expect(rows.find((r) => r.id === id)).toMatchObject({ total: 25501.5, numero_timbrado: 'PRIMERO' });
+    expect(rows.find((r) => r.id === other)).toMatchObject({ total: 7 });
+    expect((await DBHelper.getDetalleFactura(id)).map((r) => r.nombre)).toEqual(['Cerveza']);
+    // The stamp is chosen by the lowest id, not by the order of the rows.
+    await db.update('timbrado', { numero_timbrado: 'CAMBIADO' }, { where: 'id = ?', whereArgs: [first] });
+    expect((await listed()).find((r) => r.id === id)?.numero_timbrado).toBe('CAMBIADO');
+  });
+
+  it('orders by the date read from dd/MM/yyyy, newest first, then by the greater number; other texts last', async () => {
+    for (const [fecha, nro] of [
+      ['03/01/2024', '001-001-0000001'],
+      ['sin fecha', '001-001-0000009'],
+      ['02/05/2024', '001-001-0000002'],
+      ['31/12/2023', '001-001-0000003'],
+      [null, '001-001-0000008'],
+      ['01/01/2025', '001-001-0000004'],
+      ['02/05/2024', '001-001-0000005'],
+      ['30/12/2024', '001-001-0000006'],
+    ] as const) {
+      await header(nro, { fecha });
+    }
+    expect((await listed()).map((r) => `${r.fecha} ${r.nro_doc}`)).toEqual([
+      '01/01/2025 001-001-0000004',
+      '30/12/2024 001-001-0000006',
+      '02/05/2024 001-001-0000005',
+      '02/05/2024 001-001-0000002',
+      '03/01/2024 001-001-0000001',
+      '31/12/2023 001-001-0000003',
+      'sin fecha 001-001-0000009',
+      'null 001-001-0000008',
+    ]);
+  });
+});
+
+describe('EXPLAIN QUERY PLAN', () => {
+  interface PlanStep {
+    id: number;
+    parent: number;
+    detail: string;
+  }
+
+  /**
+   * The steps that run once per row of an outer loop over a whole table: a table scanned inside a correlated
+   * subquery, or scanned as an inner loop of a join (any loop after the first among its siblings).
+   */
+  function repeatedScans(plan: PlanStep[]): string[] {
+    const byId = new Map(plan.map((s) => [s.id, s]));
+    const correlated = (step: PlanStep): boolean => {
+      for (let p = byId.get(step.parent); p; p = byId.get(p.parent)) if (p.detail.includes('CORRELATED')) return true;
+      return false;
+    };
+    const isLoop = (s: PlanStep) => /^(SCAN|SEARCH) /.test(s.detail);
+    return plan
+      .filter((s) => s.detail.startsWith('SCAN '))
+      .filter((s) => correlated(s) || plan.filter((o) => o.parent === s.parent && isLoop(o))[0] !== s)
+      .map((s) => s.detail);
+  }
+
+  async function planOf(sql: string, args: (string | number)[] = []): Promise<PlanStep[]> {
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
+    return rows.map((r) => ({ id: Number(r.id), parent: Number(r.parent), detail: String(r.detail) }));
+  }
+
+  it('the invoice list scans each table once and reaches lines and stamps by search', async () => {
+    const plan = await planOf(INVOICE_LIST_QUERY);
+    expect(repeatedScans(plan)).toEqual([]);
+    const scanned = plan.filter((s) => s.detail.startsWith('SCAN ')).map((s) => s.detail.split(' ')[1]);
+    expect(scanned.sort()).toEqual(['factura_det', 'fc', 'timbrado']);
+  });
+
+  it.each([
+    ['the lines of one invoice', INVOICE_LINES_QUERY, [1]],
+    ['the highest number', MAX_NRO_DOC_QUERY, ['001-001-%']],
+  ] as const)('%s runs no table scan per row', async (_name, sql, args) => {
+    expect(repeatedScans(await planOf(sql, [...args]))).toEqual([]);
+  });
+
+  it('flags a correlated sum per invoice and a join loop without an index', async () => {
+    const correlated = await planOf(
+      'SELECT fc.id, (SELECT SUM(cantidad * precio) FROM factura_det WHERE id_factura = fc.id) FROM factura_cab fc',
+    );
+    expect(repeatedScans(correlated)).toEqual(['SCAN factura_det']);
+    await db.execute('PRAGMA automatic_index = OFF');
+    const joined = await planOf(
+      'SELECT fc.id, SUM(fd.cantidad) FROM factura_cab fc LEFT JOIN factura_det fd ON fd.id_factura = fc.id GROUP BY fc.id',
+    );
+    expect(repeatedScans(joined)).toEqual(['SCAN fd LEFT-JOIN']);
+  });
+});
+
+describe('invoice lines and deletion', () => {
+  it('gives nro_item order, then the order written, with nombre and id_iva of the product and the subtotal', async () => {
+    const agua = await product('Agua', 2);
+    const pizza = await product('Pizza', 1);
+    const id = await header('001-001-0000001');
+    const other = await header('001-001-0000002');
+    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: pizza, cantidad: 1, precio: 30000 });
+    await DBHelper.insertFacturaDet({ id_factura: other, id_producto: agua, cantidad: 9, precio: 1 });
+    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: agua, cantidad: 3, precio: 5000 });
+    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: pizza, cantidad: 2, precio: 28000 });
+    expect(await DBHelper.getDetalleFactura(id)).toEqual([
+      { nro_item: null, nombre: 'Pizza', cantidad: 1, precio: 30000, id_iva: 1, descuento: 0, subtotal: 30000 },
+      { nro_item: null, nombre: 'Agua', cantidad: 3, precio: 5000, id_iva: 2, descuento: 0, subtotal: 15000 },
+      { nro_item: null, nombre: 'Pizza', cantidad: 2, precio: 28000, id_iva: 1, descuento: 0, subtotal: 56000 },
+    ]);
+
+    const numbered = await header('001-001-0000003');
+    for (const [nro_item, precio] of [
+      [2, 1],
+      [1, 2],
+      [2, 3],
+    ]) {
+      await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, nro_item, cantidad: 1, precio });
+    }
+    await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, cantidad: 1, precio: 4, descuento: 1 });
+    expect((await DBHelper.getDetalleFactura(numbered)).map((r) => [r.nro_item, r.subtotal])).toEqual([
+      [null, 3],
+      [1, 2],
+      [2, 1],
+      [2, 3],
+    ]);
+  });
+
+  it('insertFacturaDetalles writes all lines or none', async () => {
+    const id = await header('001-001-0000001');
+    await expect(
+      DBHelper.insertFacturaDetalles([
+        { id_factura: id, id_producto: 1, cantidad: 1, precio: 1 },
+        { id_factura: id, sin_columna: 1 },
+      ]),
+    ).rejects.toThrow(/sin_columna/);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM factura_det')).toEqual([{ n: 0 }]);
+  });
+
+  it('deleteFacturaCab alone keeps the lines; deleteFacturaDet then deleteFacturaCab remove both', async () => {
+    const id = await header('001-001-0000001');
+    const kept = await header('001-001-0000002');
+    for (const factura of [id, id, kept]) {
+      await DBHelper.insertFacturaDet({ id_factura: factura, id_producto: 1, cantidad: 1, precio: 1 });
+    }
+    expect(await DBHelper.getFacturaCab(id)).toMatchObject({ id, nro_doc: '001-001-0000001' });
+    expect(await DBHelper.deleteFacturaDet(id)).toBe(2);
+    expect(await DBHelper.deleteFacturaCab(id)).toBe(1);
+    expect(await DBHelper.getFacturaCab(id)).toBeUndefined();
+    expect(await DBHelper.deleteFacturaCab(kept)).toBe(1);
+    expect(await db.rawQuery('SELECT id_factura FROM factura_det')).toEqual([{ id_factura: kept }]);
+    expect(await DBHelper.deleteFacturaDet(id)).toBe(0);
+  });
+
+  it('deleteFactura removes the lines and the header together', async () => {
+    const id = await header('001-001-0000001');
+    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: 1, cantidad: 1, precio: 1 });
+    await DBHelper.deleteFactura(id);
+    expect(
+      await db.rawQuery('SELECT (SELECT count(*) FROM factura_det) + (SELECT count(*) FROM factura_cab) AS n'),
+    ).toEqual([{ n: 0 }]);
+  });
+});
