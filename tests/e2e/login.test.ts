@@ -17,6 +17,7 @@ test.describe('start-up and login', () => {
     await app.login.logIn('  admin  ', '123');
     await expect(app.menu.title).toBeVisible();
     expect(consoleLines.lines).toEqual(['Creating tables...', 'Finish creating tables...']);
+    expect(consoleLines.others).toEqual([]);
     const stored = await app.db().rawQuery('SELECT username, password FROM users');
     expect(stored).toHaveLength(1);
     expect(String(stored[0]?.password)).toMatch(/^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$/);

@@ -7,10 +7,13 @@ export { expect };
 /** Lines the page wrote to its console, in order: the app's debug log. */
 export class ConsoleLines {
   readonly lines: string[] = [];
+  /** Everything else the page printed (warnings, errors): a normal run prints none of it. */
+  readonly others: string[] = [];
 
   constructor(page: Page) {
     page.on('console', (message) => {
       if (message.type() === 'log') this.lines.push(message.text());
+      else this.others.push(`${message.type()}: ${message.text()}`);
     });
   }
 
