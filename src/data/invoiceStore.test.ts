@@ -382,7 +382,7 @@ describe('invoice lines and deletion', () => {
       [2, 1],
       [1, 2],
       [2, 3],
-    ]) {
+    ] as const) {
       await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, nro_item, cantidad: 1, precio });
     }
     await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, cantidad: 1, precio: 4, descuento: 1 });
