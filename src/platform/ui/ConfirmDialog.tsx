@@ -1,4 +1,12 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  type ButtonProps,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 export interface ConfirmOptions {
@@ -6,6 +14,8 @@ export interface ConfirmOptions {
   question?: string;
   yes: string;
   no: string;
+  /** The colour of the yes button, e.g. 'error' for a deletion. */
+  yesColor?: ButtonProps['color'];
 }
 
 type Confirm = (options: ConfirmOptions) => Promise<boolean>;
@@ -50,7 +60,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
           <Button sx={{ minHeight: 48 }} onClick={() => asking?.answer(false)}>
             {asking?.no}
           </Button>
-          <Button sx={{ minHeight: 48 }} onClick={() => asking?.answer(true)}>
+          <Button sx={{ minHeight: 48 }} color={asking?.yesColor} onClick={() => asking?.answer(true)}>
             {asking?.yes}
           </Button>
         </DialogActions>
