@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
+import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
 import { debugLog } from '../platform/log';
 
 export interface MenuEntry {
@@ -30,7 +32,7 @@ export const MENU_GROUPS: MenuGroup[] = [
       { label: 'Carga de Clientes', arrow: true },
       { label: 'Carga de Productos', arrow: true },
       { label: 'Carga de IVA', arrow: true },
-      { label: 'Carga de Timbrado', arrow: true },
+      { label: 'Carga de Timbrado', arrow: true, screen: () => <TimbradoFormPage /> },
       { label: 'Carga de Unidades de Medida', arrow: true },
       { label: 'Carga de Mesas', arrow: true },
     ],
@@ -40,7 +42,7 @@ export const MENU_GROUPS: MenuGroup[] = [
     entries: [
       { label: 'Lista de Clientes' },
       { label: 'Lista de Facturas' },
-      { label: 'Lista de Timbrados' },
+      { label: 'Lista de Timbrados', screen: () => <ListarTimbradoPage /> },
       { label: 'Lista de IVA' },
       { label: 'Lista de Productos' },
       { label: 'Lista de Unidades de Medida' },

@@ -1,4 +1,8 @@
+import { TextField } from '@mui/material';
+import { useForkRef } from '@mui/material/utils';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { createContext, useContext } from 'react';
 
 export interface DatePickerFieldProps {
   label: string;
@@ -12,6 +16,47 @@ export interface DatePickerFieldProps {
   referenceDate?: Date;
   error?: boolean;
   helperText?: string;
+  /**
+   * A text the field shows as it stands, in place of `value` formatted: for a stored text that need not be a
+   * date at all. The calendar then opens on `referenceDate` every time with no day chosen, and `value` is unused.
+   */
+  text?: string;
+}
+
+interface ShownText {
+  text: string;
+  error?: boolean;
+  helperText?: string;
+}
+
+const ShownTextContext = createContext<ShownText>({ text: '' });
+
+/** The field of a picker that shows a given text; a tap or Enter opens the calendar. */
+function TextShowingField() {
+  const picker = usePickerContext();
+  const shown = useContext(ShownTextContext);
+  const ref = useForkRef(picker.triggerRef, picker.rootRef);
+  return (
+    <TextField
+      ref={ref}
+      className={picker.rootClassName}
+      sx={picker.rootSx}
+      label={picker.label}
+      value={shown.text}
+      error={shown.error}
+      helperText={shown.helperText}
+      fullWidth
+      margin="normal"
+      onClick={() => picker.setOpen(true)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          picker.setOpen(true);
+        }
+      }}
+      slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
+    />
+  );
 }
 
 /**
@@ -19,6 +64,23 @@ export interface DatePickerFieldProps {
  * bounds are enforced by the calendar itself.
  */
 export function DatePickerField(props: DatePickerFieldProps) {
+  if (props.text !== undefined) {
+    return (
+      <ShownTextContext.Provider value={{ text: props.text, error: props.error, helperText: props.helperText }}>
+        <MobileDatePicker
+          label={props.label}
+          value={null}
+          onAccept={(date) => props.onChange(date)}
+          onChange={() => undefined}
+          minDate={props.minDate}
+          maxDate={props.maxDate}
+          referenceDate={props.referenceDate}
+          format={props.displayFormat}
+          slots={{ field: TextShowingField }}
+        />
+      </ShownTextContext.Provider>
+    );
+  }
   return (
     <MobileDatePicker
       label={props.label}

@@ -1,0 +1,107 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import { Box, Fab, IconButton, List, ListItem, ListItemText } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { debugLog, printed } from '../platform/log';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Row } from '../platform/sqlite/types';
+import { useConfirm } from '../platform/ui/ConfirmDialog';
+import { Screen } from '../platform/ui/Screen';
+import { TimbradoFormPage } from './TimbradoFormPage';
+import { subtituloTimbrado, tituloTimbrado } from './timbrado';
+
+export function ListarTimbradoPage() {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const confirm = useConfirm();
+  const [timbrados, setTimbrados] = useState<Row[]>([]);
+
+  const _fetchTimbrados = useCallback(async () => {
+    try {
+      const rows = await DBHelper.getTimbrados();
+      if (!isOpen()) return;
+      setTimbrados(rows);
+      debugLog(`Timbrados: ${printed(rows)}`);
+    } catch (error) {
+      debugLog(`Error fetching timbrados: ${printed(error)}`);
+    }
+  }, [isOpen]);
+
+  useEffect(() => {
+    void _fetchTimbrados();
+  }, [_fetchTimbrados]);
+
+  const _openForm = async (id?: number) => {
+    await navigator.push(<TimbradoFormPage id={id} />);
+    if (!isOpen()) return;
+    await _fetchTimbrados();
+  };
+
+  const _deleteTimbrado = async (id: number) => {
+    try {
+      await DBHelper.deleteTimbrado(id);
+    } catch (error) {
+      debugLog(`Error deleting timbrado: ${printed(error)}`);
+      return;
+    }
+    if (!isOpen()) return;
+    await _fetchTimbrados();
+  };
+
+  const _showDeleteConfirmDialog = async (id: number) => {
+    const yes = await confirm({
+      title: 'Eliminar Timbrado',
+      question: '¿Está seguro de que desea eliminar este timbrado?',
+      yes: 'Eliminar',
+      no: 'Cancelar',
+    });
+    if (!yes || !isOpen()) return;
+    await _deleteTimbrado(id);
+  };
+
+  return (
+    <Screen
+      title="Listado de Timbrados"
+      back
+      overlay={
+        <Fab
+          color="primary"
+          aria-label="Agregar timbrado"
+          onClick={() => void _openForm()}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      }
+    >
+      {/* The bottom padding keeps the last row's buttons clear of the add button. */}
+      <List sx={{ pb: 11 }}>
+        {timbrados.map((timbrado) => {
+          const id = Number(timbrado.id);
+          const titulo = tituloTimbrado(timbrado);
+          return (
+            <ListItem
+              key={id}
+              divider
+              secondaryAction={
+                <Box sx={{ display: 'flex', gap: 0.5 }}>
+                  <IconButton aria-label={`Editar ${titulo}`} onClick={() => void _openForm(id)}>
+                    <EditIcon />
+                  </IconButton>
+                  <IconButton aria-label={`Eliminar ${titulo}`} onClick={() => void _showDeleteConfirmDialog(id)}>
+                    <DeleteIcon />
+                  </IconButton>
+                </Box>
+              }
+              sx={{ pr: 15 }}
+            >
+              <ListItemText primary={titulo} secondary={subtituloTimbrado(timbrado)} />
+            </ListItem>
+          );
+        })}
+      </List>
+    </Screen>
+  );
+}
