@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DBHelper } from '../data/DBHelper';
+import type { Database, Row } from '../platform/sqlite/types';
+import { freshDatabase } from '../testing/testDatabase';
+import { guardarCabecera, guardarDetalle } from './guardadoFactura';
+import { nuevaLinea } from './lineasFactura';
+import { Product } from './Product';
+
+const cabecera = (cambios: Row = {}): Row => ({
+  fecha: '05/03/2024',
+  id_cliente: 1,
+  ruc: '80012345-6',
+  nro_doc: '001-001-0000001',
+  tipo: 'CONTADO',
+  vendedor: 'Ana',
+  obs: '',
+  id_mesa: 1,
+  ...cambios,
+});
+
+let db: Database;
+
+beforeEach(async () => {
+  const fresh = await freshDatabase();
+  if (!fresh.db) throw new Error('no database');
+  db = fresh.db;
+});
+
+describe('guardarCabecera', () => {
+  it('inserts a first header and returns its id', async () => {
+    const id = await guardarCabecera(cabecera(), undefined);
+    expect(await db.rawQuery('SELECT * FROM factura_cab')).toEqual([{ id, ...cabecera() }]);
+  });
+
+  it('rewrites the header left without lines instead of storing the number twice', async () => {
+    const id = await guardarCabecera(cabecera(), undefined);
+    const again = await guardarCabecera(cabecera({ vendedor: 'Beto', tipo: 'CREDITO' }), {
+      id,
+      nroDoc: '001-001-0000001',
+    });
+    expect(again).toBe(id);
+    expect(await db.rawQuery('SELECT * FROM factura_cab')).toEqual([
+      { id, ...cabecera({ vendedor: 'Beto', tipo: 'CREDITO' }) },
+    ]);
+  });
+
+  it('inserts anew when the earlier header has gone', async () => {
+    const id = await guardarCabecera(cabecera(), undefined);
+    await DBHelper.deleteFacturaCab(id);
+    const nuevo = await guardarCabecera(cabecera(), { id, nroDoc: '001-001-0000001' });
+    expect(nuevo).not.toBe(id);
+    expect(await db.rawQuery('SELECT id FROM factura_cab')).toEqual([{ id: nuevo }]);
+  });
+
+  it('never rewrites a header of another number', async () => {
+    const id = await guardarCabecera(cabecera(), undefined);
+    const otro = await guardarCabecera(cabecera({ nro_doc: '001-001-0000002' }), { id, nroDoc: '001-001-0000001' });
+    expect(otro).not.toBe(id);
+    expect(await db.rawQuery('SELECT nro_doc FROM factura_cab ORDER BY id')).toEqual([
+      { nro_doc: '001-001-0000001' },
+      { nro_doc: '001-001-0000002' },
+    ]);
+  });
+});
+
+describe('guardarDetalle', () => {
+  const lineas = [
+    nuevaLinea(new Product(1, 'Cerveza', 15000, 10, null), 2),
+    nuevaLinea(new Product(2, 'Agua', 5000.5, 5, null), 1),
+    nuevaLinea(new Product(1, 'Cerveza', 15000, 10, null), 3),
+  ];
+
+  it('writes the lines in order with nro_item and descuento left null', async () => {
+    await guardarDetalle(7, lineas);
+    expect(
+      await db.rawQuery(
+        'SELECT id_factura, id_producto, nro_item, cantidad, typeof(cantidad) AS tc, precio, typeof(precio) AS tp, descuento FROM factura_det ORDER BY rowid',
+      ),
+    ).toEqual([
+      {
+        id_factura: 7,
+        id_producto: 1,
+        nro_item: null,
+        cantidad: 2,
+        tc: 'integer',
+        precio: 15000,
+        tp: 'real',
+        descuento: null,
+      },
+      {
+        id_factura: 7,
+        id_producto: 2,
+        nro_item: null,
+        cantidad: 1,
+        tc: 'integer',
+        precio: 5000.5,
+        tp: 'real',
+        descuento: null,
+      },
+      {
+        id_factura: 7,
+        id_producto: 1,
+        nro_item: null,
+        cantidad: 3,
+        tc: 'integer',
+        precio: 15000,
+        tp: 'real',
+        descuento: null,
+      },
+    ]);
+  });
+
+  it('leaves no line behind when the last insert fails, and a second save writes each line once', async () => {
+    await db.execute(
+      "CREATE TRIGGER falla_linea BEFORE INSERT ON factura_det WHEN NEW.cantidad = 3 BEGIN SELECT RAISE(ABORT, 'fallo inyectado'); END",
+    );
+    await expect(guardarDetalle(7, lineas)).rejects.toThrow(/fallo inyectado/);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM factura_det')).toEqual([{ n: 0 }]);
+
+    await db.execute('DROP TRIGGER falla_linea');
+    await guardarDetalle(7, lineas);
+    expect(await db.rawQuery('SELECT cantidad FROM factura_det ORDER BY rowid')).toEqual([
+      { cantidad: 2 },
+      { cantidad: 1 },
+      { cantidad: 3 },
+    ]);
+  });
+});

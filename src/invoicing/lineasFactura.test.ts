@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { formatGuaranies } from '../platform/formats';
+import { describirLinea, filasDetalle, leerCantidad, nuevaLinea, sumarTotales } from './lineasFactura';
+import { Product } from './Product';
+
+const producto = (precio: number, porcentaje: number, idProd = 1) =>
+  new Product(idProd, `Producto ${idProd}`, precio, porcentaje, null);
+
+describe('line VAT and totals', () => {
+  it.each([
+    ['2 × 15000 at 10 %', [[15000, 2, 10]], 30000, 30000 / 11, '2.727', '30.000'],
+    ['3 × 7000 at 5 % contains exactly 1000', [[7000, 3, 5]], 21000, 1000, '1.000', '21.000'],
+    ['0 % adds no VAT', [[5000, 1, 0]], 5000, 0, '0', '5.000'],
+    ['a rate other than 10 or 5 adds no VAT', [[5000, 1, 21]], 5000, 0, '0', '5.000'],
+    [
+      'three lines of 500 at 10 % round the sum, not the lines',
+      [
+        [500, 1, 10],
+        [500, 1, 10],
+        [500, 1, 10],
+      ],
+      1500,
+      1500 / 11,
+      '136',
+      '1.500',
+    ],
+    ['a negative quantity gives negative amounts', [[15000, -2, 10]], -30000, -30000 / 11, '-2.727', '-30.000'],
+    ['a zero quantity gives nothing', [[15000, 0, 10]], 0, 0, '0', '0'],
+    ['a price with a decimal part', [[1136.5, 1, 0]], 1136.5, 0, '0', '1.137'],
+    [
+      'mixed rates',
+      [
+        [11000, 1, 10],
+        [10500, 2, 5],
+        [3000, 1, 0],
+      ],
+      35000,
+      1000 + 1000,
+      '2.000',
+      '35.000',
+    ],
+    ['no lines', [], 0, 0, '0', '0'],
+  ] as const)('%s', (_case, lines, total, iva, ivaShown, totalShown) => {
+    const lineas = lines.map(([precio, cantidad, porcentaje]) => nuevaLinea(producto(precio, porcentaje), cantidad));
+    const totales = sumarTotales(lineas);
+    expect(totales.total).toBeCloseTo(total, 9);
+    expect(totales.iva).toBeCloseTo(iva, 9);
+    expect(formatGuaranies(totales.iva)).toBe(ivaShown);
+    expect(formatGuaranies(totales.total)).toBe(totalShown);
+  });
+
+  it('keeps the unrounded VAT on each line', () => {
+    const linea = nuevaLinea(producto(500, 10), 1);
+    expect(linea.iva_monto).toBe(500 / 11);
+    expect(linea.subtotal).toBe(500);
+  });
+
+  it('holds a pending line with exactly its keys, in order', () => {
+    const linea = nuevaLinea(new Product(7, 'Cerveza', 15000, 10, '779'), 2);
+    expect(Object.entries(linea)).toEqual([
+      ['id_prod', 7],
+      ['nombre', 'Cerveza'],
+      ['cantidad', 2],
+      ['precio_unitario', 15000],
+      ['iva', 10],
+      ['subtotal', 30000],
+      ['iva_monto', 30000 / 11],
+    ]);
+    expect(describirLinea(linea)).toBe('2 x 15.000 (IVA 10%)');
+  });
+
+  it('writes one factura_det row per line with only the four columns', () => {
+    const lineas = [nuevaLinea(producto(15000, 10, 3), 2), nuevaLinea(producto(7000, 5, 4), 1)];
+    expect(filasDetalle(9, lineas)).toEqual([
+      { id_factura: 9, id_producto: 3, cantidad: 2, precio: 15000 },
+      { id_factura: 9, id_producto: 4, cantidad: 1, precio: 7000 },
+    ]);
+  });
+});
+
+describe('leerCantidad', () => {
+  it.each([
+    ['2', 2],
+    [' 3 ', 3],
+    ['007', 7],
+    ['0', 0],
+    ['-1', -1],
+    ['+4', 4],
+  ])('reads %j as %d', (texto, cantidad) => {
+    expect(leerCantidad(texto)).toBe(cantidad);
+  });
+
+  it.each(['', '   ', '2.5', '2,5', 'dos', '1e3', '99999999999999999999'])('refuses %j', (texto) => {
+    expect(() => leerCantidad(texto)).toThrow(/Cantidad no válida/);
+  });
+});

@@ -1,0 +1,39 @@
+import type { Row, SqlValue } from '../platform/sqlite/types';
+
+/** Digits of the sequence part; a longer sequence is written whole, never cut. */
+const SEQUENCE_DIGITS = 7;
+
+function stampPart(value: SqlValue | undefined, name: string): string {
+  if (value === null || value === undefined) throw new Error(`El timbrado actual no tiene ${name}`);
+  return String(value);
+}
+
+/** The point of issue and the establishment of a stamp, in the order they open a document number. */
+export function puntoDeTimbrado(timbrado: Row): { pe: string; est: string } {
+  return {
+    pe: stampPart(timbrado.pe, 'punto de expedición (pe)'),
+    est: stampPart(timbrado.est, 'establecimiento (est)'),
+  };
+}
+
+/**
+ * The sequence that follows the greatest stored number: 1 when there is none. A number whose last piece is
+ * not a plain decimal integer is refused rather than guessed at, so no invoice takes a made-up number.
+ * BigInt keeps sequences beyond 2^53 exact.
+ */
+export function siguienteSecuencia(maxNroDoc: string | undefined): bigint {
+  if (maxNroDoc === undefined) return 1n;
+  const pieces = maxNroDoc.split('-');
+  const last = pieces[pieces.length - 1] ?? '';
+  if (!/^\d+$/.test(last)) throw new Error(`El número de documento "${maxNroDoc}" no termina en un número entero`);
+  return BigInt(last) + 1n;
+}
+
+export function formatNroDoc(pe: string, est: string, secuencia: bigint): string {
+  return `${pe}-${est}-${secuencia.toString().padStart(SEQUENCE_DIGITS, '0')}`;
+}
+
+/** The number the next invoice of this point of issue and establishment takes. */
+export function siguienteNroDoc(pe: string, est: string, maxNroDoc: string | undefined): string {
+  return formatNroDoc(pe, est, siguienteSecuencia(maxNroDoc));
+}
