@@ -1,0 +1,117 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /**
+   * A stable key per item, such as its database id: measured heights stay with their item when the list is
+   * read again, and React keeps the right row's state.
+   */
+  getKey: (item: T, index: number) => string | number;
+  /** A first guess at one item's height in px; every drawn item is measured, so a rough figure will do. */
+  estimateSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Empty space before the first item, in px. */
+  paddingStart?: number;
+  /** Empty space after the last item, in px: room for a floating button so it never covers the last row. */
+  paddingEnd?: number;
+  /** Items drawn beyond each edge of the visible part, so a quick flick shows rows, not blank space. */
+  overscan?: number;
+  'aria-label'?: string;
+  /** Styles of the scrolling box. */
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A scrolling list that draws only the items in view (plus a few either side), so a catalogue of
+ * thousands of rows scrolls as smoothly as one of ten. It fills its parent's height and scrolls by itself;
+ * put it in a parent of definite height, such as the body of `Screen`. Items may differ in height.
+ *
+ * In the accessibility tree it is a list whose drawn rows are list items.
+ */
+export function VirtualList<T>({
+  items,
+  getKey,
+  estimateSize,
+  renderItem,
+  paddingStart = 0,
+  paddingEnd = 0,
+  overscan = 8,
+  'aria-label': ariaLabel,
+  sx,
+}: VirtualListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item, index);
+    },
+    overscan,
+    paddingStart,
+    paddingEnd,
+  });
+  useKeptScrollOffset(scrollRef);
+
+  return (
+    <Box
+      ref={scrollRef}
+      sx={[{ height: '100%', overflowY: 'auto', contain: 'strict' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <Box
+        role="list"
+        aria-label={ariaLabel}
+        sx={{ position: 'relative', width: '100%' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((virtualItem) => {
+          const item = items[virtualItem.index];
+          if (item === undefined) return null;
+          return (
+            <Box
+              key={virtualItem.key}
+              role="listitem"
+              data-index={virtualItem.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${virtualItem.start}px)` }}
+            >
+              {renderItem(item, virtualItem.index)}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A screen below the top of the stack is hidden with `display: none`, which throws away its scroll
+ * position; the list remembers it and puts it back once it is shown again, so the cashier returns from a
+ * form to the row they left.
+ */
+function useKeptScrollOffset(scrollRef: { current: HTMLDivElement | null }): void {
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return undefined;
+    let kept = element.scrollTop;
+    let hidden = element.clientHeight === 0;
+    const onScroll = () => {
+      if (!hidden) kept = element.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowHidden = element.clientHeight === 0;
+      if (hidden && !nowHidden && element.scrollTop !== kept) element.scrollTop = kept;
+      hidden = nowHidden;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scrollRef]);
+}
