@@ -1,0 +1,138 @@
+import PrintIcon from '@mui/icons-material/Print';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import { green, grey } from '@mui/material/colors';
+import type { Row } from '../platform/sqlite/types';
+import { _formatearFecha, claseIva, formatearMonto, formatearSuma, liquidarDetalle } from './facturaDetalle';
+
+export interface DetalleFactura {
+  factura: Row;
+  lineas: Row[];
+}
+
+interface Props {
+  detalle: DetalleFactura | undefined;
+  open: boolean;
+  onCerrar: () => void;
+  onImprimir: (detalle: DetalleFactura) => void;
+  /** Called once the closing animation is over, so the content stays in place while it fades. */
+  onCerrado: () => void;
+}
+
+const COLUMNAS = '3fr 1fr 2fr';
+
+/** One invoice with its lines, the class of each, its total and the VAT it contains. */
+export function FacturaDetalleDialog({ detalle, open, onCerrar, onImprimir, onCerrado }: Props) {
+  if (!detalle) return null;
+  const { factura, lineas } = detalle;
+  // Worked out from the lines on every build of the content, so the figures always match what is listed.
+  const sumas = liquidarDetalle(lineas);
+  const cliente = factura.cliente;
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onCerrar}
+      aria-labelledby="detalle-factura-titulo"
+      maxWidth={false}
+      slotProps={{
+        paper: { sx: { borderRadius: 4, width: '90vw', m: 2 } },
+        transition: { onExited: onCerrado },
+      }}
+    >
+      <DialogTitle id="detalle-factura-titulo" component="div" sx={{ pb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+          DOC: {String(factura.nro_doc ?? '')}
+        </Typography>
+        <Typography variant="body2">FECHA: {_formatearFecha(factura.fecha)}</Typography>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          CLIENTE: {cliente === null || cliente === undefined ? 'N/A' : String(cliente)}
+        </Typography>
+        <Divider sx={{ mt: 1 }} />
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pb: 1 }}>
+        <Box
+          role="table"
+          aria-label="Líneas"
+          sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+        >
+          <Box
+            role="row"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: COLUMNAS,
+              gap: 1,
+              px: 1,
+              py: 0.75,
+              bgcolor: grey[800],
+              color: 'common.white',
+              fontWeight: 'bold',
+              borderRadius: 1,
+            }}
+          >
+            <Box role="columnheader">Prod</Box>
+            <Box role="columnheader" sx={{ textAlign: 'center' }}>
+              IVA
+            </Box>
+            <Box role="columnheader" sx={{ textAlign: 'right' }}>
+              Total
+            </Box>
+          </Box>
+          <Box role="rowgroup" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+            {lineas.map((linea, index) => (
+              <Box
+                // Lines have no key of their own; their order is fixed while the dialog is shown.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                role="row"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: COLUMNAS,
+                  gap: 1,
+                  px: 1,
+                  py: 1,
+                  alignItems: 'center',
+                  borderBottom: 1,
+                  borderColor: grey[300],
+                }}
+              >
+                <Box role="cell" sx={{ overflowWrap: 'anywhere' }}>
+                  {String(linea.nombre ?? '')}
+                </Box>
+                <Box role="cell" sx={{ textAlign: 'center' }}>
+                  {claseIva(linea.id_iva)}
+                </Box>
+                <Box role="cell" sx={{ textAlign: 'right', fontWeight: 'bold' }}>
+                  {formatearMonto(linea.subtotal)}
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box
+          aria-label="Totales"
+          role="group"
+          sx={{ mt: 2, p: 1.5, bgcolor: green[700], color: 'common.white', borderRadius: 2, flexShrink: 0 }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+            <Typography sx={{ fontWeight: 'bold' }}>TOTAL GS.</Typography>
+            <Typography variant="h5" component="span" sx={{ fontWeight: 'bold' }}>
+              {formatearMonto(factura.total)}
+            </Typography>
+          </Box>
+          <Divider sx={{ borderColor: 'rgba(255,255,255,0.5)', my: 1 }} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, typography: 'body2' }}>
+            <span>10%: {formatearSuma(sumas.iva10)}</span>
+            <span>5%: {formatearSuma(sumas.iva5)}</span>
+            <span>Ex: {formatearSuma(sumas.exento)}</span>
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onCerrar}>CERRAR</Button>
+        <Button variant="contained" startIcon={<PrintIcon />} onClick={() => onImprimir(detalle)}>
+          IMPRIMIR
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
