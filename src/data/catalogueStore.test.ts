@@ -74,25 +74,22 @@ describe('the VAT table under its two names', () => {
 });
 
 describe('inserts', () => {
-  it.each([
+  it.each<{ op: 'insertProducto' | 'insertIva' | 'insertUnidadMed'; table: string; row: Row }>([
     { op: 'insertProducto', table: 'productos', row: producto() },
     { op: 'insertIva', table: 'IVA', row: { descripcion: 'IVA 10', porcentaje: '10' } },
     { op: 'insertUnidadMed', table: 'unidad_med', row: { nombre: 'kg', descripcion: 'kilogramo' } },
-  ] as const)(
-    '$op writes the map as a new row and returns its key, never one given before',
-    async ({ op, table, row }) => {
-      const first = await DBHelper[op](row);
-      const second = await DBHelper[op](row);
-      expect(second).toBe(first + 1);
-      await db.delete(table, { where: 'rowid = ?', whereArgs: [second] });
-      // AUTOINCREMENT: a deleted key is never handed out again.
-      expect(await DBHelper[op](row)).toBe(second + 1);
-      expect((await all(table)).map(({ _rowid, ...rest }) => rest)).toEqual([
-        expect.objectContaining(row),
-        expect.objectContaining(row),
-      ]);
-    },
-  );
+  ])('$op writes the map as a new row and returns its key, never one given before', async ({ op, table, row }) => {
+    const first = await DBHelper[op](row);
+    const second = await DBHelper[op](row);
+    expect(second).toBe(first + 1);
+    await db.delete(table, { where: 'rowid = ?', whereArgs: [second] });
+    // AUTOINCREMENT: a deleted key is never handed out again.
+    expect(await DBHelper[op](row)).toBe(second + 1);
+    expect((await all(table)).map(({ _rowid, ...rest }) => rest)).toEqual([
+      expect.objectContaining(row),
+      expect.objectContaining(row),
+    ]);
+  });
 
   it('a plain insert has no conflict clause: an existing key is refused, not replaced', async () => {
     const id = await DBHelper.insertIva({ descripcion: 'IVA 10', porcentaje: '10' });
@@ -240,12 +237,12 @@ describe('deletions', () => {
 });
 
 describe('list reads', () => {
-  it.each([
+  it.each<{ op: 'getClientes' | 'getIvaList' | 'getUnidadesMed' | 'getMesas'; table: string; row: Row }>([
     { op: 'getClientes', table: 'clientes', row: { name: 'Ana', surname: 'Gómez', birth_date: '1990-03-05' } },
     { op: 'getIvaList', table: 'IVA', row: { descripcion: 'Exenta', porcentaje: '0' } },
     { op: 'getUnidadesMed', table: 'unidad_med', row: { nombre: 'kg', descripcion: null } },
     { op: 'getMesas', table: 'mesas', row: { nombre: 'Mesa 1', ubicacion: 'Salón' } },
-  ] as const)(
+  ])(
     '$op returns every column of every row in natural order, and [] for an empty table',
     async ({ op, table, row }) => {
       expect(await DBHelper[op]()).toEqual([]);
