@@ -1,0 +1,58 @@
+import { expect, test } from './support/fixtures';
+
+const ENTRIES: [group: string, label: string][] = [
+  ['Mantenimiento', 'Carga de Clientes'],
+  ['Mantenimiento', 'Carga de Productos'],
+  ['Mantenimiento', 'Carga de IVA'],
+  ['Mantenimiento', 'Carga de Timbrado'],
+  ['Mantenimiento', 'Carga de Unidades de Medida'],
+  ['Mantenimiento', 'Carga de Mesas'],
+  ['Listados', 'Lista de Clientes'],
+  ['Listados', 'Lista de Facturas'],
+  ['Listados', 'Lista de Timbrados'],
+  ['Listados', 'Lista de IVA'],
+  ['Listados', 'Lista de Productos'],
+  ['Listados', 'Lista de Unidades de Medida'],
+  ['Listados', 'Lista de Mesas'],
+  ['Movimientos', 'Factura'],
+];
+
+test.describe('main menu', () => {
+  test('the side menu opens with its groups collapsed and the logo and name in the body', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+    await expect(page.getByText('Kalvent', { exact: true })).toBeVisible();
+    await app.menu.openDrawerButton.click();
+    await expect(app.menu.drawer.getByRole('button', { name: 'Mantenimiento' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+    await expect(app.menu.drawer.getByRole('button', { name: 'Listados' })).toHaveAttribute('aria-expanded', 'false');
+    await expect(app.menu.drawer.getByRole('button', { name: 'Movimientos' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+
+  test('every entry opens its screen, and back returns to the menu with the side menu open as it was', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    for (const [group, label] of ENTRIES) {
+      await app.menu.open(group, label);
+      await expect(app.menu.title, label).toBeHidden();
+      await page.goBack();
+      await expect(app.menu.title, label).toBeVisible();
+      await expect(app.menu.drawer, label).toBeVisible();
+      await expect(app.menu.drawer.getByRole('button', { name: group, exact: true })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+    }
+    // The login stays behind: back on the menu goes nowhere.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(app.menu.title).toBeVisible();
+  });
+});
