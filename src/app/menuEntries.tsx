@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
 import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
 import { debugLog } from '../platform/log';
+import { DATOS_GROUP } from './backup/DatosMenu';
 
 export interface MenuEntry {
   label: string;
@@ -51,6 +53,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   },
   {
     title: 'Movimientos',
-    entries: [{ label: 'Factura' }],
+    entries: [{ label: 'Factura', screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} /> }],
   },
+  DATOS_GROUP,
 ];

@@ -1,9 +1,11 @@
+import type { DatabaseFileStore } from './databaseFiles';
 import type { WorkerCommand, WorkerReply } from './protocol';
 import { SqlClient } from './SqlClient';
+import type { SqliteFileReport } from './sqliteFileCheck';
 import { type Database, type DatabaseFactory, deserializeError } from './types';
 
 /** Opens databases in the dedicated worker that owns the only connection to the OPFS pool. */
-export class WorkerDatabaseFactory implements DatabaseFactory {
+export class WorkerDatabaseFactory implements DatabaseFactory, DatabaseFileStore {
   private readonly worker: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
@@ -38,8 +40,16 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return new SqlClient((request) => this.call({ kind: 'request', request }));
   }
 
-  /** Replaces the whole database file; the connection must be reopened afterwards. */
+  /**
+   * Replaces the whole database file; the connection must be reopened afterwards. On a failure the earlier
+   * file is back in place, unless the error is named `RESTORE_ROLLBACK_FAILED`.
+   */
   async replaceFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.call({ kind: 'replaceFile', path, bytes });
+  }
+
+  /** Checks file bytes on a private in-memory connection in the worker; the open database is not touched. */
+  async inspectFile(bytes: Uint8Array): Promise<SqliteFileReport> {
+    return (await this.call({ kind: 'inspectFile', bytes })) as SqliteFileReport;
   }
 }

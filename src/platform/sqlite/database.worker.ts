@@ -1,7 +1,15 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
-import { DATABASE_IN_USE, LOCK_NAME, type WorkerCommand, type WorkerMessage, type WorkerReply } from './protocol';
+import {
+  DATABASE_IN_USE,
+  LOCK_NAME,
+  RESTORE_ROLLBACK_FAILED,
+  type WorkerCommand,
+  type WorkerMessage,
+  type WorkerReply,
+} from './protocol';
+import { inspectSqliteBytes } from './sqliteFileCheck';
 import { serializeError } from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -48,6 +56,50 @@ async function ensurePool(): Promise<Pool> {
   return pool;
 }
 
+/** Reads the imported file back through the pool, as the next opening will. */
+function readBackCheck(opened: Pool, path: string): void {
+  const db = new opened.OpfsSAHPoolDb(path);
+  try {
+    const result = db.selectValues('PRAGMA integrity_check(1)');
+    if (result.length !== 1 || result[0] !== 'ok') throw new Error(`integrity_check: ${result.join('; ')}`);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Puts `bytes` in place of the file at `path`. The pool writes an import over the old file in place, so
+ * the old bytes are kept in memory until the new file has been read back whole; on any failure they are
+ * written back, and the caller learns whether that worked too.
+ */
+async function replaceFile(loaded: Sqlite3Static, opened: Pool, path: string, bytes: Uint8Array): Promise<void> {
+  const report = inspectSqliteBytes(loaded, bytes);
+  if (!report.ok) throw new Error(`Refused to import an unreadable file: ${report.problem} (${report.detail})`);
+  if (engine) {
+    engine.handlers.close();
+    engine = undefined;
+  }
+  const previous = opened.getFileNames().includes(path) ? opened.exportFile(path) : undefined;
+  try {
+    await opened.importDb(path, bytes);
+    readBackCheck(opened, path);
+  } catch (error) {
+    try {
+      if (previous) await opened.importDb(path, previous);
+      else opened.unlink(path);
+    } catch (rollbackError) {
+      const failed = new Error(
+        `${error instanceof Error ? error.message : String(error)}; putting the earlier file back failed: ${
+          rollbackError instanceof Error ? rollbackError.message : String(rollbackError)
+        }`,
+      );
+      failed.name = RESTORE_ROLLBACK_FAILED;
+      throw failed;
+    }
+    throw error;
+  }
+}
+
 async function handle(command: WorkerCommand): Promise<unknown> {
   switch (command.kind) {
     case 'claim':
@@ -60,12 +112,13 @@ async function handle(command: WorkerCommand): Promise<unknown> {
     }
     case 'replaceFile': {
       const opened = await ensurePool();
-      if (engine) {
-        engine.handlers.close();
-        engine = undefined;
-      }
-      await opened.importDb(command.path, command.bytes);
+      if (!sqlite3) throw new Error('SQLite is not loaded');
+      await replaceFile(sqlite3, opened, command.path, command.bytes);
       return true;
+    }
+    case 'inspectFile': {
+      sqlite3 ??= await sqlite3InitModule();
+      return inspectSqliteBytes(sqlite3, command.bytes);
     }
     case 'request': {
       if (!engine) throw new Error('The database is not open');

@@ -6,7 +6,9 @@ export type WorkerCommand =
   | { kind: 'claim' }
   | { kind: 'open'; path: string }
   | { kind: 'request'; request: EngineRequest }
-  | { kind: 'replaceFile'; path: string; bytes: Uint8Array };
+  | { kind: 'replaceFile'; path: string; bytes: Uint8Array }
+  /** Integrity check and table list of file bytes, on a private in-memory connection. */
+  | { kind: 'inspectFile'; bytes: Uint8Array };
 
 export type WorkerMessage = { id: number } & WorkerCommand;
 
@@ -14,5 +16,8 @@ export type WorkerReply = { id: number; ok: true; result: unknown } | { id: numb
 
 /** The error name with which the worker refuses a second tab. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';
+
+/** The error name of a replacement that failed and could not put the earlier file back either. */
+export const RESTORE_ROLLBACK_FAILED = 'RestoreRollbackError';
 
 export const LOCK_NAME = 'my_database.db';
