@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
 import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
 import { debugLog } from '../platform/log';
@@ -53,7 +52,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   },
   {
     title: 'Movimientos',
-    entries: [{ label: 'Factura', screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} /> }],
+    entries: [{ label: 'Factura' }],
   },
   DATOS_GROUP,
 ];
