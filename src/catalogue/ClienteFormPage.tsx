@@ -1,0 +1,119 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { DatePickerField } from '../platform/ui/DatePickerField';
+import { useMessages } from '../platform/ui/MessageBar';
+import { Screen } from '../platform/ui/Screen';
+import {
+  BIRTH_DATE_SHOWN,
+  birthDateShown,
+  buildClienteRow,
+  type ClienteErrors,
+  type ClienteFields,
+  clienteFieldsFromRow,
+  EARLIEST_BIRTH_DATE,
+  EMPTY_CLIENTE,
+  parseBirthDate,
+  validateCliente,
+} from './clientes';
+import { FormBody } from './FormBody';
+import { hasErrors } from './formText';
+import { useOnOpen } from './useOnOpen';
+
+/** Adds a customer, or edits the one with `id`; closes with `true` once saved. */
+export function ClienteFormPage({ id }: { id?: number }) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const { showMessage } = useMessages();
+  const [fields, setFields] = useState<ClienteFields>(EMPTY_CLIENTE);
+  const [birthDate, setBirthDate] = useState<Date | undefined>(undefined);
+  const [errors, setErrors] = useState<ClienteErrors>({});
+  // A second tap while the write is on its way would store the customer twice.
+  const saving = useRef(false);
+  const editing = id !== undefined;
+
+  // A failure here is not caught: the form stays empty and the error reaches the debug log.
+  const _loadCliente = async (clienteId: number) => {
+    const db = await DBHelper.database;
+    const rows = await db.query('clientes', { where: 'id = ?', whereArgs: [clienteId] });
+    const cliente = rows[0];
+    if (!cliente || !isOpen()) return;
+    setFields(clienteFieldsFromRow(cliente));
+    setBirthDate(parseBirthDate(cliente.birth_date));
+  };
+
+  const _saveCliente = async () => {
+    if (saving.current) return;
+    const found = validateCliente(fields, birthDateShown(birthDate));
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (!birthDate) {
+      showMessage('Por favor, seleccione la fecha de nacimiento', { kind: 'success' });
+      return;
+    }
+    saving.current = true;
+    let changed: number;
+    try {
+      const row = buildClienteRow(fields, birthDate, new Date());
+      const db = await DBHelper.database;
+      if (editing) changed = await db.update('clientes', row, { where: 'id = ?', whereArgs: [id] });
+      else changed = (await db.insert('clientes', row)) > 0 ? 1 : 0;
+    } finally {
+      saving.current = false;
+    }
+    if (changed === 0) {
+      // The customer was deleted while the form was open: nothing was stored, so say so and keep what was typed.
+      showMessage('El cliente ya no existe: no se guardaron los cambios', { kind: 'error' });
+      return;
+    }
+    showMessage(editing ? 'Cliente actualizado con éxito' : 'Cliente guardado con éxito', { kind: 'success' });
+    if (isOpen()) navigator.pop(true);
+  };
+
+  useOnOpen(() => {
+    if (id !== undefined) void _loadCliente(id);
+  });
+
+  const set = (name: keyof ClienteFields) => (event: { target: { value: string } }) =>
+    setFields((all) => ({ ...all, [name]: event.target.value }));
+
+  const field = (name: keyof ClienteFields, label: string) => (
+    <TextField
+      label={label}
+      value={fields[name]}
+      onChange={set(name)}
+      error={errors[name] !== undefined}
+      helperText={errors[name]}
+      margin="normal"
+      fullWidth
+    />
+  );
+
+  return (
+    <Screen title={editing ? 'Editar Cliente' : 'Registrar Cliente'} back>
+      <FormBody onSubmit={() => void _saveCliente()}>
+        {field('name', 'Nombre')}
+        {field('surname', 'Apellido')}
+        {field('dni', 'DNI')}
+        {field('ruc', 'RUC')}
+        <DatePickerField
+          label="Fecha de Nacimiento"
+          value={birthDate ?? null}
+          onChange={(date) => {
+            if (date) setBirthDate(date);
+          }}
+          minDate={EARLIEST_BIRTH_DATE}
+          maxDate={new Date()}
+          displayFormat={BIRTH_DATE_SHOWN}
+          error={errors.birthDate !== undefined}
+          helperText={errors.birthDate}
+        />
+        <Box sx={{ height: 20 }} />
+        <Button type="submit" variant="contained" size="large">
+          {editing ? 'Actualizar Cliente' : 'Guardar Cliente'}
+        </Button>
+      </FormBody>
+    </Screen>
+  );
+}

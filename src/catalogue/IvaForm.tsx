@@ -1,0 +1,100 @@
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, IconButton, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Row } from '../platform/sqlite/types';
+import { useMessages } from '../platform/ui/MessageBar';
+import { Screen } from '../platform/ui/Screen';
+import { FormBody } from './FormBody';
+import { hasErrors } from './formText';
+import { buildIvaRow, type IvaErrors, type IvaFields, ivaFieldsFromRow, validateIva } from './ivas';
+
+const MESSAGE_MS = 2000;
+/** The form closes this long after the save, while its message still shows over the list. */
+const CLOSE_AFTER_MS = 500;
+
+export interface IvaFormProps {
+  /** The rate to edit; without it the form adds one. */
+  iva?: Row;
+  /** Run after each successful save. */
+  onSaved?: () => void;
+}
+
+export function IvaForm({ iva, onSaved }: IvaFormProps) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const { showMessage } = useMessages();
+  const [fields, setFields] = useState<IvaFields>(() => ivaFieldsFromRow(iva));
+  const [errors, setErrors] = useState<IvaErrors>({});
+  // Taps during the write, or in the half second before the form closes, would store the rate again.
+  const busy = useRef(false);
+
+  const _saveIva = async () => {
+    if (busy.current) return;
+    const found = validateIva(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    busy.current = true;
+    try {
+      const row = buildIvaRow(fields, iva);
+      if (iva) await DBHelper.updateIva(row);
+      else await DBHelper.insertIva(row);
+    } catch (error) {
+      busy.current = false;
+      throw error;
+    }
+    onSaved?.();
+    showMessage('IVA guardado con éxito', { kind: 'success', durationMs: MESSAGE_MS });
+    window.setTimeout(() => {
+      // Left by the back arrow meanwhile: popping now would close the screen beneath.
+      if (isOpen()) navigator.pop();
+    }, CLOSE_AFTER_MS);
+  };
+
+  const set = (name: keyof IvaFields) => (event: { target: { value: string } }) =>
+    setFields((all) => ({ ...all, [name]: event.target.value }));
+
+  return (
+    <Screen
+      title={iva ? 'Editar IVA' : 'Agregar IVA'}
+      back
+      actions={
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Guardar"
+          onClick={() => void _saveIva()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <SaveIcon />
+        </IconButton>
+      }
+    >
+      <FormBody onSubmit={() => void _saveIva()}>
+        <TextField
+          label="Descripción"
+          value={fields.descripcion}
+          onChange={set('descripcion')}
+          error={errors.descripcion !== undefined}
+          helperText={errors.descripcion}
+          margin="normal"
+          fullWidth
+        />
+        <TextField
+          label="Porcentaje"
+          value={fields.porcentaje}
+          onChange={set('porcentaje')}
+          error={errors.porcentaje !== undefined}
+          helperText={errors.porcentaje}
+          margin="normal"
+          fullWidth
+        />
+        <Box sx={{ height: 20 }} />
+        <Button type="submit" variant="contained" size="large">
+          Guardar
+        </Button>
+      </FormBody>
+    </Screen>
+  );
+}

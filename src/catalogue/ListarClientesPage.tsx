@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { debugLog, printed } from '../platform/log';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Row, SqlValue } from '../platform/sqlite/types';
+import { useConfirm } from '../platform/ui/ConfirmDialog';
+import { Screen } from '../platform/ui/Screen';
+import { AddButton } from './AddButton';
+import { CatalogueList } from './CatalogueList';
+import { ClienteFormPage } from './ClienteFormPage';
+import { clienteSubtitle, clienteTitle } from './clientes';
+import { useOnOpen } from './useOnOpen';
+
+export function ListarClientesPage() {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const confirm = useConfirm();
+  const [clientes, setClientes] = useState<Row[]>([]);
+
+  // A failed read keeps what the list showed before.
+  const _fetchClientes = async () => {
+    try {
+      const db = await DBHelper.database;
+      const rows = await db.query('clientes');
+      if (isOpen()) setClientes(rows);
+    } catch (error) {
+      debugLog(`Error fetching clientes: ${printed(error)}`);
+    }
+  };
+
+  const _openForm = async (id?: number) => {
+    await navigator.push<boolean>(<ClienteFormPage id={id} />);
+    if (isOpen()) await _fetchClientes();
+  };
+
+  const _deleteCliente = async (id: SqlValue) => {
+    try {
+      const db = await DBHelper.database;
+      await db.delete('clientes', { where: 'id = ?', whereArgs: [id] });
+    } catch (error) {
+      debugLog(`Error deleting cliente: ${printed(error)}`);
+      return;
+    }
+    if (isOpen()) await _fetchClientes();
+  };
+
+  const _showDeleteConfirmDialog = async (id: SqlValue) => {
+    const yes = await confirm({
+      title: 'Eliminar Cliente',
+      question: '¿Está seguro de que desea eliminar este cliente?',
+      no: 'Cancelar',
+      yes: 'Eliminar',
+    });
+    if (yes && isOpen()) await _deleteCliente(id);
+  };
+
+  useOnOpen(() => void _fetchClientes());
+
+  return (
+    <Screen title="Listado de Clientes" back overlay={<AddButton onClick={() => void _openForm()} />}>
+      <CatalogueList
+        aria-label="Clientes"
+        cards
+        rows={clientes}
+        keyColumn="id"
+        title={clienteTitle}
+        subtitle={clienteSubtitle}
+        onEdit={(cliente) => void _openForm(cliente.id as number)}
+        onDelete={(cliente) => void _showDeleteConfirmDialog(cliente.id ?? null)}
+        roomForAddButton
+      />
+    </Screen>
+  );
+}

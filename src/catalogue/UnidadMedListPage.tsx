@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Row, SqlValue } from '../platform/sqlite/types';
+import { Screen } from '../platform/ui/Screen';
+import { AddButton } from './AddButton';
+import { CatalogueList } from './CatalogueList';
+import { shownText } from './formText';
+import { UnidadMedForm } from './UnidadMedForm';
+import { unidadMedSubtitle } from './unidadesMed';
+import { useOnOpen } from './useOnOpen';
+
+export function UnidadMedListPage() {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const [unidades, setUnidades] = useState<Row[]>([]);
+
+  const _loadUnidades = async () => {
+    const db = await DBHelper.database;
+    const rows = await db.query('unidad_med');
+    if (isOpen()) setUnidades(rows);
+  };
+
+  const _openForm = async (unidad?: Row) => {
+    const saved = await navigator.push<boolean>(<UnidadMedForm unidad={unidad} />);
+    if (saved === true && isOpen()) await _loadUnidades();
+  };
+
+  const _editUnidad = (unidad: Row) => _openForm(unidad);
+
+  const _deleteUnidad = async (idUnid: SqlValue) => {
+    const db = await DBHelper.database;
+    await db.delete('unidad_med', { where: 'id_unid = ?', whereArgs: [idUnid] });
+    if (!isOpen()) return;
+    await _loadUnidades();
+  };
+
+  useOnOpen(() => void _loadUnidades());
+
+  return (
+    <Screen title="Listado de Unidades de Medida" back overlay={<AddButton onClick={() => void _openForm()} />}>
+      <CatalogueList
+        aria-label="Unidades de medida"
+        cards
+        rows={unidades}
+        keyColumn="id_unid"
+        title={(unidad) => shownText(unidad.nombre)}
+        subtitle={unidadMedSubtitle}
+        onEdit={(unidad) => void _editUnidad(unidad)}
+        onDelete={(unidad) => void _deleteUnidad(unidad.id_unid ?? null)}
+        roomForAddButton
+      />
+    </Screen>
+  );
+}

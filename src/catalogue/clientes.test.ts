@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  birthDateShown,
+  buildClienteRow,
+  clienteFieldsFromRow,
+  clienteSubtitle,
+  clienteTitle,
+  EMPTY_CLIENTE,
+  parseBirthDate,
+  validateCliente,
+} from './clientes';
+
+describe('validateCliente', () => {
+  it('gives all five messages for an empty form', () => {
+    expect(validateCliente(EMPTY_CLIENTE, '')).toEqual({
+      name: 'Por favor, ingrese el nombre',
+      surname: 'Por favor, ingrese el apellido',
+      dni: 'Por favor, ingrese el DNI',
+      ruc: 'Por favor, ingrese el RUC',
+      birthDate: 'Seleccione la fecha de nacimiento',
+    });
+  });
+
+  it('takes blanks as content', () => {
+    expect(validateCliente({ name: ' ', surname: ' ', dni: ' ', ruc: ' ' }, '05/03/1990')).toEqual({});
+  });
+});
+
+describe('buildClienteRow', () => {
+  it('writes the seven text columns in order, the fields as typed and both dates in their stored patterns', () => {
+    const row = buildClienteRow(
+      { name: ' Ana ', surname: 'Gómez', dni: '1.234.567', ruc: '80012345-6' },
+      new Date(1990, 2, 5),
+      new Date(2024, 0, 9, 7, 5, 3),
+    );
+    expect(Object.entries(row)).toEqual([
+      ['name', ' Ana '],
+      ['surname', 'Gómez'],
+      ['birth_date', '1990-03-05'],
+      ['dni', '1.234.567'],
+      ['ruc', '80012345-6'],
+      ['fec_insert', '2024-01-09 07:05:03'],
+      ['user_ins', 'current_user'],
+    ]);
+  });
+
+  it('writes the hour of the day from 0 to 23', () => {
+    expect(buildClienteRow(EMPTY_CLIENTE, new Date(1990, 2, 5), new Date(2024, 11, 31, 23, 59, 59)).fec_insert).toBe(
+      '2024-12-31 23:59:59',
+    );
+  });
+});
+
+describe('parseBirthDate', () => {
+  it.each([
+    ['1990-03-05', '05/03/1990'],
+    ['1990-03-05 14:30:00', '05/03/1990'],
+    ['1990-03-05T23:59:59', '05/03/1990'],
+    ['1990-03-05T23:59:59.123Z', '05/03/1990'],
+    ['2000-02-29', '29/02/2000'],
+    ['1900-01-01', '01/01/1900'],
+    ['0099-12-31', '31/12/0099'],
+  ])('%s holds the day shown as %s', (stored, shown) => {
+    expect(birthDateShown(parseBirthDate(stored))).toBe(shown);
+  });
+
+  it.each([['05/03/1990'], ['1990-02-30'], ['1990-13-01'], ['1990-3-5'], ['1990-03-05 25:00:00'], ['ayer'], ['']])(
+    '%j holds no date',
+    (stored) => {
+      expect(parseBirthDate(stored)).toBeUndefined();
+    },
+  );
+
+  it.each([[null], [undefined], [19900305]])('a stored %j holds no date', (stored) => {
+    expect(parseBirthDate(stored)).toBeUndefined();
+  });
+
+  it('shows no text when no date is held', () => {
+    expect(birthDateShown(undefined)).toBe('');
+  });
+});
+
+describe('list lines and form fields of a stored customer', () => {
+  it('shows name and surname, then DNI and RUC', () => {
+    const row = { id: 1, name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' };
+    expect(clienteTitle(row)).toBe('Ana Gómez');
+    expect(clienteSubtitle(row)).toBe('DNI: 123 - RUC: 80012345-6');
+    expect(clienteFieldsFromRow(row)).toEqual({ name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' });
+  });
+
+  it('shows a null column as an empty text, never as "null"', () => {
+    const row = { id: 1, name: 'Ana', surname: null, dni: null, ruc: 7 };
+    expect(clienteTitle(row)).toBe('Ana ');
+    expect(clienteSubtitle(row)).toBe('DNI:  - RUC: 7');
+    expect(clienteFieldsFromRow(row)).toEqual({ name: 'Ana', surname: '', dni: '', ruc: '7' });
+  });
+});
