@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Fab, IconButton, List, ListItem, ListItemText } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
@@ -18,7 +18,7 @@ export function ListarTimbradoPage() {
   const confirm = useConfirm();
   const [timbrados, setTimbrados] = useState<Row[]>([]);
 
-  const _fetchTimbrados = useCallback(async () => {
+  const _fetchTimbrados = async () => {
     try {
       const rows = await DBHelper.getTimbrados();
       if (!isOpen()) return;
@@ -27,11 +27,13 @@ export function ListarTimbradoPage() {
     } catch (error) {
       debugLog(`Error fetching timbrados: ${printed(error)}`);
     }
-  }, [isOpen]);
+  };
 
+  // Read once when the screen opens; afterwards only a return from the form or a deletion reads again.
+  const fetchOnOpen = useRef(_fetchTimbrados);
   useEffect(() => {
-    void _fetchTimbrados();
-  }, [_fetchTimbrados]);
+    void fetchOnOpen.current();
+  }, []);
 
   const _openForm = async (id?: number) => {
     await navigator.push(<TimbradoFormPage id={id} />);

@@ -35,22 +35,24 @@ export function TimbradoFormPage({ id }: { id?: number }) {
 
   const set = (field: keyof TimbradoFields) => (value: string) => setFields((all) => ({ ...all, [field]: value }));
 
-  useEffect(() => {
-    if (id === undefined) return;
-    const _loadTimbrado = async () => {
-      try {
-        const row = await DBHelper.getTimbradoById(id);
-        if (!isOpen() || !row) return;
-        const loaded = loadTimbrado(row);
-        setFields(loaded.fields);
-        setActual(loaded.actual);
-        if (loaded.error) throw loaded.error;
-      } catch (error) {
-        debugLog(`Error loading timbrado: ${printed(error)}`);
-      }
-    };
-    void _loadTimbrado();
-  }, [id, isOpen]);
+  const _loadTimbrado = async (id: number) => {
+    try {
+      const row = await DBHelper.getTimbradoById(id);
+      if (!isOpen() || !row) return;
+      const loaded = loadTimbrado(row);
+      setFields(loaded.fields);
+      setActual(loaded.actual);
+      if (loaded.error) throw loaded.error;
+    } catch (error) {
+      debugLog(`Error loading timbrado: ${printed(error)}`);
+    }
+  };
+
+  // The id is fixed for the life of the screen: the stamp is read once, when it opens.
+  const loadOnOpen = useRef(() => {
+    if (id !== undefined) void _loadTimbrado(id);
+  });
+  useEffect(() => loadOnOpen.current(), []);
 
   const _saveTimbrado = async () => {
     if (saving.current) return;

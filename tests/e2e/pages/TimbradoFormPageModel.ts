@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface TimbradoInput {
+  est: string;
+  pe: string;
+  numero: string;
+  numeroTimbrado: string;
+  /** Days of the month picked in the calendar, which opens on today's month. */
+  diaInicio: number;
+  diaFin: number;
+  actual: 'SI' | 'NO';
+}
+
+export class TimbradoFormPageModel {
+  readonly establecimiento: Locator;
+  readonly puntoExp: Locator;
+  readonly numero: Locator;
+  readonly numeroTimbrado: Locator;
+  readonly fechaInicio: Locator;
+  readonly fechaFin: Locator;
+  readonly actual: Locator;
+  readonly agregar: Locator;
+  readonly actualizar: Locator;
+  readonly calendar: Locator;
+  /** The calendar's accept button: "OK" in the picker's Spanish texts ("Aceptar" in some versions). */
+  readonly aceptar: Locator;
+
+  constructor(private readonly page: Page) {
+    this.establecimiento = page.getByLabel('Establecimiento');
+    this.puntoExp = page.getByLabel('Punto de Exp.');
+    this.numero = page.getByLabel('Número', { exact: true });
+    this.numeroTimbrado = page.getByLabel('Número de Timbrado');
+    this.fechaInicio = page.getByLabel('Valide desde Fecha');
+    this.fechaFin = page.getByLabel('Hasta Fecha');
+    this.actual = page.getByRole('combobox', { name: 'Actual' });
+    this.agregar = page.getByRole('button', { name: 'Agregar Timbrado' });
+    this.actualizar = page.getByRole('button', { name: 'Actualizar Timbrado' });
+    this.calendar = page.getByRole('dialog');
+    this.aceptar = this.calendar.getByRole('button', { name: /^(OK|Aceptar)$/ });
+  }
+
+  title(text: 'Agregar Timbrado' | 'Editar Timbrado'): Locator {
+    return this.page.getByRole('heading', { name: text });
+  }
+
+  /** The message shown under a field. */
+  message(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  async chooseActual(choice: 'SI' | 'NO'): Promise<void> {
+    await this.actual.click();
+    await this.page.getByRole('option', { name: choice, exact: true }).click();
+    await expect(this.actual).toHaveText(choice);
+  }
+
+  /** Opens the calendar of a date field, picks a day of the month it shows and accepts it. */
+  async pickDay(field: Locator, day: number): Promise<void> {
+    await field.click();
+    await this.calendar.getByRole('gridcell', { name: String(day), exact: true }).click();
+    await this.aceptar.click();
+    await expect(this.calendar).toBeHidden();
+  }
+
+  async fill(input: TimbradoInput): Promise<void> {
+    await this.establecimiento.fill(input.est);
+    await this.puntoExp.fill(input.pe);
+    await this.numero.fill(input.numero);
+    await this.numeroTimbrado.fill(input.numeroTimbrado);
+    await this.pickDay(this.fechaInicio, input.diaInicio);
+    await this.pickDay(this.fechaFin, input.diaFin);
+    await this.chooseActual(input.actual);
+  }
+}
