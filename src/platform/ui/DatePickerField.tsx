@@ -2,7 +2,7 @@ import { TextField } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 export interface DatePickerFieldProps {
   label: string;
@@ -64,14 +64,26 @@ function TextShowingField() {
  * bounds are enforced by the calendar itself.
  */
 export function DatePickerField(props: DatePickerFieldProps) {
+  // A picker with a controlled value keeps no draft of its own: the day tapped lives here until it is accepted,
+  // and a cancelled or dismissed calendar leaves the field as it was.
+  const [draft, setDraft] = useState<Date | null | undefined>(undefined);
+  const committed = props.text !== undefined ? null : props.value;
+  const picking = {
+    value: draft === undefined ? committed : draft,
+    onOpen: () => setDraft(committed),
+    onChange: (date: Date | null) => setDraft(date),
+    onAccept: (date: Date | null) => {
+      setDraft(undefined);
+      props.onChange(date);
+    },
+    onClose: () => setDraft(undefined),
+  };
   if (props.text !== undefined) {
     return (
       <ShownTextContext.Provider value={{ text: props.text, error: props.error, helperText: props.helperText }}>
         <MobileDatePicker
           label={props.label}
-          value={null}
-          onAccept={(date) => props.onChange(date)}
-          onChange={() => undefined}
+          {...picking}
           minDate={props.minDate}
           maxDate={props.maxDate}
           referenceDate={props.referenceDate}
@@ -84,9 +96,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
   return (
     <MobileDatePicker
       label={props.label}
-      value={props.value}
-      onAccept={(date) => props.onChange(date)}
-      onChange={() => undefined}
+      {...picking}
       minDate={props.minDate}
       maxDate={props.maxDate}
       referenceDate={props.referenceDate}
