@@ -1,8 +1,8 @@
-import { TextField } from '@mui/material';
+import { InputAdornment, TextField } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { createContext, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 export interface DatePickerFieldProps {
   label: string;
@@ -18,15 +18,23 @@ export interface DatePickerFieldProps {
   helperText?: string;
   /**
    * A text the field shows as it stands, in place of `value` formatted: for a stored text that need not be a
-   * date at all. The calendar then opens on `referenceDate` every time with no day chosen, and `value` is unused.
+   * date at all. The calendar opens on `value` with that day chosen when one is given (a text that is always
+   * a date), else on `referenceDate` with no day chosen.
    */
   text?: string;
+  /** An icon at the start of the field. */
+  startIcon?: ReactNode;
 }
 
 interface ShownText {
   text: string;
   error?: boolean;
   helperText?: string;
+  startIcon?: ReactNode;
+}
+
+function startAdornment(icon: ReactNode) {
+  return icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined;
 }
 
 const ShownTextContext = createContext<ShownText>({ text: '' });
@@ -54,7 +62,10 @@ function TextShowingField() {
           picker.setOpen(true);
         }
       }}
-      slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
+      slotProps={{
+        htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
+        input: { startAdornment: startAdornment(shown.startIcon) },
+      }}
     />
   );
 }
@@ -67,7 +78,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
   // A picker with a controlled value keeps no draft of its own: the day tapped lives here until it is accepted,
   // and a cancelled or dismissed calendar leaves the field as it was.
   const [draft, setDraft] = useState<Date | null | undefined>(undefined);
-  const committed = props.text !== undefined ? null : props.value;
+  const committed = props.value;
   const picking = {
     value: draft === undefined ? committed : draft,
     onOpen: () => setDraft(committed),
@@ -80,7 +91,9 @@ export function DatePickerField(props: DatePickerFieldProps) {
   };
   if (props.text !== undefined) {
     return (
-      <ShownTextContext.Provider value={{ text: props.text, error: props.error, helperText: props.helperText }}>
+      <ShownTextContext.Provider
+        value={{ text: props.text, error: props.error, helperText: props.helperText, startIcon: props.startIcon }}
+      >
         <MobileDatePicker
           label={props.label}
           {...picking}
@@ -107,6 +120,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
           margin: 'normal',
           error: props.error,
           helperText: props.helperText,
+          slotProps: { input: { startAdornment: startAdornment(props.startIcon) } },
         },
       }}
     />
