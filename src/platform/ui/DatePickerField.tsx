@@ -1,4 +1,5 @@
-import { InputAdornment, TextField } from '@mui/material';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
@@ -24,6 +25,11 @@ export interface DatePickerFieldProps {
   text?: string;
   /** An icon at the start of the field. */
   startIcon?: ReactNode;
+  /**
+   * With `text`: a calendar button at the end of the field with this accessible name, and only that button
+   * opens the calendar; a tap on the field itself does nothing.
+   */
+  openButtonLabel?: string;
 }
 
 interface ShownText {
@@ -31,6 +37,7 @@ interface ShownText {
   error?: boolean;
   helperText?: string;
   startIcon?: ReactNode;
+  openButtonLabel?: string;
 }
 
 function startAdornment(icon: ReactNode) {
@@ -44,6 +51,7 @@ function TextShowingField() {
   const picker = usePickerContext();
   const shown = useContext(ShownTextContext);
   const ref = useForkRef(picker.triggerRef, picker.rootRef);
+  const openOnTap = shown.openButtonLabel === undefined;
   return (
     <TextField
       ref={ref}
@@ -55,16 +63,25 @@ function TextShowingField() {
       helperText={shown.helperText}
       fullWidth
       margin="normal"
-      onClick={() => picker.setOpen(true)}
+      onClick={openOnTap ? () => picker.setOpen(true) : undefined}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
+        if (openOnTap && (event.key === 'Enter' || event.key === ' ')) {
           event.preventDefault();
           picker.setOpen(true);
         }
       }}
       slotProps={{
-        htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-        input: { startAdornment: startAdornment(shown.startIcon) },
+        htmlInput: { readOnly: true, style: openOnTap ? { cursor: 'pointer' } : undefined },
+        input: {
+          startAdornment: startAdornment(shown.startIcon),
+          endAdornment: openOnTap ? undefined : (
+            <InputAdornment position="end">
+              <IconButton edge="end" aria-label={shown.openButtonLabel} onClick={() => picker.setOpen(true)}>
+                <CalendarTodayIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
       }}
     />
   );
@@ -92,7 +109,13 @@ export function DatePickerField(props: DatePickerFieldProps) {
   if (props.text !== undefined) {
     return (
       <ShownTextContext.Provider
-        value={{ text: props.text, error: props.error, helperText: props.helperText, startIcon: props.startIcon }}
+        value={{
+          text: props.text,
+          error: props.error,
+          helperText: props.helperText,
+          startIcon: props.startIcon,
+          openButtonLabel: props.openButtonLabel,
+        }}
       >
         <MobileDatePicker
           label={props.label}
