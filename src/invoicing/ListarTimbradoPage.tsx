@@ -79,7 +79,7 @@ export function ListarTimbradoPage() {
       }
     >
       {/* The bottom padding keeps the last row's buttons clear of the add button. */}
-      <List sx={{ pb: 11 }}>
+      <List sx={{ pb: 11, maxWidth: 900, mx: 'auto' }}>
         {timbrados.map((timbrado) => {
           const id = Number(timbrado.id);
           const titulo = tituloTimbrado(timbrado);
@@ -99,7 +99,11 @@ export function ListarTimbradoPage() {
               }
               sx={{ pr: 15 }}
             >
-              <ListItemText primary={titulo} secondary={subtituloTimbrado(timbrado)} />
+              <ListItemText
+                primary={titulo}
+                secondary={subtituloTimbrado(timbrado)}
+                sx={{ overflowWrap: 'anywhere' }}
+              />
             </ListItem>
           );
         })}
