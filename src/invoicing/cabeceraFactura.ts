@@ -1,6 +1,9 @@
 import { formatDate } from '../platform/formats';
 import type { Row } from '../platform/sqlite/types';
 
+/** How `factura_cab.fecha` is written and how the header screen shows it. */
+export const FORMATO_FECHA = 'dd/MM/yyyy';
+
 export const TIPOS_VENTA = ['CONTADO', 'CREDITO'] as const;
 export type TipoVenta = (typeof TIPOS_VENTA)[number];
 
@@ -41,7 +44,7 @@ export function filaCabecera(
 ): Row {
   const ruc = cliente.ruc;
   return {
-    fecha: formatDate(valores.fecha, 'dd/MM/yyyy'),
+    fecha: formatDate(valores.fecha, FORMATO_FECHA),
     id_cliente: valores.idCliente,
     ruc: ruc === null || ruc === undefined ? '' : String(ruc),
     nro_doc: nroDoc,

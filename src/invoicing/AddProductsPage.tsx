@@ -1,0 +1,259 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
+import { formatGuaranies } from '../platform/formats';
+import { debugLog, printed } from '../platform/log';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useMessages } from '../platform/ui/MessageBar';
+import { Screen } from '../platform/ui/Screen';
+import { guardarDetalle } from './guardadoFactura';
+import {
+  describirLinea,
+  type LineaPendiente,
+  leerCantidad,
+  nuevaLinea,
+  sumarTotales,
+  type Totales,
+} from './lineasFactura';
+import { Product } from './Product';
+import { ProductPicker } from './ProductPicker';
+
+export interface AddProductsPageProps {
+  /** The invoice's document number, shown in the title bar. */
+  nroDoc: string;
+  /** Called once, after every line is written and before the screen closes. */
+  onDetalleGuardado: () => void;
+  /** The `id` of the invoice's header row. */
+  idFactura: number;
+}
+
+function texto(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddProductsPageProps) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const { showMessage } = useMessages();
+  const [lineas, setLineas] = useState<LineaPendiente[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [producto, setProducto] = useState<Product | null>(null);
+  const [cantidad, setCantidad] = useState('');
+  const [totales, setTotales] = useState<Totales>({ iva: 0.0, total: 0.0 });
+  const [cliente, setCliente] = useState('');
+  const guardando = useRef(false);
+  // A scan resolves after the screen has rendered again: it must search the list as it is now.
+  const productsRef = useRef(products);
+  productsRef.current = products;
+  const claves = useRef(new WeakMap<LineaPendiente, number>());
+  const siguienteClave = useRef(1);
+
+  const claveDe = (linea: LineaPendiente): number => {
+    let clave = claves.current.get(linea);
+    if (clave === undefined) {
+      clave = siguienteClave.current++;
+      claves.current.set(linea, clave);
+    }
+    return clave;
+  };
+
+  const _fetchProducts = async () => {
+    let leidos: Product[] = [];
+    try {
+      leidos = (await DBHelper.getProductosIva()).map(Product.fromMap);
+    } catch {
+      // One unreadable row leaves the drop-down empty; the cashier still sees the form.
+      leidos = [];
+    }
+    if (!isOpen()) return;
+    setProducts(leidos);
+    setLoading(false);
+  };
+
+  const _fetchCliente = async () => {
+    try {
+      const cabecera = await DBHelper.getFacturaCab(idFactura);
+      const idCliente = cabecera?.id_cliente;
+      if (idCliente === null || idCliente === undefined) return;
+      const encontrado = (await DBHelper.getClientes()).find((row) => row.id === idCliente);
+      if (!encontrado || !isOpen()) return;
+      setCliente(`${texto(encontrado.name)} ${texto(encontrado.surname)} (${texto(encontrado.ruc)})`);
+    } catch {
+      // Without its customer line the invoice can still be entered.
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: both reads run once, when the screen opens
+  useEffect(() => {
+    void _fetchProducts();
+    void _fetchCliente();
+  }, []);
+
+  const _calculateTotals = (actuales: readonly LineaPendiente[]) => {
+    setTotales(sumarTotales(actuales));
+  };
+
+  const _addProduct = () => {
+    if (!producto) return;
+    // A quantity that is not a whole number adds nothing; the error goes to the report of uncaught errors.
+    const linea = nuevaLinea(producto, leerCantidad(cantidad));
+    const siguientes = [...lineas, linea];
+    setLineas(siguientes);
+    setCantidad('');
+    setProducto(null);
+    _calculateTotals(siguientes);
+  };
+
+  const _removeProduct = (index: number) => {
+    const siguientes = lineas.filter((_linea, i) => i !== index);
+    setLineas(siguientes);
+    _calculateTotals(siguientes);
+  };
+
+  const _processScannedCode = (code: string) => {
+    const encontrado = productsRef.current.find((p) => p.barcode !== null && p.barcode === code);
+    if (encontrado) {
+      setProducto(encontrado);
+      showMessage(`Producto: ${encontrado.nombre}`);
+    } else {
+      showMessage(`No encontrado: ${code}`);
+    }
+  };
+
+  const _scanBarcode = async () => {
+    const code = await navigator.push<string>(<BarcodeScannerPage title="Escanear Producto" />);
+    if (!isOpen() || typeof code !== 'string') return;
+    _processScannedCode(code);
+  };
+
+  const _saveFactura = async () => {
+    if (lineas.length === 0 || guardando.current) return;
+    guardando.current = true;
+    try {
+      await guardarDetalle(idFactura, lineas);
+    } catch (error) {
+      // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
+      guardando.current = false;
+      debugLog(`Error al guardar el detalle: ${printed(error)}`);
+      showMessage('Error al guardar el detalle.', { kind: 'error' });
+      return;
+    }
+    onDetalleGuardado();
+    if (isOpen()) navigator.pop(true);
+  };
+
+  return (
+    <Screen
+      title={`Factura: ${nroDoc}`}
+      back
+      actions={
+        <>
+          <IconButton color="inherit" aria-label="Escanear" onClick={() => void _scanBarcode()}>
+            <QrCodeScannerIcon />
+          </IconButton>
+          <IconButton color="inherit" edge="end" aria-label="Guardar" onClick={() => void _saveFactura()}>
+            <SaveIcon />
+          </IconButton>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ px: 2, pt: 2, pb: 1, width: '100%', maxWidth: 960, mx: 'auto' }}>
+          {cliente !== '' ? (
+            <Typography variant="body2" sx={{ fontWeight: 'bold', mb: 1 }}>
+              Cliente: {cliente}
+            </Typography>
+          ) : null}
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress aria-label="Cargando" />
+            </Box>
+          ) : (
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: { xs: 'column', sm: 'row' },
+                alignItems: { xs: 'stretch', sm: 'center' },
+                gap: 2,
+              }}
+            >
+              <Box sx={{ flex: 3, minWidth: 0 }}>
+                <ProductPicker products={products} value={producto} onChange={setProducto} />
+              </Box>
+              <TextField
+                label="Cantidad"
+                value={cantidad}
+                onChange={(event) => setCantidad(event.target.value)}
+                autoComplete="off"
+                sx={{ flex: 1, minWidth: 120 }}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              />
+              <Button
+                variant="contained"
+                size="large"
+                startIcon={<AddShoppingCartIcon />}
+                onClick={_addProduct}
+                sx={{ whiteSpace: 'nowrap' }}
+              >
+                Agregar al detalle
+              </Button>
+            </Box>
+          )}
+        </Box>
+        <Divider />
+        <List aria-label="Detalle" sx={{ flex: 1, overflowY: 'auto', minHeight: 96 }}>
+          {lineas.map((linea, index) => (
+            <ListItem key={claveDe(linea)} divider sx={{ gap: 1, maxWidth: 960, mx: 'auto' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ overflowWrap: 'anywhere' }}>{linea.nombre}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {describirLinea(linea)}
+                </Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 'bold', whiteSpace: 'nowrap' }}>
+                {formatGuaranies(linea.subtotal)}
+              </Typography>
+              <IconButton aria-label={`Quitar ${linea.nombre}`} color="error" onClick={() => _removeProduct(index)}>
+                <RemoveCircleOutlineIcon />
+              </IconButton>
+            </ListItem>
+          ))}
+        </List>
+        <Box
+          aria-label="Totales"
+          role="group"
+          sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100', px: 2, py: 1.5 }}
+        >
+          <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+              <Typography>IVA Incluido:</Typography>
+              <Typography>{formatGuaranies(totales.iva)}</Typography>
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+              <Typography sx={{ fontWeight: 'bold' }}>TOTAL GS:</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: 'bold', color: 'success.main' }}>
+                {formatGuaranies(totales.total)}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Screen>
+  );
+}

@@ -1,0 +1,295 @@
+import type { Page } from '@playwright/test';
+import { ean13 } from '../../src/testing/barcodeImages';
+import { AddProductsPageModel } from './pages/AddProductsPageModel';
+import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
+import { test as cameraTest } from './support/fakeCamera';
+import { type AppDriver, expect, test } from './support/fixtures';
+
+const CERVEZA = { id_prod: 1, nombre: 'Cerveza Pilsen', precio: 15000, id_iva: 1, barcode: ean13('784000000001') };
+const EMPANADA = { id_prod: 2, nombre: 'Empanada de carne', precio: 7000, id_iva: 2, barcode: ean13('784000000002') };
+
+interface Seed {
+  timbrado?: boolean;
+  cliente?: boolean;
+  mesa?: boolean;
+  barcode?: string;
+}
+
+/** The rows an invoice needs, written straight through the app's data store. */
+async function seed(app: AppDriver, { timbrado = true, cliente = true, mesa = true, barcode }: Seed = {}) {
+  const db = app.db();
+  await db.insert('IVA', { id_iva: 1, descripcion: 'IVA 10%', porcentaje: '10' });
+  await db.insert('IVA', { id_iva: 2, descripcion: 'IVA 5%', porcentaje: '5' });
+  await db.insert('productos', { ...CERVEZA, barcode: barcode ?? CERVEZA.barcode });
+  await db.insert('productos', EMPANADA);
+  if (cliente) await db.insert('clientes', { id: 1, name: 'Juan', surname: 'Pérez', ruc: '80012345-6' });
+  if (mesa) await db.insert('mesas', { id_mesa: 1, nombre: 'Mesa 1', ubicacion: 'Terraza' });
+  if (timbrado) {
+    // The point of issue (pe) opens the number, the establishment (est) follows it.
+    await db.insert('timbrado', {
+      est: '001',
+      pe: '002',
+      numero: '1',
+      numero_timbrado: '12345678',
+      fecha_inicio: '2024-01-01',
+      fecha_fin: '2024-12-31',
+      actual: 'S',
+    });
+  }
+}
+
+async function openFactura(app: AppDriver, page: Page, options: Seed = {}) {
+  await app.startLoggedIn();
+  await page.clock.setSystemTime(new Date(2024, 2, 20, 10, 30));
+  await seed(app, options);
+  await app.menu.open('Movimientos', 'Factura');
+  const cab = new FacturaCabEntryModel(page);
+  await expect(cab.title).toBeVisible();
+  return { cab, lines: new AddProductsPageModel(page) };
+}
+
+const FORM = { cliente: 'Juan - 80012345-6', mesa: 'Mesa 1', condicion: 'CREDITO', vendedor: 'Ana' };
+
+test.describe('invoice entry', () => {
+  test('one invoice from the header to the saved lines, then the next number', async ({ app, page, consoleLines }) => {
+    const { cab, lines } = await openFactura(app, page);
+    await expect(cab.timbrado).toHaveText('TIMBRADO: 12345678');
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000001');
+    await expect(cab.fecha).toHaveValue('20/03/2024');
+    await cab.pickDay(5);
+    await expect(cab.fecha).toHaveValue('05/03/2024');
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+
+    await expect(lines.title('002-001-0000001')).toBeVisible();
+    await expect(lines.cliente).toHaveText('Cliente: Juan Pérez (80012345-6)');
+    await expect(lines.total('TOTAL GS:')).toHaveText('0');
+
+    // Nothing chosen, or no quantity typed: nothing is added.
+    await lines.agregar.click();
+    await lines.chooseProduct('pils', CERVEZA.nombre);
+    await lines.agregar.click();
+    await expect(lines.lineas).toHaveCount(0);
+
+    await lines.cantidad.fill('2');
+    await lines.agregar.click();
+    await expect(lines.lineas).toHaveCount(1);
+    await expect(lines.lineas.first()).toContainText(CERVEZA.nombre);
+    await expect(lines.lineas.first()).toContainText('2 x 15.000 (IVA 10%)');
+    await expect(lines.lineas.first()).toContainText('30.000');
+    await expect(lines.total('IVA Incluido:')).toHaveText('2.727');
+    await expect(lines.total('TOTAL GS:')).toHaveText('30.000');
+    await expect(lines.producto).toHaveValue('');
+    await expect(lines.cantidad).toHaveValue('');
+
+    await lines.addLine('empa', EMPANADA.nombre, '3');
+    await lines.addLine('pils', CERVEZA.nombre, '1');
+    await expect(lines.lineas.nth(1)).toContainText('3 x 7.000 (IVA 5%)');
+    await expect(lines.total('IVA Incluido:')).toHaveText('5.091');
+    await expect(lines.total('TOTAL GS:')).toHaveText('66.000');
+    await lines.remove(EMPANADA.nombre).click();
+    await expect(lines.lineas).toHaveCount(2);
+    await expect(lines.total('IVA Incluido:')).toHaveText('4.091');
+    await expect(lines.total('TOTAL GS:')).toHaveText('45.000');
+
+    // A double tap on save writes the lines once.
+    await lines.guardar.dblclick();
+    await expect(cab.title).toBeVisible();
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000002');
+    await expect(cab.fecha).toHaveValue('20/03/2024');
+    await expect(cab.cliente).toHaveText(/^\u200b?$/);
+    await expect(cab.mesa).toHaveText(/^\u200b?$/);
+    await expect(cab.condicion).toHaveText(/^\u200b?$/);
+    await expect(cab.vendedor).toHaveValue('');
+    await expect(cab.observacion).toHaveValue('');
+
+    expect(await app.db().rawQuery('SELECT * FROM factura_cab')).toEqual([
+      {
+        id: 1,
+        fecha: '05/03/2024',
+        id_cliente: 1,
+        ruc: '80012345-6',
+        nro_doc: '002-001-0000001',
+        tipo: 'CREDITO',
+        id_mesa: 1,
+        vendedor: 'Ana',
+        obs: '',
+      },
+    ]);
+    expect(
+      await app.db().rawQuery('SELECT *, typeof(cantidad) AS tc, typeof(precio) AS tp FROM factura_det ORDER BY rowid'),
+    ).toEqual([
+      {
+        id_factura: 1,
+        id_producto: 1,
+        nro_item: null,
+        cantidad: 2,
+        precio: 15000,
+        descuento: null,
+        tc: 'integer',
+        tp: 'real',
+      },
+      {
+        id_factura: 1,
+        id_producto: 1,
+        nro_item: null,
+        cantidad: 1,
+        precio: 15000,
+        descuento: null,
+        tc: 'integer',
+        tp: 'real',
+      },
+    ]);
+    expect(consoleLines.count('Factura guardada')).toBe(1);
+    expect(consoleLines.lines).toContain('Unhandled error: Error: Cantidad no válida: ""');
+  });
+
+  test('back from the line entry keeps the form, and the next press rewrites that same header', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    const { cab, lines } = await openFactura(app, page);
+    await cab.fill({ ...FORM, observacion: 'sin hielo' });
+    await cab.irAProductos.click();
+    await lines.addLine('pils', CERVEZA.nombre, '2');
+    await lines.volver.click();
+
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000001');
+    await expect(cab.cliente).toHaveText(FORM.cliente);
+    await expect(cab.vendedor).toHaveValue('Ana');
+    expect(await app.db().rawQuery('SELECT id, vendedor FROM factura_cab')).toEqual([{ id: 1, vendedor: 'Ana' }]);
+    expect(await app.db().rawQuery('SELECT * FROM factura_det')).toEqual([]);
+
+    await cab.vendedor.fill('Beto');
+    await cab.choose(cab.condicion, 'CONTADO');
+    await cab.irAProductos.click();
+    await expect(lines.title('002-001-0000001')).toBeVisible();
+    await expect(lines.lineas).toHaveCount(0);
+    expect(await app.db().rawQuery('SELECT id, nro_doc, tipo, vendedor, obs FROM factura_cab')).toEqual([
+      { id: 1, nro_doc: '002-001-0000001', tipo: 'CONTADO', vendedor: 'Beto', obs: 'sin hielo' },
+    ]);
+
+    await lines.addLine('empa', EMPANADA.nombre, '1');
+    await lines.guardar.click();
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000002');
+    expect(await app.db().rawQuery('SELECT id_factura, id_producto, cantidad FROM factura_det')).toEqual([
+      { id_factura: 1, id_producto: 2, cantidad: 1 },
+    ]);
+    expect(consoleLines.count('Factura guardada')).toBe(2);
+  });
+
+  test('nothing chosen and no seller: the four messages, and nothing is written', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    const { cab } = await openFactura(app, page);
+    await cab.irAProductos.click();
+    for (const message of ['Seleccione un cliente', 'Seleccione una mesa', 'Seleccione un tipo', 'Ingrese vendedor']) {
+      await expect(cab.helperText(message)).toBeVisible();
+    }
+    await cab.choose(cab.cliente, FORM.cliente);
+    await cab.irAProductos.click();
+    await expect(cab.helperText('Seleccione un cliente')).toBeHidden();
+    await expect(cab.helperText('Ingrese vendedor')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT * FROM factura_cab')).toEqual([]);
+    expect(consoleLines.count('Factura guardada')).toBe(0);
+  });
+
+  for (const [missing, options] of [
+    ['no current stamp', { timbrado: false }],
+    ['no customer', { cliente: false }],
+    ['no table', { mesa: false }],
+  ] as const) {
+    test(`${missing}: only the progress indicator, and the button writes nothing`, async ({
+      app,
+      page,
+      consoleLines,
+    }) => {
+      const { cab } = await openFactura(app, page, options);
+      await expect(cab.progress).toBeVisible();
+      if (missing === 'no current stamp') {
+        await expect.poll(() => consoleLines.count('No se encontró ningún timbrado actual')).toBe(1);
+      }
+      await expect(cab.cliente).toBeHidden();
+      await expect(cab.documento).toBeHidden();
+      await cab.irAProductos.click();
+      await expect(cab.progress).toBeVisible();
+      expect(await app.db().rawQuery('SELECT * FROM factura_cab')).toEqual([]);
+    });
+  }
+
+  test('a failed line insert keeps no line of that save; the lines stay on screen for another try', async ({
+    app,
+    page,
+  }) => {
+    const { cab, lines } = await openFactura(app, page);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await lines.addLine('pils', CERVEZA.nombre, '2');
+    await lines.addLine('empa', EMPANADA.nombre, '3');
+    await app
+      .db()
+      .execute(
+        "CREATE TRIGGER falla_empanada BEFORE INSERT ON factura_det WHEN NEW.id_producto = 2 BEGIN SELECT RAISE(ABORT, 'fallo inyectado'); END",
+      );
+
+    await lines.guardar.click();
+    const message = page.getByRole('status').filter({ hasText: 'Error al guardar el detalle.' });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveAttribute('data-kind', 'error');
+    await expect(lines.title('002-001-0000001')).toBeVisible();
+    await expect(lines.lineas).toHaveCount(2);
+    await expect(lines.total('TOTAL GS:')).toHaveText('51.000');
+    expect(await app.db().rawQuery('SELECT * FROM factura_det')).toEqual([]);
+
+    await app.db().execute('DROP TRIGGER falla_empanada');
+    await lines.guardar.click();
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000002');
+    expect(await app.db().rawQuery('SELECT id_producto, cantidad FROM factura_det ORDER BY rowid')).toEqual([
+      { id_producto: 1, cantidad: 2 },
+      { id_producto: 2, cantidad: 3 },
+    ]);
+  });
+
+  test('one product row that cannot be read leaves the drop-down empty', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    await app.db().insert('productos', { nombre: 'Sin IVA', precio: 100, id_iva: 9 });
+    await app.menu.open('Movimientos', 'Factura');
+    const cab = new FacturaCabEntryModel(page);
+    const lines = new AddProductsPageModel(page);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await lines.producto.click();
+    await expect(page.getByText('Sin productos')).toBeVisible();
+    await expect(page.getByRole('option')).toHaveCount(0);
+  });
+});
+
+cameraTest('a scanned barcode chooses its product; an unknown one is named', async ({ camera }) => {
+  const code = ean13('784000000099');
+  const { app, page } = await camera.showing({ bcid: 'ean13', text: code });
+  const { cab, lines } = await openFactura(app, page, { barcode: code });
+  await cab.fill(FORM);
+  await cab.irAProductos.click();
+  await expect(lines.producto).toBeVisible();
+
+  await lines.escanear.click();
+  await expect(page.getByRole('heading', { name: 'Escanear Producto' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(`Producto: ${CERVEZA.nombre}`);
+  await expect(lines.producto).toHaveValue(CERVEZA.nombre);
+  await expect(lines.lineas).toHaveCount(0);
+  await lines.cantidad.fill('2');
+  await lines.agregar.click();
+  await expect(lines.lineas.first()).toContainText('2 x 15.000 (IVA 10%)');
+
+  // The same picture once no product carries its code.
+  await app.db().execute('UPDATE productos SET barcode = NULL');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await cab.irAProductos.click();
+  await lines.escanear.click();
+  await expect(page.getByRole('status')).toHaveText(`No encontrado: ${code}`);
+  await expect(lines.producto).toHaveValue('');
+});
