@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
 import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
 import { debugLog } from '../platform/log';
@@ -52,7 +53,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   },
   {
     title: 'Movimientos',
-    entries: [{ label: 'Factura' }],
+    entries: [{ label: 'Factura', screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} /> }],
   },
   DATOS_GROUP,
 ];
