@@ -1,0 +1,198 @@
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
+import { debugLog, printed } from '../platform/log';
+import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Row } from '../platform/sqlite/types';
+import { useMessages } from '../platform/ui/MessageBar';
+import { Screen } from '../platform/ui/Screen';
+import { FormBody } from './FormBody';
+import { hasErrors, shownText } from './formText';
+import {
+  buildProductoRow,
+  EMPTY_PRODUCTO,
+  ivaItemText,
+  type ProductoErrors,
+  type ProductoFields,
+  productoFieldsFromRow,
+  validateProducto,
+  withKnownChoices,
+} from './productos';
+import { useOnOpen } from './useOnOpen';
+
+export interface ProductFormProps {
+  /** The product to edit; without it the form adds products. */
+  producto?: Row;
+  /** Runs after each successful save. */
+  onSaved?: () => void;
+}
+
+/** Adds products, or edits one; it stays open after each save, emptied for the next entry. */
+export function ProductForm({ producto, onSaved }: ProductFormProps) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const { showMessage } = useMessages();
+  const [loading, setLoading] = useState(true);
+  const [unidades, setUnidades] = useState<Row[]>([]);
+  const [ivas, setIvas] = useState<Row[]>([]);
+  const [fields, setFields] = useState<ProductoFields>(() => productoFieldsFromRow(producto));
+  const [errors, setErrors] = useState<ProductoErrors>({});
+  const loadingRef = useRef(true);
+  // A second tap while a write is on its way would store the product twice.
+  const saving = useRef(false);
+
+  const _loadInitialData = async () => {
+    let readUnidades: Row[] = [];
+    let readIvas: Row[] = [];
+    try {
+      const u = await DBHelper.getUnidadesMed();
+      const i = await DBHelper.getIvas();
+      readUnidades = u;
+      readIvas = i;
+    } catch (error) {
+      debugLog(`Error cargando datos iniciales: ${printed(error)}`);
+    }
+    if (!isOpen()) return;
+    setUnidades(readUnidades);
+    setIvas(readIvas);
+    setFields((current) => withKnownChoices(current, readUnidades, readIvas));
+    loadingRef.current = false;
+    setLoading(false);
+  };
+
+  useOnOpen(() => void _loadInitialData());
+
+  const _scanBarcode = async () => {
+    const code = await navigator.push<string>(<BarcodeScannerPage title="Escanear Código" />);
+    if (!isOpen()) return;
+    if (typeof code === 'string' && code !== '') setFields((current) => ({ ...current, barcode: code }));
+  };
+
+  const _saveProducto = async () => {
+    if (loadingRef.current || saving.current) return;
+    const found = validateProducto(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    saving.current = true;
+    try {
+      const row = buildProductoRow(fields, producto);
+      if (producto) await DBHelper.updateProducto(row);
+      else await DBHelper.insertProducto(row);
+    } finally {
+      saving.current = false;
+    }
+    if (isOpen()) setFields(EMPTY_PRODUCTO);
+    onSaved?.();
+    // Stored even if the cashier left meanwhile: the app-wide message says so either way.
+    showMessage('Producto guardado con éxito', { kind: 'success' });
+  };
+
+  const setText = (name: 'barcode' | 'nombre' | 'descripcion' | 'precio') => (event: { target: { value: string } }) =>
+    setFields((all) => ({ ...all, [name]: event.target.value }));
+
+  const save = () => void _saveProducto();
+
+  return (
+    <Screen
+      title={producto ? 'Editar Producto' : 'Agregar Producto'}
+      back
+      actions={
+        <IconButton color="inherit" edge="end" aria-label="Guardar" onClick={save} sx={{ width: 48, height: 48 }}>
+          <SaveIcon />
+        </IconButton>
+      }
+    >
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : (
+        <FormBody onSubmit={save}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <TextField
+              label="Código de barras"
+              value={fields.barcode}
+              onChange={setText('barcode')}
+              margin="normal"
+              fullWidth
+              autoComplete="off"
+            />
+            <IconButton
+              aria-label="Escanear código de barras"
+              onClick={() => void _scanBarcode()}
+              color="primary"
+              sx={{ width: 56, height: 56, mt: 1 }}
+            >
+              <QrCodeScannerIcon fontSize="large" />
+            </IconButton>
+          </Box>
+          <TextField
+            label="Nombre"
+            value={fields.nombre}
+            onChange={setText('nombre')}
+            error={errors.nombre !== undefined}
+            helperText={errors.nombre}
+            margin="normal"
+            fullWidth
+          />
+          <TextField
+            label="Descripción"
+            value={fields.descripcion}
+            onChange={setText('descripcion')}
+            margin="normal"
+            fullWidth
+          />
+          <TextField
+            label="Precio"
+            value={fields.precio}
+            onChange={setText('precio')}
+            error={errors.precio !== undefined}
+            helperText={errors.precio}
+            margin="normal"
+            fullWidth
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <TextField
+            select
+            label="Unidad de Medida"
+            value={fields.unidMed ?? ''}
+            onChange={(event) => setFields((all) => ({ ...all, unidMed: Number(event.target.value) }))}
+            error={errors.unidMed !== undefined}
+            helperText={errors.unidMed}
+            margin="normal"
+            fullWidth
+          >
+            {unidades.map((unidad) => (
+              <MenuItem key={String(unidad.id_unid)} value={Number(unidad.id_unid)} sx={{ minHeight: 48 }}>
+                {shownText(unidad.nombre)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="IVA"
+            value={fields.idIva ?? ''}
+            onChange={(event) => setFields((all) => ({ ...all, idIva: Number(event.target.value) }))}
+            error={errors.idIva !== undefined}
+            helperText={errors.idIva}
+            margin="normal"
+            fullWidth
+          >
+            {ivas.map((iva) => (
+              <MenuItem key={String(iva.id_iva)} value={Number(iva.id_iva)} sx={{ minHeight: 48 }}>
+                {ivaItemText(iva)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ height: 20 }} />
+          <Button type="submit" variant="contained" size="large">
+            Guardar
+          </Button>
+        </FormBody>
+      )}
+    </Screen>
+  );
+}
