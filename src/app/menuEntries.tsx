@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { ProductForm } from '../catalogue/ProductForm';
+import { ProductListPage } from '../catalogue/ProductListPage';
 import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
 import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
@@ -32,7 +34,7 @@ export const MENU_GROUPS: MenuGroup[] = [
     title: 'Mantenimiento',
     entries: [
       { label: 'Carga de Clientes', arrow: true },
-      { label: 'Carga de Productos', arrow: true },
+      { label: 'Carga de Productos', arrow: true, screen: () => <ProductForm /> },
       { label: 'Carga de IVA', arrow: true },
       { label: 'Carga de Timbrado', arrow: true, screen: () => <TimbradoFormPage /> },
       { label: 'Carga de Unidades de Medida', arrow: true },
@@ -46,7 +48,7 @@ export const MENU_GROUPS: MenuGroup[] = [
       { label: 'Lista de Facturas' },
       { label: 'Lista de Timbrados', screen: () => <ListarTimbradoPage /> },
       { label: 'Lista de IVA' },
-      { label: 'Lista de Productos' },
+      { label: 'Lista de Productos', screen: () => <ProductListPage /> },
       { label: 'Lista de Unidades de Medida' },
       { label: 'Lista de Mesas' },
     ],
