@@ -30,7 +30,13 @@ export interface DatePickerFieldProps {
    * opens the calendar; a tap on the field itself does nothing.
    */
   openButtonLabel?: string;
+  /** The calendar's views, e.g. year, month and day for a birth date decades back; year and day unless given. */
+  views?: readonly DateView[];
+  /** The view the calendar opens on; the first of `views` unless given. */
+  openTo?: DateView;
 }
+
+type DateView = 'year' | 'month' | 'day';
 
 interface ShownText {
   text: string;
@@ -124,6 +130,8 @@ export function DatePickerField(props: DatePickerFieldProps) {
           maxDate={props.maxDate}
           referenceDate={props.referenceDate}
           format={props.displayFormat}
+          views={props.views}
+          openTo={props.openTo}
           slots={{ field: TextShowingField }}
         />
       </ShownTextContext.Provider>
@@ -137,6 +145,8 @@ export function DatePickerField(props: DatePickerFieldProps) {
       maxDate={props.maxDate}
       referenceDate={props.referenceDate}
       format={props.displayFormat}
+      views={props.views}
+      openTo={props.openTo}
       slotProps={{
         textField: {
           fullWidth: true,
