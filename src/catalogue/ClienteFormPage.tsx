@@ -21,6 +21,9 @@ import { FormBody } from './FormBody';
 import { hasErrors } from './formText';
 import { useOnOpen } from './useOnOpen';
 
+// A birth date lies decades back: the year first, then the month, then the day.
+const BIRTH_DATE_VIEWS = ['year', 'month', 'day'] as const;
+
 /** Adds a customer, or edits the one with `id`; closes with `true` once saved. */
 export function ClienteFormPage({ id }: { id?: number }) {
   const navigator = useNavigator();
@@ -99,7 +102,12 @@ export function ClienteFormPage({ id }: { id?: number }) {
         {field('ruc', 'RUC')}
         <DatePickerField
           label="Fecha de Nacimiento"
+          text={birthDateShown(birthDate)}
+          openButtonLabel="Elegir fecha de nacimiento"
           value={birthDate ?? null}
+          referenceDate={new Date()}
+          views={BIRTH_DATE_VIEWS}
+          openTo={birthDate ? 'day' : 'year'}
           onChange={(date) => {
             if (date) setBirthDate(date);
           }}
