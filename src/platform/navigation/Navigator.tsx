@@ -143,7 +143,9 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
 function ScreenSlot({ isTop, isOpen, children }: { isTop: boolean; isOpen: () => boolean; children: ReactNode }) {
   const isOpenRef = useRef(isOpen);
   isOpenRef.current = isOpen;
-  const state = useMemo<ScreenState>(() => ({ isTop, isOpen: () => isOpenRef.current() }), [isTop]);
+  // Stable for the screen's whole life, so effects that depend on it do not re-run when a screen opens above.
+  const stableIsOpen = useCallback(() => isOpenRef.current(), []);
+  const state = useMemo<ScreenState>(() => ({ isTop, isOpen: stableIsOpen }), [isTop, stableIsOpen]);
   return (
     <ScreenContext.Provider value={state}>
       <div
