@@ -1,0 +1,29 @@
+import { PDFDocument, type PDFFont, rgb, StandardFonts } from 'pdf-lib';
+import type { Row } from '../platform/sqlite/types';
+import { layoutTicket, type TicketFont } from './ticketLayout';
+
+const BLACK = rgb(0, 0, 0);
+
+/** The till ticket of one invoice as a one-page PDF, 80 mm wide and exactly as tall as its content. */
+export async function buildTicketPdf(factura: Row, detalles: Row[]): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const fonts: Record<TicketFont, PDFFont> = {
+    Helvetica: await document.embedFont(StandardFonts.Helvetica),
+    'Helvetica-Bold': await document.embedFont(StandardFonts.HelveticaBold),
+  };
+  const layout = layoutTicket(factura, detalles, (text, font, size) => fonts[font].widthOfTextAtSize(text, size));
+
+  const page = document.addPage([layout.width, layout.height]);
+  for (const text of layout.texts) {
+    page.drawText(text.text, { x: text.x, y: text.y, size: text.size, font: fonts[text.font], color: BLACK });
+  }
+  for (const rule of layout.rules) {
+    page.drawLine({
+      start: { x: rule.x1, y: rule.y },
+      end: { x: rule.x2, y: rule.y },
+      thickness: rule.thickness,
+      color: BLACK,
+    });
+  }
+  return document.save();
+}
