@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ProductForm } from '../catalogue/ProductForm';
 import { ProductListPage } from '../catalogue/ProductListPage';
 import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
+import { FacturaListPage } from '../invoicing/FacturaListPage';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
 import { TimbradoFormPage } from '../invoicing/TimbradoFormPage';
 import { debugLog } from '../platform/log';
@@ -45,7 +46,7 @@ export const MENU_GROUPS: MenuGroup[] = [
     title: 'Listados',
     entries: [
       { label: 'Lista de Clientes' },
-      { label: 'Lista de Facturas' },
+      { label: 'Lista de Facturas', screen: () => <FacturaListPage /> },
       { label: 'Lista de Timbrados', screen: () => <ListarTimbradoPage /> },
       { label: 'Lista de IVA' },
       { label: 'Lista de Productos', screen: () => <ProductListPage /> },

@@ -1,0 +1,86 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { DBHelper } from '../data/DBHelper';
+import { debugLog, printed } from '../platform/log';
+import { useIsOpen } from '../platform/navigation/Navigator';
+import type { Row } from '../platform/sqlite/types';
+import { useConfirm } from '../platform/ui/ConfirmDialog';
+import { Screen } from '../platform/ui/Screen';
+import { type DetalleFactura, FacturaDetalleDialog } from './FacturaDetalleDialog';
+import { FacturaRows } from './FacturaRows';
+import { imprimirTicketPDF } from './imprimirTicketPDF';
+
+/** The sales history: every stored invoice with its total, its detail, its deletion and its till ticket. */
+export function FacturaListPage() {
+  const isOpen = useIsOpen();
+  const confirm = useConfirm();
+  const [facturas, setFacturas] = useState<Row[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
+  const [detalleAbierto, setDetalleAbierto] = useState(false);
+  const started = useRef(false);
+
+  const cargarFacturas = async () => {
+    setCargando(true);
+    try {
+      const rows = await DBHelper.getFacturasConDetalle();
+      if (!isOpen()) return;
+      setFacturas(rows);
+      setCargando(false);
+    } catch (error) {
+      debugLog(`Error: ${printed(error)}`);
+      // The list read last stays on screen.
+      if (isOpen()) setCargando(false);
+    }
+  };
+
+  const mostrarDetalle = async (factura: Row) => {
+    // A failed read is left to the error reporter: no dialog opens.
+    const lineas = await DBHelper.getDetalleFactura(Number(factura.id));
+    if (!isOpen()) return;
+    setDetalle({ factura, lineas });
+    setDetalleAbierto(true);
+  };
+
+  const eliminarFactura = async (id: number) => {
+    const si = await confirm({ title: '¿Eliminar factura?', yes: 'ELIMINAR', no: 'CANCELAR', yesColor: 'error' });
+    if (!si || !isOpen()) return;
+    // Lines and header go together or not at all; a failure reaches the error reporter and the list stays.
+    await DBHelper.deleteFactura(id);
+    if (!isOpen()) return;
+    await cargarFacturas();
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void cargarFacturas();
+  });
+
+  return (
+    <Screen title="Historial de Ventas" back>
+      {cargando ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : (
+        <FacturaRows
+          facturas={facturas}
+          onAbrir={(factura) => void mostrarDetalle(factura)}
+          onEliminar={(id) => void eliminarFactura(id)}
+        />
+      )}
+      <FacturaDetalleDialog
+        detalle={detalle}
+        open={detalleAbierto}
+        onCerrar={() => setDetalleAbierto(false)}
+        onCerrado={() => setDetalle(undefined)}
+        onImprimir={({ factura, lineas }) => {
+          setDetalleAbierto(false);
+          // The dialog does not wait for the print job; a failure reaches the error reporter.
+          void imprimirTicketPDF(factura, lineas);
+        }}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,335 @@
+import type { Page } from '@playwright/test';
+import { readPdf } from '../../src/testing/readPdf';
+import { FacturaListPageModel } from './pages/FacturaListPageModel';
+import { type DataHooks, expect, type SqlArg, test } from './support/fixtures';
+
+interface Linea {
+  id_producto: number;
+  cantidad: number;
+  precio: number;
+  descuento?: number;
+}
+
+/** Writes a header and its lines straight into the store, as the invoice screens would have left them. */
+async function seedFactura(
+  db: DataHooks,
+  cabecera: { fecha: SqlArg; nro_doc: string; id_cliente?: number },
+  lineas: Linea[] = [],
+): Promise<number> {
+  const id = await db.insert('factura_cab', {
+    fecha: cabecera.fecha,
+    nro_doc: cabecera.nro_doc,
+    id_cliente: cabecera.id_cliente ?? null,
+    ruc: '80012345-6',
+    tipo: 'CONTADO',
+    vendedor: 'Luis',
+    obs: '',
+    id_mesa: 1,
+  });
+  for (const [index, linea] of lineas.entries()) {
+    await db.insert('factura_det', {
+      id_factura: id,
+      nro_item: index + 1,
+      id_producto: linea.id_producto,
+      cantidad: linea.cantidad,
+      precio: linea.precio,
+      descuento: linea.descuento ?? null,
+    });
+  }
+  return id;
+}
+
+async function seedProductos(db: DataHooks): Promise<void> {
+  const productos: [number, string, number | null][] = [
+    [1, 'Cerveza', 1],
+    [2, 'Empanada', 5],
+    [3, 'Agua', 3],
+    [4, 'Hielo', null],
+  ];
+  for (const [id_prod, nombre, id_iva] of productos) {
+    await db.insert('productos', {
+      id_prod,
+      nombre,
+      precio: 1000,
+      id_iva,
+      barcode: null,
+      descripcion: '',
+      unid_med: 1,
+    });
+  }
+}
+
+async function contar(db: DataHooks, idFactura: number): Promise<{ cabeceras: SqlArg; lineas: SqlArg }> {
+  const [row] = await db.rawQuery(
+    'SELECT (SELECT count(*) FROM factura_cab WHERE id = ?) AS cabeceras, (SELECT count(*) FROM factura_det WHERE id_factura = ?) AS lineas',
+    [idFactura, idFactura],
+  );
+  return { cabeceras: row?.cabeceras ?? null, lineas: row?.lineas ?? null };
+}
+
+interface PrintJob {
+  title: string;
+  href: string;
+}
+
+/**
+ * Headless Chromium crashes when a frame holding a PDF prints, so every frame's `print` only records the job:
+ * the title of the top document (the job name the dialog would show) and the frame's address. The PDF itself
+ * is kept from the moment its blob URL is made, since the print service revokes the URL when it is done.
+ */
+async function capturePrintJobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Capture = Window & { printJobs?: PrintJob[]; printBlobs?: Map<string, Blob> };
+    const top = window.top as Capture | null;
+    const self = window as Capture;
+    if (top === self) {
+      self.printJobs = [];
+      self.printBlobs = new Map();
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const url = create(object);
+        if (object instanceof Blob) self.printBlobs?.set(url, object);
+        return url;
+      };
+    }
+    window.print = () => {
+      top?.printJobs?.push({ title: top.document.title, href: window.location.href });
+    };
+  });
+}
+
+function printJobs(page: Page): Promise<PrintJob[]> {
+  return page.evaluate(() => (window as Window & { printJobs?: PrintJob[] }).printJobs ?? []);
+}
+
+async function printedPdf(page: Page, href: string): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async (url) => {
+    const blob = (window as Window & { printBlobs?: Map<string, Blob> }).printBlobs?.get(url);
+    if (!blob) throw new Error(`no blob for ${url}`);
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, href);
+  return new Uint8Array(bytes);
+}
+
+test.describe('Lista de Facturas', () => {
+  test('lists every invoice with its number, date and total, newest date first, then the greater number', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    const db = app.db();
+    await seedProductos(db);
+    await seedFactura(db, { fecha: '03/01/2024', nro_doc: '001-001-0000001' }, [
+      { id_producto: 1, cantidad: 2, precio: 125 },
+    ]);
+    await seedFactura(db, { fecha: '02/05/2024', nro_doc: '001-001-0000002' }, [
+      { id_producto: 1, cantidad: 1, precio: 99.9 },
+    ]);
+    await seedFactura(db, { fecha: '02/05/2024', nro_doc: '001-001-0000010' });
+    await seedFactura(db, { fecha: null, nro_doc: '001-001-0000003' }, [{ id_producto: 2, cantidad: 3, precio: 1000 }]);
+    await seedFactura(db, { fecha: '2024-05-03T14:07:59', nro_doc: '001-001-0000004' });
+
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await expect
+      .poll(() => lista.rowLines())
+      .toEqual([
+        ['Nro: 001-001-0000010', '📅 02/05/2024', '💰 Total: Gs. 0'],
+        ['Nro: 001-001-0000002', '📅 02/05/2024', '💰 Total: Gs. 99'],
+        ['Nro: 001-001-0000001', '📅 03/01/2024', '💰 Total: Gs. 250'],
+        ['Nro: 001-001-0000004', '📅 03/05/2024 14:07', '💰 Total: Gs. 0'],
+        ['Nro: 001-001-0000003', '📅 Sin fecha', '💰 Total: Gs. 3000'],
+      ]);
+    expect(consoleLines.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  test('an empty history shows no rows and no text', async ({ app, page }) => {
+    await app.startLoggedIn();
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await expect(lista.rows).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveText('');
+  });
+
+  test('a failed read writes "Error: " and the error to the debug log and takes the spinner away', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    await app.db().execute('ALTER TABLE factura_det RENAME TO factura_det_fuera');
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await expect(lista.rows).toHaveCount(0);
+    await expect.poll(() => consoleLines.lines.filter((l) => l.startsWith('Error: '))).toHaveLength(1);
+    expect(consoleLines.lines.find((l) => l.startsWith('Error: '))).toMatch(/factura_det/);
+  });
+
+  test('the detail shows each line with its class, the total and the VAT it contains', async ({ app, page }) => {
+    await app.startLoggedIn();
+    const db = app.db();
+    await seedProductos(db);
+    const idCliente = await db.insert('clientes', { name: 'Ana', surname: 'Pérez', ruc: '4567890-1' });
+    await seedFactura(db, { fecha: '03/05/2024', nro_doc: '001-001-0000007', id_cliente: idCliente }, [
+      { id_producto: 1, cantidad: 2, precio: 5500 },
+      { id_producto: 2, cantidad: 1, precio: 10500 },
+      { id_producto: 3, cantidad: 1, precio: 7000, descuento: 500 },
+      { id_producto: 4, cantidad: 1, precio: 5500 },
+    ]);
+
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await lista.abrir('001-001-0000007');
+    await expect(lista.detalle.getByText('DOC: 001-001-0000007')).toBeVisible();
+    await expect(lista.detalle.getByText('FECHA: 03/05/2024')).toBeVisible();
+    await expect(lista.detalle.getByText('CLIENTE: Ana Pérez')).toBeVisible();
+    await expect(lista.detalle.getByRole('columnheader')).toHaveText(['Prod', 'IVA', 'Total']);
+    expect(await lista.detalleLineas()).toEqual([
+      ['Cerveza', '10%', '11000'],
+      ['Empanada', '5%', '10500'],
+      ['Agua', 'Ex', '6500'],
+      ['Hielo', '10%', '5500'],
+    ]);
+    // The total is the stored sum before discounts; the line figures are net of them.
+    const totales = lista.totales();
+    await expect(totales).toContainText('TOTAL GS.34000');
+    await expect(totales.getByText(/^(10%|5%|Ex): /)).toHaveText(['10%: 1500', '5%: 500', 'Ex: 6500']);
+
+    await lista.cerrar.click();
+    await expect(lista.detalle).toBeHidden();
+    await lista.abrir('001-001-0000007');
+    await lista.tocarFuera();
+    await expect(lista.detalle).toBeHidden();
+    await expect(lista.title).toBeVisible();
+  });
+
+  test('an invoice without customer or lines shows N/A and zeros', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await seedFactura(app.db(), { fecha: '03/05/2024', nro_doc: '001-001-0000008', id_cliente: 99 });
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await lista.abrir('001-001-0000008');
+    await expect(lista.detalle.getByText('CLIENTE: N/A')).toBeVisible();
+    expect(await lista.detalleLineas()).toEqual([]);
+    await expect(lista.totales()).toContainText('TOTAL GS.0');
+    await expect(lista.totales().getByText(/^(10%|5%|Ex): /)).toHaveText(['10%: 0', '5%: 0', 'Ex: 0']);
+  });
+
+  test('CANCELAR and a tap outside delete nothing; ELIMINAR removes the header and all its lines', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    const db = app.db();
+    await seedProductos(db);
+    const borrar = await seedFactura(db, { fecha: '03/05/2024', nro_doc: '001-001-0000011' }, [
+      { id_producto: 1, cantidad: 1, precio: 5500 },
+      { id_producto: 2, cantidad: 2, precio: 10500 },
+    ]);
+    const queda = await seedFactura(db, { fecha: '02/05/2024', nro_doc: '001-001-0000012' }, [
+      { id_producto: 3, cantidad: 1, precio: 7000 },
+    ]);
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+
+    await lista.pedirEliminar('001-001-0000011');
+    await expect(lista.pregunta.getByRole('button')).toHaveText(['CANCELAR', 'ELIMINAR']);
+    await lista.cancelar.click();
+    await expect(lista.pregunta).toBeHidden();
+    expect(await contar(db, borrar)).toEqual({ cabeceras: 1, lineas: 2 });
+
+    await lista.pedirEliminar('001-001-0000011');
+    await lista.tocarFuera();
+    await expect(lista.pregunta).toBeHidden();
+    expect(await contar(db, borrar)).toEqual({ cabeceras: 1, lineas: 2 });
+    await expect(lista.rows).toHaveCount(2);
+
+    await lista.pedirEliminar('001-001-0000011');
+    await lista.eliminar.click();
+    await expect(lista.row('001-001-0000011')).toHaveCount(0);
+    await expect(lista.rows).toHaveCount(1);
+    expect(await contar(db, borrar)).toEqual({ cabeceras: 0, lineas: 0 });
+    expect(await contar(db, queda)).toEqual({ cabeceras: 1, lineas: 1 });
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('a deletion that fails leaves the invoice whole, with every line, and listed', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    const db = app.db();
+    await seedProductos(db);
+    const id = await seedFactura(db, { fecha: '03/05/2024', nro_doc: '001-001-0000013' }, [
+      { id_producto: 1, cantidad: 1, precio: 5500 },
+      { id_producto: 2, cantidad: 1, precio: 10500 },
+    ]);
+    // The header's deletion fails after its lines are already gone inside the same transaction.
+    await db.execute(
+      "CREATE TRIGGER no_borrar BEFORE DELETE ON factura_cab BEGIN SELECT RAISE(ABORT, 'borrado bloqueado'); END",
+    );
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await lista.pedirEliminar('001-001-0000013');
+    await lista.eliminar.click();
+    await expect.poll(() => consoleLines.lines.some((l) => l.includes('borrado bloqueado'))).toBe(true);
+    expect(await contar(db, id)).toEqual({ cabeceras: 1, lineas: 2 });
+    await expect(lista.row('001-001-0000013')).toContainText('💰 Total: Gs. 16000');
+  });
+
+  test('IMPRIMIR closes the detail and sends one job named "Document" holding the 80 mm ticket', async ({
+    app,
+    page,
+  }) => {
+    await capturePrintJobs(page);
+    await app.startLoggedIn();
+    const db = app.db();
+    await seedProductos(db);
+    await seedFactura(db, { fecha: '03/05/2024', nro_doc: '001-001-0000021' }, [
+      { id_producto: 1, cantidad: 2, precio: 5500 },
+      { id_producto: 2, cantidad: 1, precio: 10500 },
+      { id_producto: 3, cantidad: 1, precio: 7000 },
+      { id_producto: 4, cantidad: 1, precio: 5500 },
+    ]);
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await lista.abrir('001-001-0000021');
+    await lista.imprimir.click();
+    await expect(lista.detalle).toBeHidden();
+
+    await expect.poll(() => printJobs(page)).toHaveLength(1);
+    const [job] = await printJobs(page);
+    expect(job?.title).toBe('Document');
+    expect(job?.href).toMatch(/^blob:/);
+    await expect(page).toHaveTitle('Kalvent');
+
+    const pages = await readPdf(await printedPdf(page, job?.href ?? ''));
+    expect(pages).toHaveLength(1);
+    const [ticket] = pages;
+    expect(ticket?.width).toBeCloseTo(226.77, 1);
+    const texts = ticket?.texts.map((t) => t.text) ?? [];
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Quorix Bar',
+        'Fecha: 03/05/2024',
+        'Factura: 001-001-0000021',
+        '34000',
+        '10%: 1000 | 5%: 500',
+      ]),
+    );
+    // The lines arrive as the detail read them, in order; the one without a rate counts in no VAT figure.
+    const lineas = texts.filter((t) => / x /.test(t));
+    expect(lineas).toEqual(['2 x Cerveza', '1 x Empanada', '1 x Agua', '1 x Hielo']);
+    await expect(lista.title).toBeVisible();
+  });
+});
