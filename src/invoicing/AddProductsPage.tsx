@@ -160,7 +160,18 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
 
   return (
     <Screen
-      title={`Factura: ${nroDoc}`}
+      title={
+        // The number is what the cashier checks here: on a phone it wraps under "Factura:" rather than being cut.
+        <Box
+          component="span"
+          sx={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.2, fontSize: { xs: 18, sm: 20 } }}
+        >
+          Factura: <wbr />
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {nroDoc}
+          </Box>
+        </Box>
+      }
       back
       actions={
         <>
@@ -238,9 +249,9 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
         <Box
           aria-label="Totales"
           role="group"
-          sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100', px: 2, py: 1.5 }}
+          sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100', py: 1.5 }}
         >
-          <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          <Box sx={{ maxWidth: 960, mx: 'auto', px: 2 }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
               <Typography>IVA Incluido:</Typography>
               <Typography>{formatGuaranies(totales.iva)}</Typography>

@@ -197,6 +197,30 @@ test.describe('invoice entry', () => {
     expect(consoleLines.count('Factura guardada')).toBe(0);
   });
 
+  for (const [today, shown, edge] of [
+    [new Date(2020, 0, 10, 9, 0), '10/01/2020', 'Mes anterior'],
+    [new Date(2101, 0, 1, 9, 0), '01/01/2101', 'Mes siguiente'],
+  ] as const) {
+    test(`the calendar stops at ${edge === 'Mes anterior' ? 'January 2020' : 'January 2101'}; cancel keeps the date`, async ({
+      app,
+      page,
+    }) => {
+      await app.startLoggedIn();
+      await page.clock.setSystemTime(today);
+      await seed(app);
+      await app.menu.open('Movimientos', 'Factura');
+      const cab = new FacturaCabEntryModel(page);
+      await expect(cab.fecha).toHaveValue(shown);
+      await cab.fecha.click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('button', { name: edge })).toBeDisabled();
+      await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(cab.fecha).toHaveValue(shown);
+    });
+  }
+
   for (const [missing, options] of [
     ['no current stamp', { timbrado: false }],
     ['no customer', { cliente: false }],
