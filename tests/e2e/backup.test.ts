@@ -56,8 +56,9 @@ function otherAppFile(): Buffer {
 
 /** After a restore the app starts again: splash, then the login. */
 async function passNewRun(app: AppDriver, page: Page): Promise<void> {
-  await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
   await expect(app.menu.title).toBeHidden();
+  await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
+  await expect(app.login.usuario).toBeHidden();
   await page.clock.runFor(2000);
   await app.login.waitForAdminAccount();
   await app.login.logIn('admin', '123');
