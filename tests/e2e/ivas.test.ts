@@ -1,0 +1,113 @@
+import { messageBar } from './pages/CatalogueListModel';
+import { IvaFormModel, IvaListPageModel } from './pages/IvaPageModels';
+import { expect, test } from './support/fixtures';
+
+test.describe('VAT rates', () => {
+  test('add, edit and delete without asking; the list re-reads only after a save or a deletion', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    const list = new IvaListPageModel(page);
+    const form = new IvaFormModel(page);
+    const status = messageBar(page);
+    await app.startLoggedIn();
+    await app.menu.open('Listados', 'Lista de IVA');
+    await expect(list.title).toBeVisible();
+    await expect(list.rows).toHaveCount(0);
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Agregar' })).toBeVisible();
+
+    await list.add.click();
+    await expect(form.title('Agregar IVA')).toBeVisible();
+    await form.guardarIcono.click();
+    await expect(page.getByText('Ingrese una descripción')).toBeVisible();
+    await expect(page.getByText('Ingrese un porcentaje')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT * FROM IVA')).toEqual([]);
+
+    // The form closes half a second after the save; its message stays two seconds over the list.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await form.fill('IVA 10', '10');
+    await form.guardar.click();
+    await expect(status).toHaveText('IVA guardado con éxito');
+    await expect(status).toHaveAttribute('data-kind', 'success');
+    await page.clock.runFor(499);
+    await expect(form.title('Agregar IVA')).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(list.title).toBeVisible();
+    await list.expectLines([{ title: 'IVA 10', subtitle: '10%' }]);
+    await page.clock.runFor(1400);
+    await expect(status).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(status).toBeHidden();
+    await page.clock.resume();
+
+    await list.edit('IVA 10');
+    await expect(form.title('Editar IVA')).toBeVisible();
+    await expect(form.descripcion).toHaveValue('IVA 10');
+    await expect(form.porcentaje).toHaveValue('10');
+    await form.fill('IVA 5 ', '5 %');
+    await form.guardarIcono.click();
+    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5 %%' }]);
+    expect(await app.db().rawQuery('SELECT * FROM IVA')).toEqual([
+      { id_iva: 1, descripcion: 'IVA 5 ', porcentaje: '5 %' },
+    ]);
+
+    // Leaving the form by the back arrow writes nothing and the list is not read again.
+    await app.db().insert('IVA', { descripcion: 'Exenta', porcentaje: '0' });
+    await list.edit('IVA 5 ');
+    await form.fill('cambiado', '99');
+    await form.back.click();
+    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5 %%' }]);
+
+    await list.remove('IVA 5 ');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await list.expectLines([{ title: 'Exenta', subtitle: '0%' }]);
+    expect(await app.db().rawQuery('SELECT id_iva FROM IVA')).toEqual([{ id_iva: 2 }]);
+    expect(consoleLines.others).toEqual([]);
+  });
+
+  test('"Carga de IVA" adds a rate from the menu and closes', async ({ app, page }) => {
+    const form = new IvaFormModel(page);
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de IVA');
+    await form.fill('IVA 10', '10');
+    await form.guardar.click();
+    await expect(messageBar(page)).toHaveText('IVA guardado con éxito');
+    await expect(app.menu.entry('Carga de IVA')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT * FROM IVA')).toEqual([
+      { id_iva: 1, descripcion: 'IVA 10', porcentaje: '10' },
+    ]);
+  });
+
+  test('taps on save before the form closes store the rate once', async ({ app, page }) => {
+    const form = new IvaFormModel(page);
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de IVA');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await form.fill('IVA 10', '10');
+    await form.guardar.click();
+    await expect(messageBar(page)).toHaveText('IVA guardado con éxito');
+    await form.guardar.click();
+    await form.guardarIcono.click();
+    await page.clock.runFor(500);
+    await expect(app.menu.entry('Carga de IVA')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 1 }]);
+  });
+
+  test('back before the half second is up closes only the form', async ({ app, page }) => {
+    const list = new IvaListPageModel(page);
+    const form = new IvaFormModel(page);
+    await app.startLoggedIn();
+    await app.menu.open('Listados', 'Lista de IVA');
+    await list.add.click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await form.fill('IVA 10', '10');
+    await form.guardar.click();
+    await expect(messageBar(page)).toHaveText('IVA guardado con éxito');
+    await form.back.click();
+    await expect(list.title).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(list.title).toBeVisible();
+    await list.expectLines([{ title: 'IVA 10', subtitle: '10%' }]);
+  });
+});

@@ -1,0 +1,108 @@
+import { ConfirmDialogModel, messageBar } from './pages/CatalogueListModel';
+import { MesaFormModel, MesaListPageModel } from './pages/MesaPageModels';
+import { expect, test } from './support/fixtures';
+
+test.describe('tables of the premises', () => {
+  test('add two from one form, edit one, delete only after "Eliminar"', async ({ app, page, consoleLines }) => {
+    const list = new MesaListPageModel(page);
+    const form = new MesaFormModel(page);
+    const confirm = new ConfirmDialogModel(page);
+    const status = messageBar(page);
+    await app.startLoggedIn();
+    await app.menu.open('Listados', 'Lista de Mesas');
+    await expect(list.title).toBeVisible();
+    await expect(list.rows).toHaveCount(0);
+
+    await list.add.click();
+    await expect(form.title('Agregar Mesa')).toBeVisible();
+    await form.guardarIcono.click();
+    await expect(page.getByText('Por favor ingrese un nombre')).toBeVisible();
+    await expect(page.getByText('Por favor ingrese una ubicación')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT * FROM mesas')).toEqual([]);
+
+    // The form stays open after a save, emptied for the next table.
+    await form.fill('Mesa 1', 'Salón ');
+    await form.guardar.click();
+    await expect(status).toHaveText('Mesa guardada con éxito');
+    await expect(status).toHaveAttribute('data-kind', 'success');
+    await expect(form.nombre).toHaveValue('');
+    await expect(form.ubicacion).toHaveValue('');
+    await expect(page.getByText('Por favor ingrese un nombre')).toBeHidden();
+    await form.fill('Mesa 2', 'Patio');
+    await form.guardarIcono.click();
+    await expect(form.nombre).toHaveValue('');
+    expect(await app.db().rawQuery('SELECT * FROM mesas ORDER BY id_mesa')).toEqual([
+      { id_mesa: 1, nombre: 'Mesa 1', ubicacion: 'Salón ' },
+      { id_mesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' },
+    ]);
+    await form.back.click();
+    await list.expectLines([
+      { title: 'Mesa 1', subtitle: 'Salón ' },
+      { title: 'Mesa 2', subtitle: 'Patio' },
+    ]);
+
+    await list.edit('Mesa 1');
+    await expect(form.title('Editar Mesa')).toBeVisible();
+    await expect(form.nombre).toHaveValue('Mesa 1');
+    await expect(form.ubicacion).toHaveValue('Salón ');
+    await form.fill('Barra', 'Salón');
+    await form.guardar.click();
+    await expect(form.nombre).toHaveValue('');
+    await expect(form.title('Editar Mesa')).toBeVisible();
+    await form.back.click();
+    await list.expectLines([
+      { title: 'Barra', subtitle: 'Salón' },
+      { title: 'Mesa 2', subtitle: 'Patio' },
+    ]);
+
+    await list.remove('Mesa 2');
+    await expect(confirm.dialog).toContainText('Confirmar');
+    await expect(confirm.dialog).toContainText('¿Eliminar esta mesa?');
+    await expect(confirm.dialog.getByRole('button')).toHaveText(['Cancelar', 'Eliminar']);
+    // A row stored behind the list's back shows only once the list reads again.
+    await app.db().insert('mesas', { nombre: 'Mesa 3', ubicacion: 'Vereda' });
+    await confirm.button('Cancelar').click();
+    await list.remove('Mesa 2');
+    await confirm.tapOutside();
+    await expect(list.rows).toHaveCount(2);
+    await list.remove('Mesa 2');
+    await confirm.button('Eliminar').click();
+    await list.expectLines([
+      { title: 'Barra', subtitle: 'Salón' },
+      { title: 'Mesa 3', subtitle: 'Vereda' },
+    ]);
+    expect(await app.db().rawQuery('SELECT id_mesa FROM mesas ORDER BY id_mesa')).toEqual([
+      { id_mesa: 1 },
+      { id_mesa: 3 },
+    ]);
+    expect(consoleLines.others).toEqual([]);
+  });
+
+  test('"Carga de Mesas" adds from the menu; back re-reads nothing there', async ({ app, page }) => {
+    const form = new MesaFormModel(page);
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de Mesas');
+    await form.fill('Mesa 1', 'Salón');
+    await form.guardar.click();
+    await expect(messageBar(page)).toHaveText('Mesa guardada con éxito');
+    await form.back.click();
+    // The menu comes back with its side menu open, as it was left.
+    await expect(app.menu.entry('Carga de Mesas')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT nombre, ubicacion FROM mesas')).toEqual([
+      { nombre: 'Mesa 1', ubicacion: 'Salón' },
+    ]);
+  });
+
+  test('a failed read shows an empty list and logs the error', async ({ app, page, consoleLines }) => {
+    const list = new MesaListPageModel(page);
+    await app.startLoggedIn();
+    await app.db().insert('mesas', { nombre: 'Mesa 1', ubicacion: 'Salón' });
+    await app.db().execute('ALTER TABLE mesas RENAME TO mesas_fuera');
+    await app.menu.open('Listados', 'Lista de Mesas');
+    await expect(list.title).toBeVisible();
+    await expect
+      .poll(() => consoleLines.lines.filter((l) => l.startsWith('Error fetching mesas: ')))
+      .toEqual([expect.stringMatching(/no such table: mesas$/)]);
+    await expect(list.rows).toHaveCount(0);
+  });
+});
