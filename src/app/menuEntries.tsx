@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
+import { ClienteFormPage } from '../catalogue/ClienteFormPage';
+import { IvaForm } from '../catalogue/IvaForm';
+import { IvaListPage } from '../catalogue/IvaListPage';
+import { ListarClientesPage } from '../catalogue/ListarClientesPage';
+import { MesaForm } from '../catalogue/MesaForm';
+import { MesaListPage } from '../catalogue/MesaListPage';
 import { ProductForm } from '../catalogue/ProductForm';
 import { ProductListPage } from '../catalogue/ProductListPage';
+import { UnidadMedForm } from '../catalogue/UnidadMedForm';
+import { UnidadMedListPage } from '../catalogue/UnidadMedListPage';
 import { FacturaCabEntry } from '../invoicing/FacturaCabEntry';
 import { FacturaListPage } from '../invoicing/FacturaListPage';
 import { ListarTimbradoPage } from '../invoicing/ListarTimbradoPage';
@@ -34,24 +42,24 @@ export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Mantenimiento',
     entries: [
-      { label: 'Carga de Clientes', arrow: true },
+      { label: 'Carga de Clientes', arrow: true, screen: () => <ClienteFormPage /> },
       { label: 'Carga de Productos', arrow: true, screen: () => <ProductForm /> },
-      { label: 'Carga de IVA', arrow: true },
+      { label: 'Carga de IVA', arrow: true, screen: () => <IvaForm /> },
       { label: 'Carga de Timbrado', arrow: true, screen: () => <TimbradoFormPage /> },
-      { label: 'Carga de Unidades de Medida', arrow: true },
-      { label: 'Carga de Mesas', arrow: true },
+      { label: 'Carga de Unidades de Medida', arrow: true, screen: () => <UnidadMedForm /> },
+      { label: 'Carga de Mesas', arrow: true, screen: () => <MesaForm /> },
     ],
   },
   {
     title: 'Listados',
     entries: [
-      { label: 'Lista de Clientes' },
+      { label: 'Lista de Clientes', screen: () => <ListarClientesPage /> },
       { label: 'Lista de Facturas', screen: () => <FacturaListPage /> },
       { label: 'Lista de Timbrados', screen: () => <ListarTimbradoPage /> },
-      { label: 'Lista de IVA' },
+      { label: 'Lista de IVA', screen: () => <IvaListPage /> },
       { label: 'Lista de Productos', screen: () => <ProductListPage /> },
-      { label: 'Lista de Unidades de Medida' },
-      { label: 'Lista de Mesas' },
+      { label: 'Lista de Unidades de Medida', screen: () => <UnidadMedListPage /> },
+      { label: 'Lista de Mesas', screen: () => <MesaListPage /> },
     ],
   },
   {
