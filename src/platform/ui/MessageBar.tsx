@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 export type MessageKind = 'error' | 'success' | 'default';
@@ -43,27 +43,31 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   return (
     <MessageContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={shown !== undefined}
-        autoHideDuration={shown?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setShown(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          role="status"
-          data-kind={shown?.kind}
-          message={shown?.text}
-          sx={{
-            backgroundColor: BACKGROUND[shown?.kind ?? 'default'],
-            color: '#fff',
-            fontSize: 16,
-            minWidth: 'min(600px, 92vw)',
+      {/* A fresh portal per message sits outside whatever a modal marked hidden when it opened, so the bar
+          is read out even over the open side menu. */}
+      <Portal key={shown?.id}>
+        <Snackbar
+          key={shown?.id}
+          open={shown !== undefined}
+          autoHideDuration={shown?.durationMs ?? null}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setShown(undefined);
           }}
-        />
-      </Snackbar>
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="status"
+            data-kind={shown?.kind}
+            message={shown?.text}
+            sx={{
+              backgroundColor: BACKGROUND[shown?.kind ?? 'default'],
+              color: '#fff',
+              fontSize: 16,
+              minWidth: 'min(600px, 92vw)',
+            }}
+          />
+        </Snackbar>
+      </Portal>
     </MessageContext.Provider>
   );
 }
