@@ -179,6 +179,40 @@ test.describe('invoice entry', () => {
     expect(consoleLines.count('Factura guardada')).toBe(2);
   });
 
+  test('back while the lines are still being written: that invoice counts as complete and is never rewritten', async ({
+    app,
+    page,
+  }) => {
+    const { cab, lines } = await openFactura(app, page);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await lines.addLine('pils', CERVEZA.nombre, '2');
+    // A trigger that makes each line insert take a while, so the back arrow lands inside the save.
+    const db = app.db();
+    await db.execute('CREATE TABLE relleno (n INTEGER)');
+    await db.execute(
+      'INSERT INTO relleno SELECT value FROM (WITH RECURSIVE c(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM c WHERE value < 3000) SELECT value FROM c)',
+    );
+    await db.execute(
+      'CREATE TRIGGER lento BEFORE INSERT ON factura_det BEGIN SELECT count(*) FROM relleno a, relleno b WHERE a.n + b.n < 0; END',
+    );
+    await lines.guardar.click();
+    await lines.volver.click();
+
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000002');
+    await expect(cab.vendedor).toHaveValue('');
+    expect(await db.rawQuery('SELECT id_factura, cantidad FROM factura_det')).toEqual([{ id_factura: 1, cantidad: 2 }]);
+    await db.execute('DROP TRIGGER lento');
+
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await expect(lines.title('002-001-0000002')).toBeVisible();
+    expect(await db.rawQuery('SELECT id, nro_doc FROM factura_cab ORDER BY id')).toEqual([
+      { id: 1, nro_doc: '002-001-0000001' },
+      { id: 2, nro_doc: '002-001-0000002' },
+    ]);
+  });
+
   test('nothing chosen and no seller: the four messages, and nothing is written', async ({
     app,
     page,
