@@ -180,6 +180,10 @@ test.describe('products', () => {
     const code = randomEan13();
     const { app, page, consoleLines } = await camera.showing({ bcid: 'ean13', text: code });
     await watchCameraStreams(page);
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== 'localhost') elsewhere.push(request.url());
+    });
     await app.startLoggedIn();
     await seedUnitsAndRates(app);
     await app.menu.open('Mantenimiento', 'Carga de Productos');
@@ -193,6 +197,8 @@ test.describe('products', () => {
     await expect(form.nombre).toHaveValue('Yerba Mate');
     await expect(form.precio).toHaveValue('25000');
     expect(await liveCameraTracks(page)).toEqual({ opened: 1, live: 0 });
+    // The decoder's wasm comes from our own origin, never from a CDN.
+    expect(elsewhere).toEqual([]);
 
     await form.choose(form.unidad, 'Unidad');
     await form.choose(form.iva, 'IVA 10 (10%)');
@@ -219,6 +225,18 @@ test.describe('products', () => {
     await scanner.volver.click();
     await expect(form.title('Agregar Producto')).toBeVisible();
     await expect(form.barcode).toHaveValue('7840000000017');
+  });
+
+  test('a decoder that cannot be loaded is said so, and the camera opened for it is released', async ({ camera }) => {
+    const { app, page } = await camera.showing({ bcid: 'ean13', text: randomEan13() });
+    await watchCameraStreams(page);
+    await page.route('**/zxing_reader-*.wasm', (route) => route.abort());
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de Productos');
+    await new ProductFormModel(page).escanear.click();
+    const scanner = new BarcodeScannerPageModel(page, 'Escanear Código');
+    await expect(scanner.failure).toHaveText('No se pudo abrir la cámara: no se pudo cargar el lector de códigos');
+    expect(await liveCameraTracks(page)).toEqual({ opened: 1, live: 0 });
   });
 
   test('a device without a camera says so on the scanner screen', async ({ app, page }) => {

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { barcodePicture, ean13, toRgba } from '../../testing/barcodeImages';
-import { type CodeDetector, createZxingDetector, firstCodeText, SCAN_FORMATS, toScannedCodes } from './codeDetector';
+import {
+  type CodeDetector,
+  createCodeDetector,
+  createZxingDetector,
+  firstCodeText,
+  SCAN_FORMATS,
+  toScannedCodes,
+} from './codeDetector';
 
 // Node has neither of these browser classes; the decoder only builds them, so plain stand-ins do.
 class NodeImageData {
@@ -21,6 +28,15 @@ class NodeRect {
   ) {}
 }
 
+Object.assign(globalThis, {
+  ImageData: globalThis.ImageData ?? NodeImageData,
+  DOMRectReadOnly: globalThis.DOMRectReadOnly ?? NodeRect,
+});
+
+function zxingWasm(): Buffer {
+  return readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+}
+
 function picture(bcid: string, text: string): ImageData {
   const drawn = barcodePicture({ bcid, text }, { width: 640, height: 480, module: bcid === 'qrcode' ? 8 : 3 });
   return new NodeImageData(toRgba(drawn), drawn.width, drawn.height) as unknown as ImageData;
@@ -30,12 +46,7 @@ describe('the bundled ZXing detector', () => {
   let detector: CodeDetector;
 
   beforeAll(async () => {
-    Object.assign(globalThis, {
-      ImageData: globalThis.ImageData ?? NodeImageData,
-      DOMRectReadOnly: globalThis.DOMRectReadOnly ?? NodeRect,
-    });
-    const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
-    detector = await createZxingDetector(SCAN_FORMATS, { wasmBinary: readFileSync(wasmPath) });
+    detector = await createZxingDetector(SCAN_FORMATS, { wasmBinary: zxingWasm() });
   });
 
   // UPC-A and UPC-E come back in their 13-digit GTIN form, which is what ZXing reports for them.
@@ -59,10 +70,46 @@ describe('the bundled ZXing detector', () => {
   });
 
   it('leaves out formats it was not asked for', async () => {
-    const eanOnly = await createZxingDetector(['ean_13'], {
-      wasmBinary: readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm')),
-    });
+    const eanOnly = await createZxingDetector(['ean_13'], { wasmBinary: zxingWasm() });
     expect(await eanOnly.detect(picture('code128', 'ABC-123'))).toEqual([]);
+  });
+});
+
+/** Stands in for a browser's own BarcodeDetector, reading the formats given and answering one code. */
+function browserDetector(supported: readonly string[] | Error) {
+  return class {
+    static async getSupportedFormats() {
+      if (supported instanceof Error) throw supported;
+      return supported;
+    }
+    constructor(readonly options: { formats?: string[] }) {}
+    async detect() {
+      return [{ rawValue: '7840123456789', format: 'ean_13', boundingBox: {}, cornerPoints: [] }];
+    }
+  };
+}
+
+describe('createCodeDetector', () => {
+  afterEach(() => {
+    delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+  });
+
+  it('uses the browser detector when it reads every scanner format', async () => {
+    Object.assign(globalThis, { BarcodeDetector: browserDetector([...SCAN_FORMATS, 'pdf417']) });
+    const detector = await createCodeDetector({ wasmBinary: zxingWasm() });
+    expect(detector.engine).toBe('native');
+    expect(await detector.detect(picture('ean8', '96385074'))).toEqual([{ text: '7840123456789', format: 'ean_13' }]);
+  });
+
+  it.each([
+    ['there is no browser detector', undefined],
+    ['the browser detector lacks ITF', browserDetector(SCAN_FORMATS.filter((format) => format !== 'itf'))],
+    ['the browser detector fails', browserDetector(new Error('NotSupportedError'))],
+  ])('uses ZXing when %s', async (_case, native) => {
+    if (native) Object.assign(globalThis, { BarcodeDetector: native });
+    const detector = await createCodeDetector({ wasmBinary: zxingWasm() });
+    expect(detector.engine).toBe('zxing');
+    expect(await detector.detect(picture('ean8', '96385074'))).toEqual([{ text: '96385074', format: 'ean_8' }]);
   });
 });
 

@@ -94,6 +94,11 @@ export async function createZxingDetector(
   return wrap('zxing', detector as unknown as BarcodeDetectorLike);
 }
 
+/** The browser's own detector where it reads every scanner format, else the bundled ZXing decoder. */
+export async function createCodeDetector(zxingOverrides: ZxingOverrides = OWN_ORIGIN_WASM): Promise<CodeDetector> {
+  return (await nativeDetector(SCAN_FORMATS)) ?? createZxingDetector(SCAN_FORMATS, zxingOverrides);
+}
+
 let shared: Promise<CodeDetector> | undefined;
 
 /**
@@ -101,11 +106,9 @@ let shared: Promise<CodeDetector> | undefined;
  * opening is forgotten, so the next scanner tries again.
  */
 export function getCodeDetector(): Promise<CodeDetector> {
-  shared ??= (async () => (await nativeDetector(SCAN_FORMATS)) ?? createZxingDetector(SCAN_FORMATS))().catch(
-    (error: unknown) => {
-      shared = undefined;
-      throw error;
-    },
-  );
+  shared ??= createCodeDetector().catch((error: unknown) => {
+    shared = undefined;
+    throw error;
+  });
   return shared;
 }
