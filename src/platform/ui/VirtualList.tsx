@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 export interface VirtualListProps<T> {
@@ -53,6 +53,14 @@ export function VirtualList<T>({
     overscan,
     paddingStart,
     paddingEnd,
+    measureElement: (element, entry, instance) => {
+      // In a hidden screen every item measures 0: keep the last real size, or the rows would pile up at the
+      // top and the list would come back at the wrong place.
+      if (instance.scrollElement && instance.scrollElement.clientHeight === 0) {
+        return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimateSize;
+      }
+      return measureElement(element, entry, instance);
+    },
   });
   useKeptScrollOffset(scrollRef);
 
@@ -100,7 +108,8 @@ function useKeptScrollOffset(scrollRef: { current: HTMLDivElement | null }): voi
     let kept = element.scrollTop;
     let hidden = element.clientHeight === 0;
     const onScroll = () => {
-      if (!hidden) kept = element.scrollTop;
+      // Hiding scrolls the box to the top, with a scroll event of its own, before any resize is observed.
+      if (element.clientHeight > 0) kept = element.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       const nowHidden = element.clientHeight === 0;
