@@ -106,7 +106,8 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
         });
       },
       pop(result?: unknown) {
-        if (stackRef.current.length <= 1) return;
+        // One pop at a time: a second one before the history step lands would close the screen beneath too.
+        if (stackRef.current.length <= 1 || pendingResult.current) return;
         // The history entry goes first; the popstate that follows closes the screen with this result.
         pendingResult.current = { value: result };
         window.history.back();
