@@ -1,16 +1,13 @@
-import { Autocomplete, createFilterOptions, TextField } from '@mui/material';
+import { Autocomplete, TextField } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   Children,
   cloneElement,
-  createContext,
   type HTMLAttributes,
   isValidElement,
   type ReactElement,
   type Ref,
-  type RefObject,
-  useContext,
   useRef,
 } from 'react';
 import type { Product } from './Product';
@@ -19,21 +16,16 @@ import type { Product } from './Product';
 const OPTION_HEIGHT = 48;
 const LIST_PADDING = 8;
 
-type ListVirtualizer = Virtualizer<HTMLElement, Element>;
-
-/** Lets the picker scroll the drawn window to the option the keyboard moved to. */
-const VirtualizerContext = createContext<RefObject<ListVirtualizer | null> | null>(null);
-
 /**
  * The listbox of the drop-down, drawing only the options in view: with thousands of products a full list
  * would take seconds to open on a till tablet. It keeps the Autocomplete's own listbox styles (it is
- * rendered in place of the styled `ul`), so options look and behave as usual.
+ * rendered in place of the styled `ul`), so options look and behave as usual. The arrow keys walk past the
+ * drawn window because the options just beyond it are drawn too and the Autocomplete scrolls to them.
  */
 function VirtualListbox({ children, ref, style, ...rest }: HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLElement> }) {
   const items = Children.toArray(children).filter(isValidElement) as ReactElement<HTMLAttributes<HTMLElement>>[];
   const scrollRef = useRef<HTMLUListElement | null>(null);
   const forked = useForkRef(ref, scrollRef);
-  const shared = useContext(VirtualizerContext);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -43,7 +35,6 @@ function VirtualListbox({ children, ref, style, ...rest }: HTMLAttributes<HTMLEl
     paddingEnd: LIST_PADDING,
     initialRect: { width: 0, height: OPTION_HEIGHT * 8 },
   });
-  if (shared) shared.current = virtualizer;
   return (
     <ul ref={forked} {...rest} style={{ ...style, padding: 0 }}>
       <li aria-hidden role="presentation" style={{ height: virtualizer.getTotalSize(), listStyle: 'none' }} />
@@ -66,8 +57,6 @@ function VirtualListbox({ children, ref, style, ...rest }: HTMLAttributes<HTMLEl
   );
 }
 
-const filtrar = createFilterOptions<Product>({ stringify: (product) => product.nombre });
-
 export interface ProductPickerProps {
   products: readonly Product[];
   value: Product | null;
@@ -76,40 +65,26 @@ export interface ProductPickerProps {
 
 /** "Seleccionar Producto": every product in list order by name; typing narrows the list. */
 export function ProductPicker({ products, value, onChange }: ProductPickerProps) {
-  const virtualizer = useRef<ListVirtualizer | null>(null);
-  const shown = useRef<Product[]>([]);
   return (
-    <VirtualizerContext.Provider value={virtualizer}>
-      <Autocomplete<Product>
-        options={products}
-        value={value}
-        onChange={(_event, product) => onChange(product)}
-        getOptionLabel={(product) => product.nombre}
-        getOptionKey={(product) => product.idProd}
-        isOptionEqualToValue={(option, chosen) => option === chosen}
-        filterOptions={(options, state) => {
-          const filtered = filtrar(options, state);
-          shown.current = filtered;
-          return filtered;
-        }}
-        onHighlightChange={(_event, option, reason) => {
-          if (reason !== 'keyboard' || !option) return;
-          const index = shown.current.indexOf(option);
-          if (index >= 0) virtualizer.current?.scrollToIndex(index);
-        }}
-        renderOption={({ key, ...props }, product) => (
-          <li key={key} {...props}>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{product.nombre}</span>
-          </li>
-        )}
-        slotProps={{ listbox: { component: VirtualListbox } }}
-        noOptionsText="Sin productos"
-        openText="Abrir"
-        closeText="Cerrar"
-        clearText="Borrar"
-        fullWidth
-        renderInput={(params) => <TextField {...params} label="Seleccionar Producto" />}
-      />
-    </VirtualizerContext.Provider>
+    <Autocomplete<Product>
+      options={products}
+      value={value}
+      onChange={(_event, product) => onChange(product)}
+      getOptionLabel={(product) => product.nombre}
+      getOptionKey={(product) => product.idProd}
+      isOptionEqualToValue={(option, chosen) => option === chosen}
+      renderOption={({ key, ...props }, product) => (
+        <li key={key} {...props}>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{product.nombre}</span>
+        </li>
+      )}
+      slotProps={{ listbox: { component: VirtualListbox } }}
+      noOptionsText="Sin productos"
+      openText="Abrir"
+      closeText="Cerrar"
+      clearText="Borrar"
+      fullWidth
+      renderInput={(params) => <TextField {...params} label="Seleccionar Producto" />}
+    />
   );
 }

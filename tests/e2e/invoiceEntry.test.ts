@@ -311,6 +311,50 @@ test.describe('invoice entry', () => {
     ]);
   });
 
+  test('2,000 products: the drop-down lists all in order, draws only a window, and typing narrows it', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    await app
+      .db()
+      .execute(
+        "WITH RECURSIVE n(i) AS (SELECT 3 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO productos (nombre, precio, id_iva) SELECT 'Producto ' || i, 1000 + i, 1 FROM n",
+      );
+    await app.menu.open('Movimientos', 'Factura');
+    const cab = new FacturaCabEntryModel(page);
+    const lines = new AddProductsPageModel(page);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await lines.producto.click();
+    const listbox = page.getByRole('listbox', { name: 'Seleccionar Producto' });
+    const options = listbox.getByRole('option');
+    await expect(options.first()).toHaveText(CERVEZA.nombre);
+    await expect(options.nth(1)).toHaveText(EMPANADA.nombre);
+    expect(await options.count()).toBeLessThan(40);
+
+    // The arrow keys of a till PC walk past the drawn window, and the list follows them.
+    for (let i = 0; i < 30; i++) await lines.producto.press('ArrowDown');
+    const highlighted = listbox.getByRole('option', { name: 'Producto 30', exact: true });
+    await expect(highlighted).toBeVisible();
+    await expect(lines.producto).toHaveAttribute('aria-activedescendant', (await highlighted.getAttribute('id')) ?? '');
+
+    // A thumb scrolls to the very end.
+    await listbox.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(listbox.getByRole('option', { name: 'Producto 2000', exact: true })).toBeVisible();
+    expect(await options.count()).toBeLessThan(40);
+
+    await lines.producto.fill('producto 1999');
+    await expect(options).toHaveText(['Producto 1999']);
+    await options.first().click();
+    await lines.cantidad.fill('1');
+    await lines.agregar.click();
+    await expect(lines.lineas.first()).toContainText('1 x 2.999 (IVA 10%)');
+  });
+
   test('one product row that cannot be read leaves the drop-down empty', async ({ app, page }) => {
     await app.startLoggedIn();
     await seed(app);
