@@ -1,10 +1,27 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
 
-/** The floating add button at the lower right of a list screen. */
+/**
+ * The floating add button at the lower right of a list screen. On narrow screens the message bar spans
+ * the bottom edge, so while one is shown the button moves up above it: right after a save the cashier
+ * can add the next entry without waiting for the message to go.
+ */
 export function AddButton({ onClick }: { onClick: () => void }) {
   return (
-    <Fab color="primary" aria-label="Agregar" onClick={onClick} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+    <Fab
+      color="primary"
+      aria-label="Agregar"
+      onClick={onClick}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 16,
+        transition: 'bottom 150ms ease-out',
+        '@media (max-width: 743.95px)': {
+          'body:has(.MuiSnackbar-root) &': { bottom: 88 },
+        },
+      }}
+    >
       <AddIcon />
     </Fab>
   );

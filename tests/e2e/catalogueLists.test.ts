@@ -1,7 +1,9 @@
+import { messageBar } from './pages/CatalogueListModel';
 import { ClienteFormPageModel, ListarClientesPageModel } from './pages/ClientesPageModels';
+import { UnidadMedFormModel, UnidadMedListPageModel } from './pages/UnidadMedPageModels';
 import { expect, test } from './support/fixtures';
 
-test.describe('catalogue lists with thousands of rows', () => {
+test.describe('catalogue lists', () => {
   test('3,000 customers: only the rows in view are drawn, the last one scrolls into view, and a form keeps the place', async ({
     app,
     page,
@@ -46,5 +48,29 @@ test.describe('catalogue lists with thousands of rows', () => {
     await form.back.click();
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(before);
     await expect(list.row(middle)).toBeInViewport();
+  });
+
+  test('on a phone the add button moves above the message bar, so the next entry can start at once', async ({
+    app,
+    page,
+  }) => {
+    const list = new UnidadMedListPageModel(page);
+    const form = new UnidadMedFormModel(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app.startLoggedIn();
+    await app.menu.open('Listados', 'Lista de Unidades de Medida');
+    await list.add.click();
+    await form.fill('kg', 'kilogramo');
+    await form.guardar.click();
+    await expect(messageBar(page)).toHaveText('Unidad de medida creada con éxito');
+    await expect
+      .poll(async () => {
+        const add = await list.add.boundingBox();
+        const bar = await messageBar(page).boundingBox();
+        return add && bar ? add.y + add.height <= bar.y : false;
+      })
+      .toBe(true);
+    await list.add.click();
+    await expect(form.title('Nueva Unidad de Medida')).toBeVisible();
   });
 });
