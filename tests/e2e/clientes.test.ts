@@ -148,6 +148,34 @@ test.describe('customers', () => {
     expect(await app.db().rawQuery('SELECT * FROM clientes')).toEqual([]);
   });
 
+  test('failed reads and deletions go to the debug log only; the list keeps what it showed', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    const list = new ListarClientesPageModel(page);
+    const form = new ClienteFormPageModel(page);
+    const confirm = new ConfirmDialogModel(page);
+    await app.startLoggedIn();
+    await app.db().insert('clientes', { ...row('Ana'), birth_date: '1990-03-05' });
+    await app.menu.open('Listados', 'Lista de Clientes');
+    await list.expectLines([{ title: 'Ana Gómez', subtitle: 'DNI: 1 - RUC: 2' }]);
+
+    await app.db().execute('ALTER TABLE clientes RENAME TO clientes_fuera');
+    await list.remove('Ana Gómez');
+    await confirm.button('Eliminar').click();
+    await expect
+      .poll(() => consoleLines.lines.filter((line) => line.startsWith('Error deleting cliente: ')))
+      .toEqual([expect.stringMatching(/no such table: clientes$/)]);
+    await list.add.click();
+    await form.back.click();
+    await expect
+      .poll(() => consoleLines.lines.filter((line) => line.startsWith('Error fetching clientes: ')))
+      .toEqual([expect.stringMatching(/no such table: clientes$/)]);
+    await list.expectLines([{ title: 'Ana Gómez', subtitle: 'DNI: 1 - RUC: 2' }]);
+    await expect(messageBar(page)).toHaveCount(0);
+  });
+
   test('"Carga de Clientes" adds from the menu', async ({ app, page }) => {
     const form = new ClienteFormPageModel(page);
     await app.startLoggedIn();
