@@ -95,7 +95,8 @@ async function openApp(): Promise<Page> {
   await page.getByLabel('Usuario').fill('admin');
   await page.getByLabel('Contraseña', { exact: true }).fill('123');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByRole('heading', { name: 'Menú' }).waitFor();
+  // The password check is memory-hard on purpose; on a loaded machine it takes a while.
+  await page.getByRole('heading', { name: 'Menú' }).waitFor({ timeout: 120_000 });
   return page;
 }
 
