@@ -278,6 +278,49 @@ test.describe('invoice entry', () => {
     });
   }
 
+  test('a stored number that does not end in an integer: no number is made up, the indicator stays', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    await app.db().insert('factura_cab', { nro_doc: '002-001-00000AB' });
+    await app.menu.open('Movimientos', 'Factura');
+    const cab = new FacturaCabEntryModel(page);
+    await expect(cab.progress).toBeVisible();
+    await expect
+      .poll(() => consoleLines.lines.filter((line) => line.startsWith('Unhandled error: ')))
+      .toEqual(['Unhandled error: Error: El número de documento "002-001-00000AB" no termina en un número entero']);
+    await expect(cab.documento).toBeHidden();
+  });
+
+  test('a failed header insert: the message, the error in the log, the form as it was', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    const { cab } = await openFactura(app, page);
+    await app
+      .db()
+      .execute(
+        "CREATE TRIGGER falla_cabecera BEFORE INSERT ON factura_cab BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+      );
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await expect(page.getByRole('status')).toHaveText('Error al guardar la cabecera.');
+    await expect(page.getByRole('status')).toHaveAttribute('data-kind', 'default');
+    expect(consoleLines.lines.filter((line) => line.startsWith('Error al guardar: '))).toHaveLength(1);
+    expect(consoleLines.lines.find((line) => line.startsWith('Error al guardar: '))).toContain('disco lleno');
+    expect(consoleLines.count('Factura guardada')).toBe(0);
+    await expect(cab.documento).toHaveText('DOCUMENTO: 002-001-0000001');
+    await expect(cab.vendedor).toHaveValue('Ana');
+
+    await app.db().execute('DROP TRIGGER falla_cabecera');
+    await cab.irAProductos.click();
+    await expect(new AddProductsPageModel(page).title('002-001-0000001')).toBeVisible();
+  });
+
   test('a failed line insert keeps no line of that save; the lines stay on screen for another try', async ({
     app,
     page,
