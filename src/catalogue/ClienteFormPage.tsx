@@ -56,16 +56,16 @@ export function ClienteFormPage({ id }: { id?: number }) {
       return;
     }
     saving.current = true;
-    let changed: number;
+    let stored = true;
     try {
       const row = buildClienteRow(fields, birthDate, new Date());
       const db = await DBHelper.database;
-      if (editing) changed = await db.update('clientes', row, { where: 'id = ?', whereArgs: [id] });
-      else changed = (await db.insert('clientes', row)) > 0 ? 1 : 0;
+      if (editing) stored = (await db.update('clientes', row, { where: 'id = ?', whereArgs: [id] })) > 0;
+      else await db.insert('clientes', row);
     } finally {
       saving.current = false;
     }
-    if (changed === 0) {
+    if (!stored) {
       // The customer was deleted while the form was open: nothing was stored, so say so and keep what was typed.
       showMessage('El cliente ya no existe: no se guardaron los cambios', { kind: 'error' });
       return;
