@@ -6,7 +6,10 @@ test.describe('start-up and login', () => {
     page,
     consoleLines,
   }) => {
-    await page.clock.install();
+    // A paused clock: only runFor moves the splash timer, so the two seconds are exact.
+    const start = new Date('2026-03-02T09:00:00');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
     await page.goto('./');
     await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
     await page.clock.runFor(1900);

@@ -41,9 +41,10 @@ test.describe('main menu', () => {
     await app.startLoggedIn();
     for (const [group, label] of ENTRIES) {
       await app.menu.open(group, label);
-      await expect(app.menu.title, label).toBeHidden();
+      await expect(app.menu.drawer, label).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Volver' }).first(), label).toBeVisible();
       await page.goBack();
-      await expect(app.menu.title, label).toBeVisible();
+      // The open side menu hides the screen beneath it from the accessibility tree, so look at the menu itself.
       await expect(app.menu.drawer, label).toBeVisible();
       await expect(app.menu.drawer.getByRole('button', { name: group, exact: true })).toHaveAttribute(
         'aria-expanded',
