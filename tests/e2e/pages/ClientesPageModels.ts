@@ -69,7 +69,7 @@ export class ClienteFormPageModel {
     await yearView.click();
     await this.calendar.getByRole('radio', { name: MONTHS[month - 1], exact: true }).click();
     await this.calendar.getByRole('gridcell', { name: String(day), exact: true }).click();
-    await this.calendar.getByRole('button', { name: 'OK' }).click();
+    await this.calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(this.calendar).toBeHidden();
   }
 }

@@ -38,7 +38,7 @@ export class FacturaCabEntryModel {
     await this.fecha.click();
     const dialog = this.page.getByRole('dialog');
     await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
-    await dialog.getByRole('button', { name: /^(OK|Aceptar)$/ }).click();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await dialog.waitFor({ state: 'hidden' });
   }
 

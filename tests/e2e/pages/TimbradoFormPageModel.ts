@@ -22,7 +22,6 @@ export class TimbradoFormPageModel {
   readonly agregar: Locator;
   readonly actualizar: Locator;
   readonly calendar: Locator;
-  /** The calendar's accept button: "OK" in the picker's Spanish texts ("Aceptar" in some versions). */
   readonly aceptar: Locator;
 
   constructor(private readonly page: Page) {
@@ -36,7 +35,7 @@ export class TimbradoFormPageModel {
     this.agregar = page.getByRole('button', { name: 'Agregar Timbrado' });
     this.actualizar = page.getByRole('button', { name: 'Actualizar Timbrado' });
     this.calendar = page.getByRole('dialog');
-    this.aceptar = this.calendar.getByRole('button', { name: /^(OK|Aceptar)$/ });
+    this.aceptar = this.calendar.getByRole('button', { name: 'Aceptar' });
   }
 
   title(text: 'Agregar Timbrado' | 'Editar Timbrado'): Locator {
