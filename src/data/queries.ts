@@ -29,7 +29,7 @@ LEFT JOIN clientes c ON fc.id_cliente = c.id
 LEFT JOIN timbrados ts ON ts.pe = fc.doc_pe AND ts.est = fc.doc_est
 LEFT JOIN timbrado t ON t.id = ts.id
 LEFT JOIN totales tot ON tot.id_factura = fc.id
-ORDER BY fc.fecha_orden IS NULL, fc.fecha_orden DESC, fc.nro_doc DESC`;
+ORDER BY fc.fecha_orden DESC NULLS LAST, fc.nro_doc DESC`;
 
 /** Lines without `nro_item` come back in the order they were written. */
 export const INVOICE_LINES_QUERY =
