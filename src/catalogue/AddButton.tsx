@@ -1,5 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Fab } from '@mui/material';
+import { Fab, IconButton } from '@mui/material';
 
 /**
  * The floating add button at the lower right of a list screen. On narrow screens the message bar spans
@@ -24,5 +24,14 @@ export function AddButton({ onClick }: { onClick: () => void }) {
     >
       <AddIcon />
     </Fab>
+  );
+}
+
+/** The add button in the title bar, for the lists that have no floating one. */
+export function AddAction({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton color="inherit" edge="end" aria-label="Agregar" onClick={onClick} sx={{ width: 48, height: 48 }}>
+      <AddIcon />
+    </IconButton>
   );
 }

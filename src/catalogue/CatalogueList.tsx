@@ -1,8 +1,8 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import { Box, Card, IconButton, ListItemText } from '@mui/material';
+import { Box, Card, ListItemText } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { Row } from '../platform/sqlite/types';
 import { VirtualList } from '../platform/ui/VirtualList';
+import { RowActions } from './RowActions';
 
 export interface CatalogueListProps {
   rows: readonly Row[];
@@ -52,23 +52,25 @@ export function CatalogueList({
               secondary={subtitle(row)}
               sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
             />
-            <IconButton aria-label="Editar" onClick={() => onEdit(row)} sx={{ width: 48, height: 48 }}>
-              <EditIcon />
-            </IconButton>
-            <IconButton aria-label="Eliminar" onClick={() => onDelete(row)} sx={{ width: 48, height: 48 }}>
-              <DeleteIcon />
-            </IconButton>
+            <RowActions onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
           </Box>
         );
-        // Padding, not margins, around a card: the list measures each row's box, and margins fall outside it.
         return cards ? (
-          <Box sx={{ px: 1.5, py: 0.75, maxWidth: 960, mx: 'auto' }}>
-            <Card>{line}</Card>
-          </Box>
+          <CardRow>{line}</CardRow>
         ) : (
           <Box sx={{ maxWidth: 960, mx: 'auto', borderBottom: 1, borderColor: 'divider' }}>{line}</Box>
         );
       }}
     />
+  );
+}
+
+/** A list row on a card of its own. */
+export function CardRow({ children }: { children: ReactNode }) {
+  // Padding, not margins, around a card: the list measures each row's box, and margins fall outside it.
+  return (
+    <Box sx={{ px: 1.5, py: 0.75, maxWidth: 960, mx: 'auto' }}>
+      <Card>{children}</Card>
+    </Box>
   );
 }

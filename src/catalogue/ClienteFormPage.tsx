@@ -1,10 +1,9 @@
-import { Box, Button, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { useMessages } from '../platform/ui/MessageBar';
-import { Screen } from '../platform/ui/Screen';
+import { CatalogueForm } from './CatalogueForm';
 import {
   BIRTH_DATE_SHOWN,
   birthDateShown,
@@ -17,7 +16,7 @@ import {
   parseBirthDate,
   validateCliente,
 } from './clientes';
-import { FormBody } from './FormBody';
+import { FormTextField, textSetter } from './FormTextField';
 import { hasErrors } from './formText';
 import { useOnOpen } from './useOnOpen';
 
@@ -78,50 +77,39 @@ export function ClienteFormPage({ id }: { id?: number }) {
     if (id !== undefined) void _loadCliente(id);
   });
 
-  const set = (name: keyof ClienteFields) => (event: { target: { value: string } }) =>
-    setFields((all) => ({ ...all, [name]: event.target.value }));
+  const set = textSetter(setFields);
 
   const field = (name: keyof ClienteFields, label: string) => (
-    <TextField
-      label={label}
-      value={fields[name]}
-      onChange={set(name)}
-      error={errors[name] !== undefined}
-      helperText={errors[name]}
-      margin="normal"
-      fullWidth
-    />
+    <FormTextField label={label} value={fields[name]} onChange={set(name)} error={errors[name]} />
   );
 
   return (
-    <Screen title={editing ? 'Editar Cliente' : 'Registrar Cliente'} back>
-      <FormBody onSubmit={() => void _saveCliente()}>
-        {field('name', 'Nombre')}
-        {field('surname', 'Apellido')}
-        {field('dni', 'DNI')}
-        {field('ruc', 'RUC')}
-        <DatePickerField
-          label="Fecha de Nacimiento"
-          text={birthDateShown(birthDate)}
-          openButtonLabel="Elegir fecha de nacimiento"
-          value={birthDate ?? null}
-          referenceDate={new Date()}
-          views={BIRTH_DATE_VIEWS}
-          openTo={birthDate ? 'day' : 'year'}
-          onChange={(date) => {
-            if (date) setBirthDate(date);
-          }}
-          minDate={EARLIEST_BIRTH_DATE}
-          maxDate={new Date()}
-          displayFormat={BIRTH_DATE_SHOWN}
-          error={errors.birthDate !== undefined}
-          helperText={errors.birthDate}
-        />
-        <Box sx={{ height: 20 }} />
-        <Button type="submit" variant="contained" size="large">
-          {editing ? 'Actualizar Cliente' : 'Guardar Cliente'}
-        </Button>
-      </FormBody>
-    </Screen>
+    <CatalogueForm
+      title={editing ? 'Editar Cliente' : 'Registrar Cliente'}
+      onSave={() => void _saveCliente()}
+      submitText={editing ? 'Actualizar Cliente' : 'Guardar Cliente'}
+    >
+      {field('name', 'Nombre')}
+      {field('surname', 'Apellido')}
+      {field('dni', 'DNI')}
+      {field('ruc', 'RUC')}
+      <DatePickerField
+        label="Fecha de Nacimiento"
+        text={birthDateShown(birthDate)}
+        openButtonLabel="Elegir fecha de nacimiento"
+        value={birthDate ?? null}
+        referenceDate={new Date()}
+        views={BIRTH_DATE_VIEWS}
+        openTo={birthDate ? 'day' : 'year'}
+        onChange={(date) => {
+          if (date) setBirthDate(date);
+        }}
+        minDate={EARLIEST_BIRTH_DATE}
+        maxDate={new Date()}
+        displayFormat={BIRTH_DATE_SHOWN}
+        error={errors.birthDate !== undefined}
+        helperText={errors.birthDate}
+      />
+    </CatalogueForm>
   );
 }

@@ -1,12 +1,10 @@
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, IconButton, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { useMessages } from '../platform/ui/MessageBar';
-import { Screen } from '../platform/ui/Screen';
-import { FormBody } from './FormBody';
+import { CatalogueForm } from './CatalogueForm';
+import { FormTextField, textSetter } from './FormTextField';
 import { hasErrors } from './formText';
 import { buildIvaRow, type IvaErrors, type IvaFields, ivaFieldsFromRow, validateIva } from './ivas';
 
@@ -52,49 +50,22 @@ export function IvaForm({ iva, onSaved }: IvaFormProps) {
     }, CLOSE_AFTER_MS);
   };
 
-  const set = (name: keyof IvaFields) => (event: { target: { value: string } }) =>
-    setFields((all) => ({ ...all, [name]: event.target.value }));
+  const set = textSetter(setFields);
 
   return (
-    <Screen
-      title={iva ? 'Editar IVA' : 'Agregar IVA'}
-      back
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label="Guardar"
-          onClick={() => void _saveIva()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <SaveIcon />
-        </IconButton>
-      }
-    >
-      <FormBody onSubmit={() => void _saveIva()}>
-        <TextField
-          label="Descripción"
-          value={fields.descripcion}
-          onChange={set('descripcion')}
-          error={errors.descripcion !== undefined}
-          helperText={errors.descripcion}
-          margin="normal"
-          fullWidth
-        />
-        <TextField
-          label="Porcentaje"
-          value={fields.porcentaje}
-          onChange={set('porcentaje')}
-          error={errors.porcentaje !== undefined}
-          helperText={errors.porcentaje}
-          margin="normal"
-          fullWidth
-        />
-        <Box sx={{ height: 20 }} />
-        <Button type="submit" variant="contained" size="large">
-          Guardar
-        </Button>
-      </FormBody>
-    </Screen>
+    <CatalogueForm title={iva ? 'Editar IVA' : 'Agregar IVA'} onSave={() => void _saveIva()} saveInTitleBar>
+      <FormTextField
+        label="Descripción"
+        value={fields.descripcion}
+        onChange={set('descripcion')}
+        error={errors.descripcion}
+      />
+      <FormTextField
+        label="Porcentaje"
+        value={fields.porcentaje}
+        onChange={set('porcentaje')}
+        error={errors.porcentaje}
+      />
+    </CatalogueForm>
   );
 }

@@ -1,10 +1,9 @@
-import AddIcon from '@mui/icons-material/Add';
-import { IconButton } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { Screen } from '../platform/ui/Screen';
+import { AddAction } from './AddButton';
 import { CatalogueList } from './CatalogueList';
 import { shownText } from './formText';
 import { IvaForm } from './IvaForm';
@@ -35,21 +34,7 @@ export function IvaListPage() {
   useOnOpen(() => void _loadIvas());
 
   return (
-    <Screen
-      title="Lista de IVA"
-      back
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label="Agregar"
-          onClick={() => _openForm()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <AddIcon />
-        </IconButton>
-      }
-    >
+    <Screen title="Lista de IVA" back actions={<AddAction onClick={() => _openForm()} />}>
       <CatalogueList
         aria-label="Tasas de IVA"
         rows={ivas}

@@ -1,12 +1,10 @@
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, IconButton, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { useMessages } from '../platform/ui/MessageBar';
-import { Screen } from '../platform/ui/Screen';
-import { FormBody } from './FormBody';
+import { CatalogueForm } from './CatalogueForm';
+import { FormTextField, textSetter } from './FormTextField';
 import { hasErrors } from './formText';
 import { buildMesaRow, EMPTY_MESA, type MesaErrors, type MesaFields, mesaFieldsFromRow, validateMesa } from './mesas';
 
@@ -37,49 +35,12 @@ export function MesaForm({ mesa }: { mesa?: Row }) {
     showMessage('Mesa guardada con éxito', { kind: 'success' });
   };
 
-  const set = (name: keyof MesaFields) => (event: { target: { value: string } }) =>
-    setFields((all) => ({ ...all, [name]: event.target.value }));
+  const set = textSetter(setFields);
 
   return (
-    <Screen
-      title={mesa ? 'Editar Mesa' : 'Agregar Mesa'}
-      back
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label="Guardar"
-          onClick={() => void _saveMesa()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <SaveIcon />
-        </IconButton>
-      }
-    >
-      <FormBody onSubmit={() => void _saveMesa()}>
-        <TextField
-          label="Nombre"
-          value={fields.nombre}
-          onChange={set('nombre')}
-          error={errors.nombre !== undefined}
-          helperText={errors.nombre}
-          margin="normal"
-          fullWidth
-        />
-        <TextField
-          label="Ubicación"
-          value={fields.ubicacion}
-          onChange={set('ubicacion')}
-          error={errors.ubicacion !== undefined}
-          helperText={errors.ubicacion}
-          margin="normal"
-          fullWidth
-        />
-        <Box sx={{ height: 20 }} />
-        <Button type="submit" variant="contained" size="large">
-          Guardar
-        </Button>
-      </FormBody>
-    </Screen>
+    <CatalogueForm title={mesa ? 'Editar Mesa' : 'Agregar Mesa'} onSave={() => void _saveMesa()} saveInTitleBar>
+      <FormTextField label="Nombre" value={fields.nombre} onChange={set('nombre')} error={errors.nombre} />
+      <FormTextField label="Ubicación" value={fields.ubicacion} onChange={set('ubicacion')} error={errors.ubicacion} />
+    </CatalogueForm>
   );
 }

@@ -1,6 +1,5 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress, IconButton, MenuItem, TextField } from '@mui/material';
+import { Box, IconButton, MenuItem, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
@@ -8,8 +7,8 @@ import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { useMessages } from '../platform/ui/MessageBar';
-import { Screen } from '../platform/ui/Screen';
-import { FormBody } from './FormBody';
+import { CatalogueForm } from './CatalogueForm';
+import { FormTextField, textSetter } from './FormTextField';
 import { hasErrors, shownText } from './formText';
 import {
   buildProductoRow,
@@ -90,109 +89,72 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
     showMessage('Producto guardado con éxito', { kind: 'success' });
   };
 
-  const setText = (name: 'barcode' | 'nombre' | 'descripcion' | 'precio') => (event: { target: { value: string } }) =>
-    setFields((all) => ({ ...all, [name]: event.target.value }));
-
-  const save = () => void _saveProducto();
+  const setText = textSetter(setFields);
 
   return (
-    <Screen
+    <CatalogueForm
       title={producto ? 'Editar Producto' : 'Agregar Producto'}
-      back
-      actions={
-        <IconButton color="inherit" edge="end" aria-label="Guardar" onClick={save} sx={{ width: 48, height: 48 }}>
-          <SaveIcon />
-        </IconButton>
-      }
+      onSave={() => void _saveProducto()}
+      saveInTitleBar
+      loading={loading}
     >
-      {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : (
-        <FormBody onSubmit={save}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <TextField
-              label="Código de barras"
-              value={fields.barcode}
-              onChange={setText('barcode')}
-              margin="normal"
-              fullWidth
-              autoComplete="off"
-            />
-            <IconButton
-              aria-label="Escanear código de barras"
-              onClick={() => void _scanBarcode()}
-              color="primary"
-              sx={{ width: 56, height: 56, mt: 1 }}
-            >
-              <QrCodeScannerIcon fontSize="large" />
-            </IconButton>
-          </Box>
-          <TextField
-            label="Nombre"
-            value={fields.nombre}
-            onChange={setText('nombre')}
-            error={errors.nombre !== undefined}
-            helperText={errors.nombre}
-            margin="normal"
-            fullWidth
-          />
-          <TextField
-            label="Descripción"
-            value={fields.descripcion}
-            onChange={setText('descripcion')}
-            margin="normal"
-            fullWidth
-          />
-          <TextField
-            label="Precio"
-            value={fields.precio}
-            onChange={setText('precio')}
-            error={errors.precio !== undefined}
-            helperText={errors.precio}
-            margin="normal"
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            select
-            label="Unidad de Medida"
-            value={fields.unidMed ?? ''}
-            onChange={(event) => setFields((all) => ({ ...all, unidMed: Number(event.target.value) }))}
-            error={errors.unidMed !== undefined}
-            helperText={errors.unidMed}
-            margin="normal"
-            fullWidth
-          >
-            {unidades.map((unidad) => (
-              <MenuItem key={String(unidad.id_unid)} value={Number(unidad.id_unid)} sx={{ minHeight: 48 }}>
-                {shownText(unidad.nombre)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            label="IVA"
-            value={fields.idIva ?? ''}
-            onChange={(event) => setFields((all) => ({ ...all, idIva: Number(event.target.value) }))}
-            error={errors.idIva !== undefined}
-            helperText={errors.idIva}
-            margin="normal"
-            fullWidth
-          >
-            {ivas.map((iva) => (
-              <MenuItem key={String(iva.id_iva)} value={Number(iva.id_iva)} sx={{ minHeight: 48 }}>
-                {ivaItemText(iva)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <Box sx={{ height: 20 }} />
-          <Button type="submit" variant="contained" size="large">
-            Guardar
-          </Button>
-        </FormBody>
-      )}
-    </Screen>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <FormTextField
+          label="Código de barras"
+          value={fields.barcode}
+          onChange={setText('barcode')}
+          autoComplete="off"
+        />
+        <IconButton
+          aria-label="Escanear código de barras"
+          onClick={() => void _scanBarcode()}
+          color="primary"
+          sx={{ width: 56, height: 56, mt: 1 }}
+        >
+          <QrCodeScannerIcon fontSize="large" />
+        </IconButton>
+      </Box>
+      <FormTextField label="Nombre" value={fields.nombre} onChange={setText('nombre')} error={errors.nombre} />
+      <FormTextField label="Descripción" value={fields.descripcion} onChange={setText('descripcion')} />
+      <FormTextField
+        label="Precio"
+        value={fields.precio}
+        onChange={setText('precio')}
+        error={errors.precio}
+        inputMode="numeric"
+      />
+      <TextField
+        select
+        label="Unidad de Medida"
+        value={fields.unidMed ?? ''}
+        onChange={(event) => setFields((all) => ({ ...all, unidMed: Number(event.target.value) }))}
+        error={errors.unidMed !== undefined}
+        helperText={errors.unidMed}
+        margin="normal"
+        fullWidth
+      >
+        {unidades.map((unidad) => (
+          <MenuItem key={String(unidad.id_unid)} value={Number(unidad.id_unid)} sx={{ minHeight: 48 }}>
+            {shownText(unidad.nombre)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="IVA"
+        value={fields.idIva ?? ''}
+        onChange={(event) => setFields((all) => ({ ...all, idIva: Number(event.target.value) }))}
+        error={errors.idIva !== undefined}
+        helperText={errors.idIva}
+        margin="normal"
+        fullWidth
+      >
+        {ivas.map((iva) => (
+          <MenuItem key={String(iva.id_iva)} value={Number(iva.id_iva)} sx={{ minHeight: 48 }}>
+            {ivaItemText(iva)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </CatalogueForm>
   );
 }

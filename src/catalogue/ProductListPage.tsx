@@ -1,16 +1,16 @@
-import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import { Box, Card, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row, SqlValue } from '../platform/sqlite/types';
 import { Screen } from '../platform/ui/Screen';
 import { VirtualList } from '../platform/ui/VirtualList';
+import { AddAction } from './AddButton';
+import { CardRow } from './CatalogueList';
 import { shownText } from './formText';
 import { ProductForm } from './ProductForm';
 import { deleteProductoById, precioText, selectProductos } from './productos';
+import { RowActions } from './RowActions';
 import { useOnOpen } from './useOnOpen';
 
 const CARD_HEIGHT = 96;
@@ -43,21 +43,7 @@ export function ProductListPage() {
   useOnOpen(() => void _loadProductos());
 
   return (
-    <Screen
-      title="Listado de Productos"
-      back
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label="Agregar"
-          onClick={() => _openForm()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <AddIcon />
-        </IconButton>
-      }
-    >
+    <Screen title="Listado de Productos" back actions={<AddAction onClick={() => _openForm()} />}>
       <VirtualList
         aria-label="Productos"
         items={productos}
@@ -66,34 +52,23 @@ export function ProductListPage() {
         paddingStart={6}
         paddingEnd={8}
         renderItem={(producto) => (
-          // Padding, not margins, around a card: the list measures each row's box, and margins fall outside it.
-          <Box sx={{ px: 1.5, py: 0.75, maxWidth: 960, mx: 'auto' }}>
-            <Card>
-              <Box
-                sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: CARD_HEIGHT, pl: 2, pr: 1, py: 1 }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                  <Typography variant="body1">{shownText(producto.nombre)}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {`Descripción: ${shownText(producto.descripcion)}`}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {`Precio: ${precioText(producto.precio)}`}
-                  </Typography>
-                </Box>
-                <IconButton aria-label="Editar" onClick={() => _editProducto(producto)} sx={{ width: 48, height: 48 }}>
-                  <EditIcon />
-                </IconButton>
-                <IconButton
-                  aria-label="Eliminar"
-                  onClick={() => void _deleteProducto(producto.id_prod ?? null)}
-                  sx={{ width: 48, height: 48 }}
-                >
-                  <DeleteIcon />
-                </IconButton>
+          <CardRow>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: CARD_HEIGHT, pl: 2, pr: 1, py: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                <Typography variant="body1">{shownText(producto.nombre)}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {`Descripción: ${shownText(producto.descripcion)}`}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {`Precio: ${precioText(producto.precio)}`}
+                </Typography>
               </Box>
-            </Card>
-          </Box>
+              <RowActions
+                onEdit={() => _editProducto(producto)}
+                onDelete={() => void _deleteProducto(producto.id_prod ?? null)}
+              />
+            </Box>
+          </CardRow>
         )}
       />
     </Screen>

@@ -1,11 +1,10 @@
-import { Box, Button, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { useMessages } from '../platform/ui/MessageBar';
-import { Screen } from '../platform/ui/Screen';
-import { FormBody } from './FormBody';
+import { CatalogueForm } from './CatalogueForm';
+import { FormTextField, textSetter } from './FormTextField';
 import { buildUnidadMedRow, errorAlGuardar, type UnidadMedFields, unidadMedFieldsFromRow } from './unidadesMed';
 
 /** Adds a unit, or edits one; closes with `true` once saved. Any content, an empty one too, may be saved. */
@@ -37,25 +36,15 @@ export function UnidadMedForm({ unidad }: { unidad?: Row }) {
     if (isOpen()) navigator.pop(true);
   };
 
-  const set = (name: keyof UnidadMedFields) => (event: { target: { value: string } }) =>
-    setFields((all) => ({ ...all, [name]: event.target.value }));
+  const set = textSetter(setFields);
 
   return (
-    <Screen title={unidad ? 'Actualizar Unidad de Medida' : 'Nueva Unidad de Medida'} back>
-      <FormBody onSubmit={() => void _saveUnidadMed()}>
-        <TextField label="Nombre" value={fields.nombre} onChange={set('nombre')} margin="normal" fullWidth />
-        <TextField
-          label="Descripción"
-          value={fields.descripcion}
-          onChange={set('descripcion')}
-          margin="normal"
-          fullWidth
-        />
-        <Box sx={{ height: 20 }} />
-        <Button type="submit" variant="contained" size="large">
-          Guardar
-        </Button>
-      </FormBody>
-    </Screen>
+    <CatalogueForm
+      title={unidad ? 'Actualizar Unidad de Medida' : 'Nueva Unidad de Medida'}
+      onSave={() => void _saveUnidadMed()}
+    >
+      <FormTextField label="Nombre" value={fields.nombre} onChange={set('nombre')} />
+      <FormTextField label="Descripción" value={fields.descripcion} onChange={set('descripcion')} />
+    </CatalogueForm>
   );
 }
