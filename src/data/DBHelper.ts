@@ -2,7 +2,13 @@ import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { Database, Row, SqlValue } from '../platform/sqlite/types';
 import { isHashed, matchesStoredForm, toStoredForm } from './passwords';
-import { INVOICE_LINES_QUERY, INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY, PRODUCTS_WITH_VAT_QUERY } from './queries';
+import {
+  INVOICE_LINES_QUERY,
+  INVOICE_LIST_COLUMNS,
+  INVOICE_LIST_JSON_QUERY,
+  MAX_NRO_DOC_QUERY,
+  PRODUCTS_WITH_VAT_QUERY,
+} from './queries';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
 
 function keyOf(row: Row, column: string): SqlValue {
@@ -235,7 +241,11 @@ export class DBHelper {
 
   static async getFacturasConDetalle(): Promise<Row[]> {
     const db = await DBHelper.database;
-    return db.rawQuery(INVOICE_LIST_QUERY);
+    const [row] = await db.rawQuery(INVOICE_LIST_JSON_QUERY);
+    const filas = JSON.parse(String(row?.filas ?? '[]')) as SqlValue[][];
+    return filas.map((valores) =>
+      Object.fromEntries(INVOICE_LIST_COLUMNS.map((column, i) => [column, valores[i] ?? null])),
+    );
   }
 
   static async getDetalleFactura(idFactura: number): Promise<Row[]> {

@@ -279,6 +279,22 @@ describe('getFacturasConDetalle', () => {
     expect((await listed()).find((r) => r.id === id)?.numero_timbrado).toBe('CAMBIADO');
   });
 
+  it('answers, through its single JSON text, exactly the rows of the row-by-row query; none for no header', async () => {
+    expect(await listed()).toEqual([]);
+    const ana = await db.insert('clientes', { name: 'Ana "la" \\ Ñandutí', surname: "O'Higgins\n" });
+    const cerveza = await product('Cerveza');
+    await DBHelper.insertTimbrado(stamp());
+    const id = await header('001-001-0000001', { id_cliente: ana, obs: 'línea 1\nlínea "2" ₲ 😀', ruc: null });
+    await header('001-001-0000002', { fecha: null });
+    await DBHelper.insertFacturaDetalles([
+      { id_factura: id, id_producto: cerveza, cantidad: 3, precio: 0.1 },
+      { id_factura: id, id_producto: cerveza, cantidad: 1, precio: 1234567.25 },
+    ]);
+    const rows = await db.rawQuery(INVOICE_LIST_QUERY);
+    expect(rows).toHaveLength(2);
+    expect(await listed()).toEqual(rows);
+  });
+
   it('orders by the date read from dd/MM/yyyy, newest first, then by the greater number; other texts last', async () => {
     for (const [fecha, nro] of [
       ['03/01/2024', '001-001-0000001'],
