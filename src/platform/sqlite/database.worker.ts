@@ -107,7 +107,13 @@ async function handle(command: WorkerCommand): Promise<unknown> {
     case 'open': {
       const opened = await ensurePool();
       if (!sqlite3) throw new Error('SQLite is not loaded');
-      engine = new SqliteEngine(sqlite3, new opened.OpfsSAHPoolDb(command.path));
+      const db = new opened.OpfsSAHPoolDb(command.path);
+      // With the default 2 MB page cache every read past it goes through the pool's file handles: the
+      // invoice list of 100,000 invoices took 2.7 s that way and 1.1 s with 32 MB (the cache grows only as
+      // pages are read). Sorts and grouped subqueries stay in memory instead of the pool's temporary files.
+      db.exec('PRAGMA cache_size = -32768');
+      db.exec('PRAGMA temp_store = MEMORY');
+      engine = new SqliteEngine(sqlite3, db);
       return true;
     }
     case 'replaceFile': {
