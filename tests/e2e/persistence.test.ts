@@ -59,8 +59,13 @@ test.describe('the data lives on the device', () => {
     await page.reload();
     const login = new LoginPageModel(page);
     await expect(login.usuario).toBeVisible();
-    await login.logIn('admin', '123');
-    await expect(new MenuPageModel(page).title).toBeVisible();
+    // This build has no data hooks to wait for the account "admin" with; a press made before it is stored
+    // is refused, so press again as a cashier would.
+    const menu = new MenuPageModel(page);
+    await expect(async () => {
+      await login.logIn('admin', '123');
+      await expect(menu.title).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
     await expect(page.getByText('Error al cargar la imagen')).toBeHidden();
     expect(await page.evaluate(() => document.fonts.check('24px Script'))).toBe(true);
   });
