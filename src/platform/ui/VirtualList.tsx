@@ -113,7 +113,12 @@ function useKeptScrollOffset(scrollRef: { current: HTMLDivElement | null }): voi
     };
     const observer = new ResizeObserver(() => {
       const nowHidden = element.clientHeight === 0;
-      if (hidden && !nowHidden && element.scrollTop !== kept) element.scrollTop = kept;
+      if (hidden && !nowHidden) {
+        if (element.scrollTop !== kept) element.scrollTop = kept;
+        // The virtualizer last saw the jump to the top made by hiding; when the browser has already put the
+        // offset back, no scroll event follows, so announce one or it keeps drawing the top rows.
+        element.dispatchEvent(new Event('scroll'));
+      }
       hidden = nowHidden;
     });
     element.addEventListener('scroll', onScroll, { passive: true });
