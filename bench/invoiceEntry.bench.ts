@@ -1,16 +1,14 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { afterAll, describe, it } from 'vitest';
-import { findChromium } from '../scripts/chromium-path.mjs';
 import { guardarCabecera, guardarDetalle } from '../src/invoicing/guardadoFactura';
 import { nuevaLinea } from '../src/invoicing/lineasFactura';
 import { Product } from '../src/invoicing/Product';
 import { freshDatabase } from '../src/testing/testDatabase';
+import { type BrowserApp, logInAsAdmin, openAppInBrowser } from './browserApp';
 import { median, medianMs, report } from './support';
 
 const PORT = 4341;
 const OUT_DIR = 'dist-e2e-invoice';
-const BASE_URL = `http://localhost:${PORT}/`;
 const PRODUCTS = 2000;
 const RUNS = 15;
 
@@ -42,62 +40,16 @@ describe('saving an invoice (Node, real SQLite wasm in memory)', () => {
   });
 });
 
-let preview: ChildProcess | undefined;
-let browser: Browser | undefined;
+let app: BrowserApp | undefined;
 
 afterAll(async () => {
-  await browser?.close();
-  // npx starts vite as a child: end the whole group this benchmark started.
-  if (preview?.pid) {
-    try {
-      process.kill(-preview.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  await app?.close();
 });
 
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (preview?.exitCode !== null && preview?.exitCode !== undefined) throw new Error('vite preview ended early');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 async function openApp(): Promise<Page> {
-  // Always from the current sources: a stale build would time code that no longer exists.
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR], { stdio: 'ignore' });
-  if (build.status !== 0) throw new Error(`vite build --mode e2e --outDir ${OUT_DIR} failed`);
-  preview = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  await waitForServer(BASE_URL);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-  await page.goto(BASE_URL);
-  await page.waitForFunction(() => window.kalventTest !== undefined);
-  // The splash passes in real time here: a faked clock would also fake the timings.
-  await page.getByLabel('Usuario').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(async () => {
-    const rows = await window.kalventTest?.rawQuery("SELECT count(*) AS n FROM users WHERE username = 'admin'");
-    return rows?.[0]?.n === 1;
-  });
-  await page.getByLabel('Usuario').fill('admin');
-  await page.getByLabel('Contraseña', { exact: true }).fill('123');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  // The password check is memory-hard on purpose; on a loaded machine it takes a while.
-  await page.getByRole('heading', { name: 'Menú' }).waitFor({ timeout: 120_000 });
-  return page;
+  app = await openAppInBrowser(OUT_DIR, PORT);
+  await logInAsAdmin(app.page);
+  return app.page;
 }
 
 async function seed(page: Page): Promise<void> {

@@ -1,20 +1,18 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, it } from 'vitest';
-import { findChromium } from '../scripts/chromium-path.mjs';
 import { INVOICE_LIST_QUERY } from '../src/data/queries';
 import { CREATE_STATEMENTS } from '../src/data/schema';
 import { buildTicketPdf } from '../src/invoicing/ticketPdf';
 import type { Row } from '../src/platform/sqlite/types';
+import { type BrowserApp, logInAsAdmin, openAppInBrowser } from './browserApp';
 import { median, medianMs, report } from './support';
 
 const PORT = 4362;
 const OUT_DIR = 'dist-e2e-bench';
-const BASE_URL = `http://localhost:${PORT}/`;
 const LINES_PER_INVOICE = 5;
 
 type Statement = [sql: string, args: (string | number)[]];
@@ -59,54 +57,17 @@ function generation(invoices: number): Statement[] {
   ];
 }
 
-let preview: ChildProcess | undefined;
-let browser: Browser | undefined;
+let app: BrowserApp | undefined;
 let page: Page;
 const scratch = mkdtempSync(join(tmpdir(), 'kalvent-bench-'));
 
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (preview?.exitCode !== null && preview?.exitCode !== undefined) throw new Error('vite preview ended early');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 beforeAll(async () => {
-  // Always from the current sources: a stale build would time code that no longer exists.
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR], { stdio: 'ignore' });
-  if (build.status !== 0) throw new Error(`vite build --mode e2e --outDir ${OUT_DIR} failed`);
-  preview = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  await waitForServer(BASE_URL);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-  await page.goto(BASE_URL);
-  await page.waitForFunction(() => window.kalventTest !== undefined);
-  // The splash passes in real time here: a faked clock would also fake the timings.
-  await page.getByLabel('Usuario').waitFor({ timeout: 30_000 });
+  app = await openAppInBrowser(OUT_DIR, PORT);
+  page = app.page;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  // npx starts vite as a child: end the whole group this benchmark started.
-  if (preview?.pid) {
-    try {
-      process.kill(-preview.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  await app?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -206,15 +167,7 @@ it.each([10_000, 100_000])(
 
 it('opening "Lista de Facturas" to its first rows shown, with 100,000 invoices', async () => {
   if ((await invoicesInPage()) !== 100_000) await fillInPage(100_000);
-  await page.getByLabel('Usuario').fill('admin');
-  await page.getByLabel('Contraseña', { exact: true }).fill('123');
-  // The account is seeded in the background when the login form opens; wait until it is stored.
-  await page.waitForFunction(async () => {
-    const rows = await window.kalventTest?.rawQuery("SELECT count(*) AS n FROM users WHERE username = 'admin'");
-    return rows?.[0]?.n === 1;
-  });
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByRole('heading', { name: 'Menú' }).waitFor();
+  await logInAsAdmin(page);
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   const drawer = page.getByRole('navigation', { name: 'Menú principal' });
   await drawer.getByRole('button', { name: 'Listados', exact: true }).click();
