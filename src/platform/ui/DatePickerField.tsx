@@ -112,6 +112,16 @@ export function DatePickerField(props: DatePickerFieldProps) {
     },
     onClose: () => setDraft(undefined),
   };
+  const calendar = {
+    label: props.label,
+    ...picking,
+    minDate: props.minDate,
+    maxDate: props.maxDate,
+    referenceDate: props.referenceDate,
+    format: props.displayFormat,
+    views: props.views,
+    openTo: props.openTo,
+  };
   if (props.text !== undefined) {
     return (
       <ShownTextContext.Provider
@@ -123,30 +133,13 @@ export function DatePickerField(props: DatePickerFieldProps) {
           openButtonLabel: props.openButtonLabel,
         }}
       >
-        <MobileDatePicker
-          label={props.label}
-          {...picking}
-          minDate={props.minDate}
-          maxDate={props.maxDate}
-          referenceDate={props.referenceDate}
-          format={props.displayFormat}
-          views={props.views}
-          openTo={props.openTo}
-          slots={{ field: TextShowingField }}
-        />
+        <MobileDatePicker {...calendar} slots={{ field: TextShowingField }} />
       </ShownTextContext.Provider>
     );
   }
   return (
     <MobileDatePicker
-      label={props.label}
-      {...picking}
-      minDate={props.minDate}
-      maxDate={props.maxDate}
-      referenceDate={props.referenceDate}
-      format={props.displayFormat}
-      views={props.views}
-      openTo={props.openTo}
+      {...calendar}
       slotProps={{
         textField: {
           fullWidth: true,
