@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import type { Database } from '../platform/sqlite/types';
-import { captureLog, freshDatabase } from '../testing/testDatabase';
+import { openedFreshDatabase } from '../testing/testDatabase';
 import {
   buildProductoRow,
   deleteProductoById,
@@ -145,11 +145,7 @@ describe('the product list statements', () => {
   let db: Database;
 
   beforeEach(async () => {
-    const log = captureLog();
-    const fresh = await freshDatabase();
-    log.restore();
-    if (!fresh.db) throw new Error('not opened');
-    db = fresh.db;
+    db = await openedFreshDatabase();
   });
 
   afterEach(() => DBHelper._forgetConnection());

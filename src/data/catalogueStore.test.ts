@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerDatabaseFactory } from '../platform/services';
 import type { Database, Row } from '../platform/sqlite/types';
-import { captureLog, freshDatabase } from '../testing/testDatabase';
+import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
 import { PRODUCTS_WITH_VAT_QUERY } from './queries';
 
 let db: Database;
 
 beforeEach(async () => {
-  const log = captureLog();
-  const fresh = await freshDatabase();
-  log.restore();
-  if (!fresh.db) throw new Error('not opened');
-  db = fresh.db;
+  db = await openedFreshDatabase();
 });
 
 afterEach(() => DBHelper._forgetConnection());

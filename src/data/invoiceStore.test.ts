@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
-import { captureLog, freshDatabase } from '../testing/testDatabase';
+import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
 import { INVOICE_LINES_QUERY, INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY } from './queries';
 
 let db: Database;
 
 beforeEach(async () => {
-  const log = captureLog();
-  const fresh = await freshDatabase();
-  log.restore();
-  if (!fresh.db) throw new Error('not opened');
-  db = fresh.db;
+  db = await openedFreshDatabase();
 });
 
 afterEach(() => DBHelper._forgetConnection());

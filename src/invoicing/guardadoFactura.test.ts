@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import type { Database, Row } from '../platform/sqlite/types';
-import { freshDatabase } from '../testing/testDatabase';
+import { openedFreshDatabase } from '../testing/testDatabase';
 import { guardarCabecera, guardarDetalle } from './guardadoFactura';
 import { nuevaLinea } from './lineasFactura';
 import { Product } from './Product';
@@ -21,9 +21,7 @@ const cabecera = (cambios: Row = {}): Row => ({
 let db: Database;
 
 beforeEach(async () => {
-  const fresh = await freshDatabase();
-  if (!fresh.db) throw new Error('no database');
-  db = fresh.db;
+  db = await openedFreshDatabase();
 });
 
 describe('guardarCabecera', () => {

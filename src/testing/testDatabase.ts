@@ -31,3 +31,15 @@ export function captureLog(): { lines: () => string[]; restore: () => void } {
   });
   return { lines: () => [...written], restore: () => spy.mockRestore() };
 }
+
+/** A fresh database with the real schema, opened without the creation lines reaching the test output. */
+export async function openedFreshDatabase(): Promise<Database> {
+  const log = captureLog();
+  try {
+    const { db } = await freshDatabase();
+    if (!db) throw new Error('not opened');
+    return db;
+  } finally {
+    log.restore();
+  }
+}
