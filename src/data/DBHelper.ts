@@ -1,7 +1,16 @@
 import { formatDate } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { type Anulacion, anulacionStep, selectAnulacion } from './anulaciones';
+import {
+  type Actor,
+  auditoriaStep,
+  type EntradaAuditoria,
+  type FiltroAuditoria,
+  type NuevaEntrada,
+  selectAuditoria,
+} from './auditoria';
 import { findOrInsertCliente, selectClientes } from './clientes';
 import {
   addToCuenta,
@@ -14,6 +23,7 @@ import {
   selectCuentasAbiertas,
   selectLineasCuenta,
 } from './cuentas';
+import { eliminadaStep } from './eliminadas';
 import {
   deleteDetallesOfFactura,
   insertFacturaDet,
@@ -24,6 +34,7 @@ import {
 import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
+  ELIMINADA_SQL,
   type FacturaPage,
   type FacturaPageCursor,
   insertFacturaCab,
@@ -35,6 +46,7 @@ import {
   updateFacturaCab,
 } from './facturas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { auditStep, type Ingreso, probarCredencial } from './ingreso';
 import { deleteIva, insertIva, selectIvas, updateIva } from './ivas';
 import { deleteMesa, insertMesa, selectMesas, updateMesa } from './mesas';
 import {
@@ -45,9 +57,23 @@ import {
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkOpenedFile } from './openingChecks';
-import { isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
+import { toStoredForm } from './passwords';
+import {
+  type Cuenta,
+  countDuenosActivos,
+  ensureFirstOwner,
+  intentosStep,
+  perfilStep,
+  pinStep,
+  type Rol,
+  recuperacionStep,
+  selectCuentaConClaves,
+  selectCuentas,
+  selectCuentasPorNombre,
+} from './perfiles';
 import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
-import { recordHoraFactura, recordHoraFacturaStep } from './reportes';
+import { normalizarCodigo, nuevoCodigoRecuperacion } from './recuperacion';
+import { recordHoraFacturaStep } from './reportes';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
@@ -61,7 +87,44 @@ import {
   updateTimbrado,
 } from './timbrados';
 import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './unidadesMed';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+import { insertUser, nameTaken, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+import { vendedorStep } from './vendedores';
+
+/** The roles as the screens and the trail name them. */
+export const ROL_TEXTO: Record<Rol, string> = { dueno: 'Dueño', cajero: 'Cajero' };
+
+export interface NuevaCuenta {
+  readonly nombre: string;
+  readonly rol: Rol;
+  readonly contrasena: string;
+  readonly pin: string;
+}
+
+export class NombreEnUsoError extends Error {
+  constructor() {
+    super('Ya existe una cuenta con ese nombre.');
+    this.name = 'NombreEnUsoError';
+  }
+}
+
+export class UltimoDuenoError extends Error {
+  constructor() {
+    super('Debe quedar al menos un dueño activo.');
+    this.name = 'UltimoDuenoError';
+  }
+}
+
+/** The till's local time as the trail and the voids keep it: "yyyy-MM-dd HH:mm:ss" sorts as it reads. */
+function momento(): string {
+  return formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** Who does an owner's action, the owner who allowed it to a cashier, and what the trail says of it. */
+export interface RegistroAccion {
+  readonly actor: Actor;
+  readonly autorizo?: Actor;
+  readonly detalle: string;
+}
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
@@ -178,28 +241,175 @@ export class DBHelper {
     return (await selectUsersByUsername(db, username)).length > 0;
   }
 
-  static async authenticateUser(username: string, password: string): Promise<boolean> {
+  /**
+   * Signs in with a name and password: an account waiting after wrong tries is not tried, a wrong try counts
+   * towards its wait and goes into the trail. The caller records the sign-in itself, which it names.
+   */
+  static async signIn(username: string, password: string, ahora = Date.now()): Promise<Ingreso> {
     const db = await DBHelper.database;
-    for (const user of await selectUsersByUsername(db, username)) {
-      const stored = user.password;
-      if (stored === null) continue;
-      if (isHashed(stored)) {
-        if (!(await matchesStoredForm(password, stored))) continue;
-        // A hash made with weaker parameters is made again now that the password is at hand.
-        if (needsRehash(stored)) await updatePasswordById(db, user.id, await toStoredForm(password));
-        return true;
-      } else if (stored === password) {
-        // A clear-text value left by an earlier version is accepted once and never kept.
-        await updatePasswordById(db, user.id, await toStoredForm(password));
-        return true;
-      }
-    }
-    return false;
+    return probarCredencial(db, await selectCuentasPorNombre(db, username), 'contrasena', password, ahora, momento());
   }
 
+  /** Whether the name and password sign in, as `signIn` decides it. */
+  static async authenticateUser(username: string, password: string): Promise<boolean> {
+    return (await DBHelper.signIn(username, password)).ok;
+  }
+
+  /** Gives every account of the name this password. */
   static async updateUserPassword(username: string, newPassword: string): Promise<void> {
     const db = await DBHelper.database;
     await updatePasswordByUsername(db, username, await toStoredForm(newPassword));
+  }
+
+  /** Checks one account's PIN or password, as `signIn` does: for the PIN pad and for an owner's authorisation. */
+  static async checkCredential(
+    idUsuario: number,
+    credencial: 'pin' | 'contrasena',
+    secreto: string,
+    ahora = Date.now(),
+  ): Promise<Ingreso> {
+    const db = await DBHelper.database;
+    const cuenta = await selectCuentaConClaves(db, idUsuario);
+    return probarCredencial(db, cuenta ? [cuenta] : [], credencial, secreto, ahora, momento());
+  }
+
+  /**
+   * The owner's way back in: the recovery code of an owner of that name, then the new password. The code is
+   * used up; the new one returned is shown once. A wrong code counts towards the wait as a password does.
+   */
+  static async recoverAccess(
+    username: string,
+    codigo: string,
+    nuevaContrasena: string,
+    ahora = Date.now(),
+  ): Promise<{ ingreso: Ingreso; codigo?: string }> {
+    const db = await DBHelper.database;
+    const duenos = (await selectCuentasPorNombre(db, username)).filter((c) => c.rol === 'dueno');
+    // Only an owner has a code: for any other name there is nothing to guess, and nothing to record.
+    if (duenos.length === 0) return { ingreso: { ok: false, motivo: 'sinCodigo' } };
+    const ingreso = await probarCredencial(db, duenos, 'recuperacion', normalizarCodigo(codigo), ahora, momento());
+    if (!ingreso.ok) return { ingreso };
+    const nuevo = nuevoCodigoRecuperacion();
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(nuevaContrasena),
+      toStoredForm(normalizarCodigo(nuevo)),
+    ]);
+    const actor = { id: ingreso.cuenta.id, nombre: ingreso.cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, actor.id, contrasena);
+      await tx.batch([
+        recuperacionStep(actor.id, recuperacion),
+        auditStep('recuperacion', 'Contraseña nueva con el código de recuperación', actor, momento()),
+      ]);
+    });
+    return { ingreso, codigo: nuevo };
+  }
+
+  /**
+   * Stores an account's own new password. An owner without a recovery code gets one now, returned to be
+   * shown once: the first change of the initial password is when the owner is at the till to write it down.
+   */
+  static async changeOwnPassword(cuenta: Cuenta, newPassword: string): Promise<string | undefined> {
+    const db = await DBHelper.database;
+    const codigo = cuenta.rol === 'dueno' && !cuenta.tieneRecuperacion ? nuevoCodigoRecuperacion() : undefined;
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(newPassword),
+      codigo === undefined ? undefined : toStoredForm(normalizarCodigo(codigo)),
+    ]);
+    const actor = { id: cuenta.id, nombre: cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, cuenta.id, contrasena);
+      await tx.batch([
+        ...(recuperacion === undefined ? [] : [recuperacionStep(cuenta.id, recuperacion)]),
+        auditStep('contrasena', 'Contraseña cambiada', actor, momento()),
+      ]);
+    });
+    return codigo;
+  }
+
+  /** The seeded account "admin" becomes the first owner, once. */
+  static async ensureFirstOwner(): Promise<void> {
+    await ensureFirstOwner(await DBHelper.database);
+  }
+
+  static async getCuentas(): Promise<Cuenta[]> {
+    return selectCuentas(await DBHelper.database);
+  }
+
+  /** Adds an account with its role, password and PIN; refuses a name taken already, in any case. */
+  static async createCuenta(nueva: NuevaCuenta, actor: Actor): Promise<number> {
+    const db = await DBHelper.database;
+    const nombre = nueva.nombre.trim();
+    // Asked again inside the transaction; this first answer spares two hashes for a name already taken.
+    if (await nameTaken(db, nombre)) throw new NombreEnUsoError();
+    const [contrasena, pin] = await Promise.all([toStoredForm(nueva.contrasena), toStoredForm(nueva.pin)]);
+    return db.transaction(
+      async (tx) => {
+        if (await nameTaken(tx, nombre)) throw new NombreEnUsoError();
+        const id = await insertUser(tx, nombre, contrasena);
+        await tx.batch([
+          perfilStep(id, { rol: nueva.rol, pin, activa: true }),
+          auditStep('usuario', `Cuenta creada: ${nombre} (${ROL_TEXTO[nueva.rol]})`, actor, momento()),
+        ]);
+        return id;
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /** Changes an account's role or active flag; refuses to leave the till without an active owner. */
+  static async updateCuenta(id: number, cambio: { rol: Rol; activa: boolean }, actor: Actor): Promise<void> {
+    const db = await DBHelper.database;
+    await db.transaction(
+      async (tx) => {
+        const cuenta = await selectCuentaConClaves(tx, id);
+        if (!cuenta) throw new Error('La cuenta ya no existe');
+        const dejaDeSerDueno = cuenta.rol === 'dueno' && cuenta.activa && (cambio.rol !== 'dueno' || !cambio.activa);
+        if (dejaDeSerDueno && (await countDuenosActivos(tx, id)) === 0) throw new UltimoDuenoError();
+        const cambios = [
+          cambio.rol === cuenta.rol ? '' : `rol ${ROL_TEXTO[cuenta.rol]} → ${ROL_TEXTO[cambio.rol]}`,
+          cambio.activa === cuenta.activa ? '' : cambio.activa ? 'activada' : 'desactivada',
+        ].filter((texto) => texto !== '');
+        if (cambios.length === 0) return;
+        await tx.batch([
+          perfilStep(id, { rol: cambio.rol, activa: cambio.activa }),
+          auditStep('usuario', `${cuenta.nombre}: ${cambios.join(', ')}`, actor, momento()),
+        ]);
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /**
+   * An owner gives an account a new password or PIN (a cashier who forgot it); its wrong tries are forgiven
+   * with it, so the account can sign in at once.
+   */
+  static async setCredential(
+    cuenta: Cuenta,
+    credencial: 'contrasena' | 'pin',
+    secreto: string,
+    actor: Actor,
+  ): Promise<void> {
+    const db = await DBHelper.database;
+    const stored = await toStoredForm(secreto);
+    const texto = credencial === 'pin' ? 'PIN nuevo' : 'Contraseña nueva';
+    await db.transaction(async (tx) => {
+      if (credencial === 'contrasena') await updatePasswordById(tx, cuenta.id, stored);
+      await tx.batch([
+        ...(credencial === 'pin' ? [pinStep(cuenta.id, stored)] : []),
+        intentosStep(cuenta.id, 0, 0),
+        auditStep('usuario', `${texto} para ${cuenta.nombre}`, actor, momento()),
+      ]);
+    });
+  }
+
+  /** Appends one entry to the trail. */
+  static async recordAuditoria(entrada: NuevaEntrada): Promise<void> {
+    await (await DBHelper.database).batch([auditoriaStep(entrada, momento())]);
+  }
+
+  static async getAuditoria(filtro: FiltroAuditoria): Promise<EntradaAuditoria[]> {
+    return selectAuditoria(await DBHelper.database, filtro);
   }
 
   // Catalogues
@@ -339,11 +549,18 @@ export class DBHelper {
    * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
    * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
    */
-  static async saveFacturaCab(cabecera: Row): Promise<FacturaGuardada> {
-    const db = await DBHelper.database;
-    const guardada = await saveCabeceraNumerada(db, cabecera);
-    await recordHoraFactura(db, guardada.id, formatDate(new Date(), 'HH:mm'));
-    return guardada;
+  static async saveFacturaCab(cabecera: Row, options: { idSesion?: number } = {}): Promise<FacturaGuardada> {
+    const hora = formatDate(new Date(), 'HH:mm');
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, (id) => [
+      recordHoraFacturaStep(id, hora),
+      ...DBHelper._vendedorSteps(id, cabecera, options.idSesion),
+    ]);
+  }
+
+  /** The seller's account goes with the header it sold, in the header's own transaction. */
+  private static _vendedorSteps(id: number, cabecera: Row, idSesion: number | undefined): BatchStep[] {
+    if (idSesion === undefined) return [];
+    return [vendedorStep(id, typeof cabecera.vendedor === 'string' ? cabecera.vendedor : '', idSesion)];
   }
 
   /**
@@ -353,12 +570,13 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Row,
     lineas: readonly Row[],
-    options: { closingCuenta?: number } = {},
+    options: { closingCuenta?: number; idSesion?: number } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta } = options;
+    const { closingCuenta, idSesion } = options;
     const hora = formatDate(new Date(), 'HH:mm');
     return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
       recordHoraFacturaStep(id, hora),
+      ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
     ]);
@@ -372,9 +590,42 @@ export class DBHelper {
     return deleteFacturaCab(await DBHelper.database, id);
   }
 
-  /** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-  static async deleteFactura(id: number): Promise<void> {
-    await deleteFacturaWithDetalles(await DBHelper.database, id);
+  /**
+   * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
+   * Its number, day and total go into the record of deleted numbers and the trail in the same transaction.
+   */
+  static async deleteFactura(id: number, registro: RegistroAccion): Promise<void> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    await db.transaction(async (tx) => {
+      // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
+      if (!(await selectFacturaCabById(tx, id))) return;
+      await deleteFacturaWithDetalles(tx, id, {
+        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
+        despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
+      });
+    });
+  }
+
+  /**
+   * Voids an invoice: it keeps its number and lines and leaves every sum. The void and its entry in the
+   * trail are written together; an invoice voided already is refused.
+   */
+  static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<void> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
+    await db.batch([
+      anulacionStep(id, motivo, hecho, actor, autorizo),
+      auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
+    ]);
+  }
+
+  /** The void of an invoice, undefined while it stands. */
+  static async getAnulacion(id: number): Promise<Anulacion | undefined> {
+    return selectAnulacion(await DBHelper.database, id);
   }
 
   // Fiscal stamps

@@ -1,5 +1,6 @@
 import { deleteStep, insertSteps } from '../platform/sqlite/statements';
 import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { noAnulada } from './anulaciones';
 import { numberOf } from './rowValues';
 
 const TABLE = 'factura_det';
@@ -58,13 +59,13 @@ export function deleteDetallesOfFactura(db: Database, idFactura: SqlValue): Prom
 }
 
 /**
- * Units sold of each product on invoices dated `desde` ("yyyy-MM-dd") or later. `fecha` is stored
+ * Units sold of each product on invoices dated `desde` ("yyyy-MM-dd") or later, voided ones left out. `fecha` is stored
  * "dd/MM/yyyy", so it is turned around before it is compared; a header with any other form counts nowhere.
  */
 export async function selectUnidadesVendidasDesde(db: Database, desde: string): Promise<Map<number, number>> {
   const rows = await db.rawQuery(
     `SELECT fd.id_producto, SUM(fd.cantidad) AS unidades FROM factura_det fd JOIN factura_cab fc ON fc.id = fd.id_factura
-     WHERE fc.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
+     WHERE fc.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]' AND ${noAnulada('fc')}
        AND SUBSTR(fc.fecha, 7, 4) || '-' || SUBSTR(fc.fecha, 4, 2) || '-' || SUBSTR(fc.fecha, 1, 2) >= ?
      GROUP BY fd.id_producto`,
     [desde],

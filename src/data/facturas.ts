@@ -1,5 +1,6 @@
 import { deleteStep } from '../platform/sqlite/statements';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { motivoAnulacion, noAnulada } from './anulaciones';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
@@ -60,13 +61,17 @@ export const INVOICE_LIST_COLUMNS = [
   'fecha_inicio',
   'fecha_fin',
   'total',
+  'anulada',
 ] as const;
 
 /** The invoice's total in whole guaraníes: its lines' exact amounts, net of discount, summed and rounded once. */
 const TOTAL_VALUE = `IFNULL(${roundedSql('tot.centimos', 100)}, 0)`;
 
+/** The void's reason, null for an invoice that stands. */
+const ANULADA_VALUE = motivoAnulacion('fc');
+
 const INVOICE_LIST_VALUES = `fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE}`;
+  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE}, ${ANULADA_VALUE}`;
 
 /**
  * One row per header. Lines are summed once per invoice in a grouped subquery (never once per matching
@@ -77,7 +82,7 @@ const INVOICE_LIST_VALUES = `fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name
  */
 export const INVOICE_LIST_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total
+  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 ORDER BY ${INVOICE_LIST_ORDER}`;
 
@@ -137,10 +142,30 @@ export function deleteFacturaCab(db: Database, id: SqlValue): Promise<number> {
   return db.delete(TABLE, { where: 'id = ?', whereArgs: [id] });
 }
 
-/** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-export async function deleteFacturaWithDetalles(db: Database, id: SqlValue): Promise<void> {
-  await db.batch([deleteDetallesOfFacturaStep(id), deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] })]);
+/**
+ * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
+ * `antes` runs first, while the header can still be read (the record of its number); `despues` last.
+ */
+export async function deleteFacturaWithDetalles(
+  db: Database,
+  id: SqlValue,
+  alongside: { antes?: readonly BatchStep[]; despues?: readonly BatchStep[] } = {},
+): Promise<void> {
+  await db.batch([
+    ...(alongside.antes ?? []),
+    deleteDetallesOfFacturaStep(id),
+    deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] }),
+    ...(alongside.despues ?? []),
+  ]);
 }
+
+/** What the record of a deleted number reads off the header row `fc`: its total, its void, its day. */
+export const ELIMINADA_SQL = {
+  total: `IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)`,
+  anulada: motivoAnulacion('fc'),
+  dia: `CASE WHEN fc.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
+    THEN SUBSTR(fc.fecha, 7, 4) || SUBSTR(fc.fecha, 4, 2) || SUBSTR(fc.fecha, 1, 2) END`,
+} as const;
 
 /** The invoice list, one row per header with the columns of `INVOICE_LIST_COLUMNS`. */
 export async function selectFacturasWithTotals(db: Database): Promise<Row[]> {
@@ -154,7 +179,7 @@ export async function selectFacturasWithTotals(db: Database): Promise<Row[]> {
 /** One invoice's row of the list, with the same stamp and total, e.g. for its ticket. */
 const INVOICE_ROW_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total
+  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 WHERE fc.id = ?`;
 
@@ -187,11 +212,15 @@ export async function selectMaxSecuenciaOfPair(db: Database, prefix: string): Pr
   return typeof row?.ultimo === 'number' ? row.ultimo : 0;
 }
 
-/** The oldest header under the prefix "pe-est-" that has no line yet (`id`, `nro_doc`), if any. */
+/**
+ * The oldest header under the prefix "pe-est-" that has no line yet (`id`, `nro_doc`), if any. A voided one
+ * keeps its number as voided: it is never taken up again by the next invoice.
+ */
 export async function selectEmptyCabeceraOfPair(db: Database, prefix: string): Promise<Row | undefined> {
   const [row] = await db.rawQuery(
     `SELECT id, nro_doc FROM ${TABLE} fc WHERE ${OF_PAIR}
-      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) ORDER BY id LIMIT 1`,
+      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${noAnulada('fc')}
+      ORDER BY id LIMIT 1`,
     [prefix, prefix, prefix, prefix],
   );
   return row;
@@ -225,7 +254,7 @@ SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname A
   t.numero_timbrado, t.fecha_inicio, t.fecha_fin,
   IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)
     AS total,
-  fc.fecha_key, fc.nro_key
+  ${ANULADA_VALUE} AS anulada, fc.fecha_key, fc.nro_key
 FROM cabeceras fc
 LEFT JOIN clientes c ON fc.id_cliente = c.id
 LEFT JOIN timbrado t ON t.id = ${OWN_TIMBRADO_ID}

@@ -100,19 +100,27 @@ export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Prom
  * Writes a header under the current stamp, before its lines: the empty header the pair already has is
  * rewritten with these values and keeps its number; otherwise the header takes the next number.
  */
-export function saveCabeceraNumerada(db: Database, cabecera: Row): Promise<FacturaGuardada> {
+export function saveCabeceraNumerada(
+  db: Database,
+  cabecera: Row,
+  alongside: (id: number) => readonly BatchStep[] = () => [],
+): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
       const punto = await currentPunto(tx);
       const vacia = await selectEmptyCabeceraOfPair(tx, prefixOf(punto));
+      let guardada: FacturaGuardada;
       if (vacia && typeof vacia.id === 'number') {
-        const nroDoc = String(vacia.nro_doc);
-        await updateFacturaCab(tx, vacia.id, { ...cabecera, nro_doc: nroDoc });
-        return { id: vacia.id, nroDoc };
+        guardada = { id: vacia.id, nroDoc: String(vacia.nro_doc) };
+        await updateFacturaCab(tx, vacia.id, { ...cabecera, nro_doc: guardada.nroDoc });
+      } else {
+        const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
+        guardada = { id: await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc }), nroDoc };
       }
-      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
-      const id = await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc });
-      return { id, nroDoc };
+      // What belongs to the header (its time, its seller) is written in the header's own transaction.
+      const steps = alongside(guardada.id);
+      if (steps.length > 0) await tx.batch(steps);
+      return guardada;
     },
     { mode: 'immediate' },
   );

@@ -1,5 +1,8 @@
 import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { type NumeroAnulado, noAnulada, selectAnuladasDelPeriodo } from './anulaciones';
+import { type NumeroEliminado, selectEliminadasDelPeriodo } from './eliminadas';
 import { lineCentimosSql } from './lineAmounts';
+import { vendedorSql } from './vendedores';
 
 /** Days as "yyyyMMdd", both ends included. */
 export interface RangoDias {
@@ -31,15 +34,16 @@ export function recordHoraFacturaStep(idFactura: number, hora: string): BatchSte
   return { sql: `INSERT OR REPLACE INTO ${HORA_TABLE}(id_factura, hora) VALUES (?, ?)`, rows: [[idFactura, hora]] };
 }
 
-export function recordHoraFactura(db: Database, idFactura: number, hora: string): Promise<number> {
-  return db.insert(HORA_TABLE, { id_factura: idFactura, hora }, { conflict: 'replace' });
-}
-
 /** The condition as the header screen writes it; any text starting "CR" is a credit sale, as on the ticket. */
 const CONDICION = `CASE WHEN UPPER(TRIM(fc.tipo)) LIKE 'CR%' THEN 'CREDITO' ELSE 'CONTADO' END`;
 
-/** An invoice counts once it has a line: a header without lines is one being entered. */
+/** A header has used its number once it has a line: a header without lines is one being entered. */
 const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det x WHERE x.id_factura = fc.id)';
+
+/** An invoice counts in a sum once it has a line and while it is not voided. */
+const CUENTA_EN_SUMAS = `${CON_LINEAS} AND ${noAnulada('fc')}`;
+
+const VENDEDOR = vendedorSql('fc');
 
 const MESA = 'LEFT JOIN mesas m ON m.id_mesa = fc.id_mesa';
 const CLIENTE = 'LEFT JOIN clientes c ON c.id = fc.id_cliente';
@@ -51,7 +55,7 @@ JOIN factura_det d ON d.id_factura = fc.id
 LEFT JOIN productos p ON p.id_prod = d.id_producto
 LEFT JOIN IVA i ON i.id_iva = p.id_iva
 ${joins.join('\n')}
-WHERE ${DIA_FC} BETWEEN ? AND ?`;
+WHERE ${DIA_FC} BETWEEN ? AND ? AND ${noAnulada('fc')}`;
 }
 
 const LINEAS_DEL_PERIODO = lineasDelPeriodo();
@@ -62,7 +66,7 @@ const rango = ({ desde, hasta }: RangoDias): SqlValue[] => [desde, hasta];
 export function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<Row[]> {
   return db.rawQuery(
     `SELECT ${CONDICION} AS condicion, COUNT(*) AS facturas FROM factura_cab fc
-    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS} GROUP BY 1`,
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CUENTA_EN_SUMAS} GROUP BY 1`,
     rango(dias),
   );
 }
@@ -73,7 +77,10 @@ const HORA = `LEFT JOIN ${HORA_TABLE} h ON h.id_factura = fc.id`;
 export interface ResumenVentas {
   /** `condicion`, `id_iva`, `porcentaje` (null when the product or its rate is gone), `centimos`. */
   porTasa: Row[];
-  /** `vendedor` (trimmed, null when blank), `facturas`, `centimos`; the largest amount first. */
+  /**
+   * `vendedor`: the selling account's name, or for a sale without one the name typed (trimmed, null when
+   * blank); `facturas`, `centimos`; the largest amount first.
+   */
   porVendedor: Row[];
   /** `id_mesa`, `nombre` (null when the table is gone), `facturas`, `centimos`; the largest amount first. */
   porMesa: Row[];
@@ -98,15 +105,17 @@ function resumenSql(): string {
     `SELECT id_producto, producto, SUM(centimos) AS c, SUM(cantidad) AS u FROM lineas
       GROUP BY id_producto, producto ORDER BY ${orden}, id_producto LIMIT 10`;
   return `WITH lineas AS MATERIALIZED (
-    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, NULLIF(TRIM(fc.vendedor), '') AS vendedor,
+    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.clave} AS vendedor_clave,
+      ${VENDEDOR.nombre} AS vendedor,
       fc.id_mesa AS id_mesa, m.nombre AS mesa, ${DIA_FC} AS dia, CAST(SUBSTR(h.hora, 1, 2) AS INTEGER) AS hora,
       d.id_producto AS id_producto, p.nombre AS producto, d.cantidad AS cantidad, p.id_iva AS id_iva,
       i.porcentaje AS porcentaje, ${lineCentimosSql('d')} AS centimos
-    ${lineasDelPeriodo(MESA, HORA)}
+    ${lineasDelPeriodo(MESA, HORA, VENDEDOR.join)}
   )
   SELECT 0 AS parte, condicion AS a, id_iva AS b, porcentaje AS c, NULL AS facturas, SUM(centimos) AS centimos, NULL AS unidades
     FROM lineas GROUP BY condicion, id_iva, porcentaje
-  UNION ALL SELECT 1, vendedor, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY vendedor
+  UNION ALL SELECT 1, MAX(vendedor), NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas
+    GROUP BY vendedor_clave
   UNION ALL SELECT 2, id_mesa, mesa, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY id_mesa, mesa
   UNION ALL SELECT 3, dia, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY dia
   UNION ALL SELECT 4, hora, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY hora
@@ -156,7 +165,8 @@ const PARTES_NRO_DOC = `
 WITH docs AS (
   SELECT fc.nro_doc, SUBSTR(fc.nro_doc, 1, INSTR(fc.nro_doc, '-') - 1) AS pe,
     SUBSTR(fc.nro_doc, INSTR(fc.nro_doc, '-') + 1) AS resto
-  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND ${CON_LINEAS}
+  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL
+    AND (${CON_LINEAS} OR NOT ${noAnulada('fc')})
 ),
 partes AS (
   SELECT nro_doc, pe, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS est,
@@ -164,7 +174,10 @@ partes AS (
   FROM docs
 )`;
 
-/** The first and the last stored number of the period in the legal order (`primero`, `ultimo`). */
+/**
+ * The first and the last stored number of the period in the legal order (`primero`, `ultimo`): a voided
+ * invoice used its number too, so it is within the range the closing names.
+ */
 export async function selectPrimerYUltimoNroDoc(
   db: Database,
   dias: RangoDias,
@@ -194,7 +207,7 @@ WITH cab0 AS (
     SUBSTR(fc.fecha, 7, 4) || '-' || SUBSTR(fc.fecha, 4, 2) || '-' || SUBSTR(fc.fecha, 1, 2) AS iso,
     SUBSTR(fc.nro_doc, 1, INSTR(fc.nro_doc, '-') - 1) AS doc_pe,
     SUBSTR(fc.nro_doc, INSTR(fc.nro_doc, '-') + 1) AS resto
-  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS}
+  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CUENTA_EN_SUMAS}
 ),
 cab AS (SELECT cab0.*, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS doc_est FROM cab0)`;
 
@@ -236,4 +249,14 @@ export function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<R
     ORDER BY ${DIA_FC}, fc.nro_doc, fc.id, d.nro_item`,
     rango(dias),
   );
+}
+
+/** The period's voided invoices with their reasons, by number: the accountant reports them. */
+export function selectAnuladas(db: Database, dias: RangoDias): Promise<NumeroAnulado[]> {
+  return selectAnuladasDelPeriodo(db, DIA_FC, dias);
+}
+
+/** The numbers of the period's invoices that were deleted, by number: every gap has its name. */
+export function selectEliminadas(db: Database, dias: RangoDias): Promise<NumeroEliminado[]> {
+  return selectEliminadasDelPeriodo(db, dias);
 }

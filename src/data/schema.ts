@@ -1,9 +1,14 @@
+import { ANULACIONES_STATEMENTS, ANULACIONES_TABLE } from './anulaciones';
+import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './auditoria';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
+import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './eliminadas';
 import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
+import { PERFILES_STATEMENTS, PERFILES_TABLE } from './perfiles';
 import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
 import { TIMBRADO_STATEMENTS } from './timbrados';
+import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './vendedores';
 
 /** The schema version held in the file's user version. */
 export const SCHEMA_VERSION = 2;
@@ -51,10 +56,25 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...TIMBRADO_STATEMENTS,
   ...CUENTAS_STATEMENTS,
   ...REPORTES_STATEMENTS,
+  ...PERFILES_STATEMENTS,
+  ...AUDITORIA_STATEMENTS,
+  ...ANULACIONES_STATEMENTS,
+  ...ELIMINADAS_STATEMENTS,
+  ...VENDEDORES_STATEMENTS,
 ];
 
 /**
  * The tables `EXTRA_STATEMENTS` creates. A copy to restore needs the nine tables only: one without these is
  * an older copy, and its next opening adds them.
  */
-export const ADDED_TABLE_NAMES: readonly string[] = [SETTINGS_TABLE, NUMERACION_TABLE, ...CUENTAS_TABLES, HORA_TABLE];
+export const ADDED_TABLE_NAMES: readonly string[] = [
+  SETTINGS_TABLE,
+  NUMERACION_TABLE,
+  ...CUENTAS_TABLES,
+  HORA_TABLE,
+  PERFILES_TABLE,
+  AUDITORIA_TABLE,
+  ANULACIONES_TABLE,
+  ELIMINADAS_TABLE,
+  VENDEDORES_TABLE,
+];

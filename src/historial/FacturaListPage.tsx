@@ -5,6 +5,7 @@ import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
+import { getSignedInUser } from '../platform/session';
 import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
@@ -78,7 +79,7 @@ export function FacturaListPage() {
     const si = await confirm({ title: '¿Eliminar factura?', yes: 'ELIMINAR', no: 'CANCELAR', yesColor: 'error' });
     if (!si || !isOpen()) return;
     // Lines and header go together or not at all; a failure reaches the error reporter and the list stays.
-    await DBHelper.deleteFactura(id);
+    await DBHelper.deleteFactura(id, { actor: { id: 0, nombre: getSignedInUser() ?? '' }, detalle: '' });
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((factura) => Number(factura.id) !== id));

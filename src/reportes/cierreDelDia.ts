@@ -36,6 +36,24 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
   ];
 }
 
+/**
+ * The numbers of the day that count in no figure: the voided ones with their reasons (the accountant
+ * reports them to the tax office) and the deleted ones, so that no gap between the first and the last is
+ * left unexplained.
+ */
+function numerosSinVenta({ anuladas, eliminadas }: Reporte): TicketBlock[] {
+  const blocks: TicketBlock[] = [];
+  if (anuladas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Anuladas (${anuladas.length})`, { bold: true }));
+    for (const a of anuladas) blocks.push(ticketText(`${formatNroDocLegal(a.nroDoc)} ${a.motivo}`));
+  }
+  if (eliminadas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Números eliminados (${eliminadas.length})`, { bold: true }));
+    for (const e of eliminadas) blocks.push(ticketText(`${formatNroDocLegal(e.nroDoc)} (${e.usuario})`));
+  }
+  return blocks;
+}
+
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
 export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: CierreInput): TicketDocument {
   const dia = format(diaFromKey(reporte.rango.desde), 'dd/MM/yyyy');
@@ -66,6 +84,7 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ticketPair('Ticket promedio', gs(figuras.ticketPromedio)),
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
+    ...numerosSinVenta(reporte),
   ];
   return { title: `Cierre ${format(diaFromKey(reporte.rango.desde), 'dd-MM-yyyy')}`, blocks };
 }

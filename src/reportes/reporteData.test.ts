@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
+import { formatNroDocLegal } from '../dinero/nroDoc';
+import { formatGuaranies } from '../platform/formats';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { readPrimerYUltimo, readReporte } from './reporteData';
+import { readCierreDelDia } from './cierreDelDiaData';
+import { readFacturasRegistro, readLineas, readPrimerYUltimo, readReporte } from './reporteData';
 
 let db: Database;
 
@@ -30,6 +33,9 @@ type Clase = '10' | '5' | '0';
 
 interface Esperado {
   facturas: number;
+  /** The voided invoices' numbers with their reasons, and their days. */
+  anuladas: Map<string, { motivo: string; dia: string }>;
+  lineas: number;
   porClase: Record<Clase, bigint>;
   porCondicion: Record<'CONTADO' | 'CREDITO', { facturas: number; centimos: bigint }>;
   porVendedor: Map<string, bigint>;
@@ -37,10 +43,12 @@ interface Esperado {
   porProducto: Map<number, { centimos: bigint; unidades: number }>;
 }
 
+const ADMIN = { id: 1, nombre: 'admin' };
+
 /**
  * A month of December 2026: three rates (and a product whose rate row is gone, and one deleted after its
- * sales, both counted at 10 %), both conditions, prices with cents, discounts; plus a sale on 30 November
- * and a header without lines, which no figure may count.
+ * sales, both counted at 10 %), both conditions, prices with cents, discounts, one invoice in eight voided;
+ * plus a sale on 30 November and a header without lines, which no figure may count.
  */
 async function generateMonth(): Promise<Esperado> {
   const next = generator(7);
@@ -63,6 +71,8 @@ async function generateMonth(): Promise<Esperado> {
   const vendedores = ['Ana', 'Beto', ' Ana '];
   const esperado: Esperado = {
     facturas: 0,
+    anuladas: new Map(),
+    lineas: 0,
     porClase: { '10': 0n, '5': 0n, '0': 0n },
     porCondicion: { CONTADO: { facturas: 0, centimos: 0n }, CREDITO: { facturas: 0, centimos: 0n } },
     porVendedor: new Map(),
@@ -74,12 +84,15 @@ async function generateMonth(): Promise<Esperado> {
     const tipo = next(3) === 0 ? 'CREDITO' : 'CONTADO';
     const vendedor = vendedores[next(3)] ?? '';
     const fecha = `${String(dia).padStart(2, '0')}/12/2026`;
+    const nroDoc = `001-001-${String(n + 1).padStart(7, '0')}`;
     const id = await DBHelper.insertFacturaCab({
       fecha,
-      nro_doc: `001-001-${String(n + 1).padStart(7, '0')}`,
+      nro_doc: nroDoc,
       tipo,
       vendedor,
     });
+    // Not drawn from the generator, so the month itself stays the one the other figures were written for.
+    const anulada = n % 8 === 3;
     let centimosFactura = 0n;
     const lineas = 1 + next(4);
     for (let item = 1; item <= lineas; item++) {
@@ -96,7 +109,9 @@ async function generateMonth(): Promise<Esperado> {
         precio: precioCentimos / 100,
         descuento: descuentoCentimos / 100,
       });
+      if (anulada) continue;
       const centimos = BigInt(cantidad * precioCentimos - descuentoCentimos);
+      esperado.lineas++;
       centimosFactura += centimos;
       esperado.porClase[producto.clase] += centimos;
       const vendido = esperado.porProducto.get(producto.id) ?? { centimos: 0n, unidades: 0 };
@@ -105,12 +120,18 @@ async function generateMonth(): Promise<Esperado> {
         unidades: vendido.unidades + cantidad,
       });
     }
+    const key = `202612${String(dia).padStart(2, '0')}`;
+    if (anulada) {
+      const motivo = `Error de carga ${n}`;
+      await DBHelper.anularFactura(id, motivo, { actor: ADMIN, detalle: motivo });
+      esperado.anuladas.set(nroDoc, { motivo, dia: key });
+      continue;
+    }
     esperado.facturas++;
     esperado.porCondicion[tipo].facturas++;
     esperado.porCondicion[tipo].centimos += centimosFactura;
     const nombre = vendedor.trim();
     esperado.porVendedor.set(nombre, (esperado.porVendedor.get(nombre) ?? 0n) + centimosFactura);
-    const key = `202612${String(dia).padStart(2, '0')}`;
     esperado.porDia.set(key, (esperado.porDia.get(key) ?? 0n) + centimosFactura);
   }
   await db.execute('DELETE FROM productos WHERE id_prod = ?', [borrado]);
@@ -128,7 +149,8 @@ describe('readReporte over a generated month', () => {
     const { figuras, porVendedor, porDia, topPorImporte, topPorUnidades } = await readReporte(DICIEMBRE);
     const { porClase } = esperado;
     const total = porClase['10'] + porClase['5'] + porClase['0'];
-    expect(figuras.facturas).toBe(320);
+    expect(esperado.anuladas.size).toBeGreaterThan(20);
+    expect(figuras.facturas).toBe(esperado.facturas);
     expect(figuras.liquidacion).toEqual({
       total: redondear(total, 100n),
       exento: redondear(porClase['0'], 100n),
@@ -149,7 +171,7 @@ describe('readReporte over a generated month', () => {
       },
     });
     expect(figuras.porCondicion.CREDITO.facturas).toBeGreaterThan(0);
-    expect(figuras.ticketPromedio).toBe(redondear(total, 32000n));
+    expect(figuras.ticketPromedio).toBe(redondear(total, 100n * BigInt(esperado.facturas)));
     expect(new Map(porVendedor.map((fila) => [fila.nombre, fila.total]))).toEqual(
       new Map([...esperado.porVendedor].map(([nombre, centimos]) => [nombre, redondear(centimos, 100n)])),
     );
@@ -161,6 +183,36 @@ describe('readReporte over a generated month', () => {
     expect(topPorUnidades.map((p) => p.unidades)).toEqual(porUnidades);
     expect(topPorImporte.map((p) => p.nombre)).toContain(`Producto ${await borradoId()} (eliminado)`);
     expect(figuras.sinTasaValida).toBeGreaterThan(0);
+  });
+
+  it('leaves the voided invoices out of the registry, the lines file and the units sold, and names them', async () => {
+    const esperado = await generateMonth();
+    const total = Object.values(esperado.porClase).reduce((a, b) => a + b, 0n);
+    const registro = await readFacturasRegistro(DICIEMBRE);
+    expect(registro).toHaveLength(esperado.facturas);
+    expect(registro.map((f) => f.cabecera.nro_doc).filter((nro) => esperado.anuladas.has(String(nro)))).toEqual([]);
+    expect(registro.flatMap((f) => f.importes).reduce((suma, i) => suma + i.centimos, 0n)).toBe(total);
+    const lineas = await readLineas(DICIEMBRE);
+    expect(lineas).toHaveLength(esperado.lineas);
+    expect(lineas.reduce((suma, l) => suma + BigInt(Number(l.centimos)), 0n)).toBe(total);
+    const unidades = await DBHelper.getUnidadesVendidasDesde('2026-12-01');
+    expect(unidades).toEqual(new Map([...esperado.porProducto].map(([id, p]) => [id, p.unidades])));
+    const { anuladas } = await readReporte(DICIEMBRE);
+    expect(anuladas).toEqual(
+      [...esperado.anuladas].sort(([a], [b]) => a.localeCompare(b)).map(([nroDoc, { motivo }]) => ({ nroDoc, motivo })),
+    );
+  });
+
+  it('closes each day with its own sales only and the day’s voided numbers with their reasons', async () => {
+    const esperado = await generateMonth();
+    const [dia, anulada] = [...esperado.anuladas].map(([nro, a]) => [a.dia, nro] as const)[0] ?? ['', ''];
+    const fecha = new Date(Number(dia.slice(0, 4)), Number(dia.slice(4, 6)) - 1, Number(dia.slice(6)));
+    const lineas = (await readCierreDelDia(fecha, fecha)).blocks.map((b) =>
+      b.kind === 'pair' ? `${b.left} | ${b.right}` : b.kind === 'text' ? b.text : '',
+    );
+    expect(lineas).toContain(`TOTAL Gs. | ${formatGuaranies(redondear(esperado.porDia.get(dia) ?? 0n, 100n))}`);
+    const motivo = esperado.anuladas.get(anulada)?.motivo;
+    expect(lineas).toContain(`${formatNroDocLegal(anulada)} ${motivo}`);
   });
 
   it('counts nothing in a period without sales', async () => {

@@ -1,7 +1,11 @@
+import type { NumeroAnulado } from '../data/anulaciones';
 import { DBHelper } from '../data/DBHelper';
+import type { NumeroEliminado } from '../data/eliminadas';
 import {
   type RangoDias,
+  selectAnuladas,
   selectCabecerasRegistro,
+  selectEliminadas,
   selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
@@ -34,6 +38,10 @@ export interface Reporte {
   sinHora: FilaReporte | undefined;
   topPorImporte: ProductoVendido[];
   topPorUnidades: ProductoVendido[];
+  /** The voided invoices of the range, by number, with their reasons: in no figure above. */
+  anuladas: NumeroAnulado[];
+  /** The numbers of the range's invoices that were deleted: every gap in the numbers is named. */
+  eliminadas: NumeroEliminado[];
 }
 
 /** The days of the range with the day's sales, every day present so the bars keep the calendar's spacing. */
@@ -58,7 +66,12 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
-  const [resumen, conteos] = await Promise.all([selectResumenVentas(db, rango), selectFacturasPorCondicion(db, rango)]);
+  const [resumen, conteos, anuladas, eliminadas] = await Promise.all([
+    selectResumenVentas(db, rango),
+    selectFacturasPorCondicion(db, rango),
+    selectAnuladas(db, rango),
+    selectEliminadas(db, rango),
+  ]);
   const { porTasa: importes, porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
   return {
@@ -79,6 +92,8 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
     ...porHora(filasReporte(horas, (row) => (typeof row.hora === 'number' ? String(row.hora) : ''))),
     topPorImporte: productosVendidos(porImporte),
     topPorUnidades: productosVendidos(porUnidades),
+    anuladas,
+    eliminadas,
   };
 }
 
