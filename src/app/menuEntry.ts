@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Accion } from '../acceso/permisos';
 import type { NavigatorApi } from '../platform/navigation/Navigator';
 import type { ConfirmOptions } from '../platform/ui/ConfirmDialog';
 import type { MessageOptions } from '../platform/ui/MessageBar';
@@ -14,6 +15,8 @@ export interface MenuEntry {
   secondary?: ReactNode;
   /** Work the entry does in place of opening a screen. */
   action?: (ui: MenuActionUi) => void | Promise<void>;
+  /** What the entry lets one do; a cashier reaches an owner's entry only with the owner's PIN. */
+  accion: Accion;
 }
 
 /** What an action may use of the app: it runs outside any screen, so the menu hands these over. */

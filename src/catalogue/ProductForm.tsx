@@ -1,6 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -17,6 +18,7 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { LOADING_LABEL, SAVE_TEXT, shownText } from './formText';
 import {
   buildProductoRow,
+  cambioDePrecio,
   EMPTY_PRODUCTO,
   ivaItemText,
   type ProductoErrors,
@@ -38,6 +40,7 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const pedirPermiso = useSoloDueno();
   const [loading, setLoading] = useState(true);
   const [unidades, setUnidades] = useState<Row[]>([]);
   const [ivas, setIvas] = useState<Row[]>([]);
@@ -84,7 +87,13 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       setErrors(found);
       if (hasErrors(found)) return;
       const row = buildProductoRow(fields, producto);
-      if (producto) await DBHelper.updateProducto(row);
+      const cambio = producto ? cambioDePrecio(producto, row) : undefined;
+      if (producto && cambio) {
+        // A new price changes what every later sale charges: the owner's, and in the trail with the product.
+        const permiso = await pedirPermiso('precios');
+        if (!permiso || !isOpen()) return;
+        await DBHelper.updateProducto(row, { ...permiso, detalle: cambio });
+      } else if (producto) await DBHelper.updateProducto(row);
       else await DBHelper.insertProducto(row);
       if (isOpen()) setFields(EMPTY_PRODUCTO);
       onSaved?.();

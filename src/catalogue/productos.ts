@@ -113,3 +113,16 @@ export function buildProductoRow(fields: ProductoFields, editing: Row | undefine
 export function ivaItemText(iva: Row): string {
   return `${shownText(iva.descripcion)} (${shownText(iva.porcentaje)}%)`;
 }
+
+/**
+ * "Cerveza: precio 16.500 → 18.000" when an edit changes a product's price, else undefined: the line the
+ * trail keeps of it.
+ */
+export function cambioDePrecio(antes: Row, despues: Row): string | undefined {
+  const viejo = numberOf(antes.precio);
+  const nuevo = numberOf(despues.precio);
+  if (viejo === nuevo) return undefined;
+  const nombre = shownText(despues.nombre) || shownText(antes.nombre);
+  const texto = (precio: number | null) => (precio === null ? 'sin precio' : formatAmount(precio));
+  return `${nombre}: precio ${texto(viejo)} → ${texto(nuevo)}`;
+}

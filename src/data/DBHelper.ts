@@ -448,8 +448,16 @@ export class DBHelper {
     return insertProducto(await DBHelper.database, producto);
   }
 
-  static async updateProducto(producto: Row): Promise<number> {
-    return updateProducto(await DBHelper.database, producto);
+  /** Rewrites a product; a change of price goes into the trail in the same transaction, when given. */
+  static async updateProducto(producto: Row, registro?: RegistroAccion): Promise<number> {
+    const db = await DBHelper.database;
+    if (!registro) return updateProducto(db, producto);
+    const { actor, autorizo, detalle } = registro;
+    return db.transaction(async (tx) => {
+      const cambiadas = await updateProducto(tx, producto);
+      await tx.batch([auditStep('precio', detalle, actor, momento(), { autorizo })]);
+      return cambiadas;
+    });
   }
 
   static async insertIva(iva: Row): Promise<number> {

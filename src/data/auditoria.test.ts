@@ -18,10 +18,11 @@ function shippedFiles(dir: string): string[] {
 
 describe('the trail is append-only', () => {
   it('is named in SQL by its own module only', () => {
-    const naming = new RegExp(`\\b(FROM|INTO|UPDATE|JOIN|TABLE|EXISTS)\\s+${AUDITORIA_TABLE}\\b`, 'i');
+    const inSql = new RegExp(`\\b(FROM|INTO|UPDATE|JOIN|TABLE|EXISTS)\\s+${AUDITORIA_TABLE}\\b`, 'i');
+    const byName = new RegExp(`\\.(update|delete|insert|query)\\((\\s*\\w+,)?\\s*['"\`]${AUDITORIA_TABLE}['"\`]`);
     const others = shippedFiles(SRC)
       .filter((file) => !file.endsWith(join('data', 'auditoria.ts')))
-      .filter((file) => naming.test(readFileSync(file, 'utf8')) || readFileSync(file, 'utf8').includes("'auditoria'"))
+      .filter((file) => inSql.test(readFileSync(file, 'utf8')) || byName.test(readFileSync(file, 'utf8')))
       .map((file) => relative(SRC, file));
     expect(others).toEqual([]);
   });

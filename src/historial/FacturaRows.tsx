@@ -1,7 +1,8 @@
+import BlockIcon from '@mui/icons-material/Block';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
-import { green } from '@mui/material/colors';
+import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { readMonto } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
@@ -13,7 +14,8 @@ import { _formatearFecha } from './facturaDetalle';
 interface Props {
   facturas: readonly Row[];
   onOpen: (factura: Row) => void;
-  onDelete: (id: number) => void;
+  onAnular: (factura: Row) => void;
+  onDelete: (factura: Row) => void;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
   /** The drawn rows reached the last one read. */
@@ -26,7 +28,7 @@ const MARGEN = 8;
  * Only the rows in view (and a few either side) are in the page, so a history of a hundred thousand
  * invoices scrolls as smoothly as one of ten.
  */
-export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }: Props) {
+export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEndReached }: Props) {
   return (
     <VirtualList
       items={facturas}
@@ -47,17 +49,28 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
           disablePadding
           divider={index < facturas.length - 1}
           secondaryAction={
-            <IconButton
-              edge="end"
-              aria-label={`Eliminar ${String(factura.nro_doc ?? '')}`}
-              onClick={() => onDelete(Number(factura.id))}
-              sx={{ color: 'error.main' }}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
+            <Box sx={{ display: 'flex' }}>
+              {typeof factura.anulada === 'string' ? null : (
+                <IconButton
+                  aria-label={`Anular ${String(factura.nro_doc ?? '')}`}
+                  onClick={() => onAnular(factura)}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <BlockIcon />
+                </IconButton>
+              )}
+              <IconButton
+                edge="end"
+                aria-label={`Eliminar ${String(factura.nro_doc ?? '')}`}
+                onClick={() => onDelete(factura)}
+                sx={{ color: 'error.main', width: 48, height: 48 }}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Box>
           }
         >
-          <ListItemButton onClick={() => onOpen(factura)} sx={{ pr: 9 }}>
+          <ListItemButton onClick={() => onOpen(factura)} sx={{ pr: 15 }}>
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: 'primary.main' }}>
                 <ReceiptIcon />
@@ -77,6 +90,14 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
                   <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
                     💰 Total: Gs. {formatAmount(readMonto(factura.total))}
                   </Box>
+                  {typeof factura.anulada === 'string' ? (
+                    <Box
+                      component="span"
+                      sx={{ display: 'block', fontWeight: 'bold', color: red[800], overflowWrap: 'anywhere' }}
+                    >
+                      {`ANULADA: ${factura.anulada}`}
+                    </Box>
+                  ) : null}
                 </>
               }
             />

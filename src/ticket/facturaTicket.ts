@@ -16,6 +16,10 @@ export interface FacturaTicketInput {
   lineas: readonly Row[];
   /** Gives the time of day where the stored date has none. */
   printedAt: Date;
+  /** The reason of a voided invoice: its ticket says so, and never opens the drawer. */
+  anulada?: string;
+  /** A copy printed again later: no money changes hands, so the drawer stays shut. */
+  reimpresion?: boolean;
 }
 
 const STAMP_DATE = 'yyyy-MM-dd';
@@ -73,7 +77,7 @@ export function isCredito(tipo: SqlValue | undefined): boolean {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, printedAt } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada, reimpresion } = input;
   const nroDoc = ticketNroDoc(cabecera.nro_doc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
@@ -84,6 +88,12 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...stampBlock(timbrado),
     ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
     ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
+    ...(anulada === undefined
+      ? []
+      : [
+          ticketText('ANULADA', { align: 'center', bold: true, size: 'large' }),
+          ticketText(`Motivo: ${anulada}`, { align: 'center' }),
+        ]),
     TICKET_RULE,
     ticketText(`Fecha: ${ticketFecha(cabecera.fecha, printedAt)}`),
     ticketText(`Cliente: ${nombre}`),
@@ -94,5 +104,6 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...figures,
   ];
   if (negocio.leyenda.trim() !== '') blocks.push(TICKET_SPACE, ticketText(negocio.leyenda, { align: 'center' }));
-  return { title: nroDoc, blocks, openDrawer: !isCredito(cabecera.tipo) };
+  const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true;
+  return { title: nroDoc, blocks, openDrawer: cobro };
 }

@@ -4,13 +4,18 @@ import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import type { TicketDocument } from './ticketModel';
 
 /** Everything the ticket of one stored invoice prints, read fresh from the database. */
-export async function readFacturaTicketInput(idFactura: number, printedAt: Date): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, clientes, negocio] = await Promise.all([
+export async function readFacturaTicketInput(
+  idFactura: number,
+  printedAt: Date,
+  reimpresion = false,
+): Promise<FacturaTicketInput> {
+  const [cabecera, resumen, lineas, clientes, negocio, anulacion] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getFacturaConDetalle(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     DBHelper.getClientes(),
     readNegocio(),
+    DBHelper.getAnulacion(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const clienteRow = clientes.find((row) => row.id === cabecera.id_cliente);
@@ -21,9 +26,14 @@ export async function readFacturaTicketInput(idFactura: number, printedAt: Date)
       }
     : undefined;
   const timbrado = resumen && resumen.numero_timbrado !== null ? resumen : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt };
+  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada: anulacion?.motivo, reimpresion };
 }
 
-export async function readFacturaTicket(idFactura: number, printedAt = new Date()): Promise<TicketDocument> {
-  return facturaTicket(await readFacturaTicketInput(idFactura, printedAt));
+/** `reimpresion`: a ticket printed again from the history, which opens no drawer. */
+export async function readFacturaTicket(
+  idFactura: number,
+  printedAt = new Date(),
+  reimpresion = false,
+): Promise<TicketDocument> {
+  return facturaTicket(await readFacturaTicketInput(idFactura, printedAt, reimpresion));
 }

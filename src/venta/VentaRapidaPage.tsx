@@ -12,6 +12,8 @@ import {
 } from '@mui/material';
 import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
+import { getSesion } from '../acceso/sesion';
 import { MesaForm } from '../catalogue';
 import type { CuentaAbierta } from '../data/cuentas';
 import { DBHelper } from '../data/DBHelper';
@@ -24,7 +26,6 @@ import { formatDate, formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import { getSignedInUser } from '../platform/session';
 import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
@@ -76,6 +77,7 @@ export function VentaRapidaPage() {
   const isTop = useIsTopScreen();
   const { showMessage } = useMessages();
   const confirm = useConfirm();
+  const pedirPermiso = useSoloDueno();
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'));
   const [products, setProducts] = useState<Product[] | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -246,7 +248,7 @@ export function VentaRapidaPage() {
       tipo: 'CONTADO',
       idCliente,
       idMesa: defaultMesa(mesas, mesaRef.current, ajustes[ULTIMA_MESA]),
-      vendedor: getSignedInUser() ?? '',
+      vendedor: getSesion().cuenta?.nombre ?? '',
     });
     setSheetOpen(true);
   };
@@ -279,6 +281,7 @@ export function VentaRapidaPage() {
   };
 
   const _cargarTimbrado = async () => {
+    if (!(await pedirPermiso('timbrados'))) return;
     await navigator.push(<TimbradoFormPage />);
     if (isOpen()) await _fetchTimbradoActual();
   };

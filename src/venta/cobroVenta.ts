@@ -1,3 +1,5 @@
+import { getSesion } from '../acceso/sesion';
+import { vendedorDeLaVenta } from '../acceso/vendedor';
 import { FECHA_PATTERN, type TipoVenta } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatDate } from '../platform/formats';
@@ -69,8 +71,8 @@ export interface FacturaCobrada {
 }
 
 /**
- * Writes the sale as one invoice under the current stamp's next number, its header, its lines and the closing
- * of the tab it came from in one transaction, then remembers the table.
+ * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
+ * account and the closing of the tab it came from in one transaction, then remembers the table.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -79,10 +81,12 @@ export async function cobrarVenta(
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
   const cliente = clientes.find((c) => c.id === cobro.idCliente) ?? {};
+  // The account at the till when the sale is confirmed sells it, also after a switch while the sheet was open.
+  const { cuenta } = getSesion();
   const factura = await DBHelper.saveFacturaCompleta(
-    buildVentaCabecera(cobro, cliente, new Date()),
+    buildVentaCabecera({ ...cobro, vendedor: vendedorDeLaVenta(cobro.vendedor, cuenta) }, cliente, new Date()),
     buildVentaDetalles(cart),
-    { closingCuenta: mesaCuenta },
+    { closingCuenta: mesaCuenta, idSesion: cuenta?.id },
   );
   await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cobro.idMesa) });
   return factura;

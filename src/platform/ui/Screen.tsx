@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/Navigator';
+import { useScreenBarExtra } from './ScreenBarExtra';
 
 export interface ScreenProps {
   title: ReactNode;
@@ -31,6 +32,7 @@ export function Screen({
   children,
 }: ScreenProps) {
   const navigator = useNavigator();
+  const extra = useScreenBarExtra();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" sx={barColor ? { backgroundColor: barColor } : undefined}>
@@ -61,6 +63,7 @@ export function Screen({
             {title}
           </Typography>
           {actions}
+          {extra}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
