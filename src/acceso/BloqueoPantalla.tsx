@@ -31,11 +31,7 @@ export function BloqueoPantalla({ onCerrarSesion }: { onCerrarSesion: () => void
 
   const ingreso = async (nueva: Cuenta) => {
     const antes = cuenta?.nombre ?? '';
-    await entrar(
-      nueva,
-      nueva.id === cuenta?.id ? 'Desbloqueo' : `Cambio de usuario: ${antes} → ${nueva.nombre}`,
-      'cambioUsuario',
-    );
+    await entrar(nueva, nueva.id === cuenta?.id ? 'Desbloqueo' : `${antes} → ${nueva.nombre}`, 'cambioUsuario');
   };
 
   const esta = vez.current;

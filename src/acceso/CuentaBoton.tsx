@@ -18,7 +18,7 @@ export function CuentaBoton({ onCerrarSesion }: { onCerrarSesion: () => void }) 
     <>
       <Button
         color="inherit"
-        aria-label={`Usuario: ${cuenta.nombre}`}
+        aria-label={`Sesión: ${cuenta.nombre}`}
         aria-haspopup="menu"
         aria-controls={ancla ? menuId : undefined}
         onClick={(event) => setAncla(event.currentTarget)}

@@ -60,7 +60,7 @@ export function IngresoPanel({ cuentas, inicial, onIngreso, isOpen }: Props) {
           value={elegida ?? null}
           exclusive
           onChange={(_, id: number | null) => elegir(id)}
-          aria-label="Usuario"
+          aria-label="Cuentas"
           color="primary"
           sx={{ flexWrap: 'wrap', justifyContent: 'center', gap: 1, '& .MuiToggleButtonGroup-grouped': { border: 1 } }}
         >

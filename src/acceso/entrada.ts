@@ -18,7 +18,7 @@ export async function guardarMinutosInactividad(minutos: number): Promise<void> 
   setMinutosInactividad(minutos);
 }
 
-/** Signs an account in at the till and records it; `detalle` says how ("Inicio de sesión", "Cambio de usuario"). */
+/** Signs an account in at the till and records it; `detalle` says how ("Con contraseña", "Ana → admin"). */
 export async function entrar(cuenta: Cuenta, detalle: string, accion: 'ingreso' | 'cambioUsuario'): Promise<void> {
   await DBHelper.recordAuditoria({ accion, detalle, actor: { id: cuenta.id, nombre: cuenta.nombre } });
   iniciarSesion(cuenta);
@@ -31,7 +31,7 @@ export async function salir(): Promise<void> {
   if (cuenta) {
     await DBHelper.recordAuditoria({
       accion: 'salida',
-      detalle: 'Cierre de sesión',
+      detalle: '',
       actor: { id: cuenta.id, nombre: cuenta.nombre },
     });
   }

@@ -83,7 +83,7 @@ export function LoginForm() {
           if (!isOpen() || changed !== true) return;
         }
         // Signed in only now: nobody is at the till while the initial password still stands.
-        await entrar(ingreso.cuenta, 'Inicio de sesión', 'ingreso');
+        await entrar(ingreso.cuenta, 'Con contraseña', 'ingreso');
         if (!isOpen()) return;
         navigator.replace(<MenuPage />);
       } finally {

@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useId, useState } from 'react';
+import { PantallaProtegida } from '../acceso/PantallaProtegida';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
@@ -43,8 +44,9 @@ export function MenuPage() {
 
   const choose = async (entry: MenuEntry) => {
     if (!(await pedirPermiso(entry.accion))) return;
-    if (entry.screen) void navigator.push(entry.screen());
-    else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle });
+    if (entry.screen) {
+      void navigator.push(<PantallaProtegida accion={entry.accion}>{entry.screen()}</PantallaProtegida>);
+    } else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle });
   };
 
   return (

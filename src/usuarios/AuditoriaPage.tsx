@@ -100,7 +100,11 @@ export function AuditoriaPage() {
               {entradas.map((entrada) => (
                 <ListItem key={entrada.id} divider sx={{ px: 0 }}>
                   <ListItemText
-                    primary={`${ACCION_TEXTO[entrada.accion]}: ${entrada.detalle}`}
+                    primary={
+                      entrada.detalle === ''
+                        ? ACCION_TEXTO[entrada.accion]
+                        : `${ACCION_TEXTO[entrada.accion]}: ${entrada.detalle}`
+                    }
                     secondary={[
                       momentoLegible(entrada.momento),
                       entrada.actor?.nombre || 'Usuario desconocido',
