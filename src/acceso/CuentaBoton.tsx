@@ -39,11 +39,11 @@ export function CuentaBoton({ onCerrarSesion }: { onCerrarSesion: () => void }) 
         </Box>
       </Button>
       <Menu id={menuId} anchorEl={ancla} open={ancla !== null} onClose={cerrar}>
-        <MenuItem disabled sx={{ minHeight: 48, opacity: '1 !important' }}>
+        <MenuItem disabled sx={{ minHeight: { xs: 48, sm: 48 }, opacity: '1 !important' }}>
           {`${cuenta.nombre} · ${ROL_TEXTO[cuenta.rol]}`}
         </MenuItem>
         <MenuItem
-          sx={{ minHeight: 48 }}
+          sx={{ minHeight: { xs: 48, sm: 48 } }}
           onClick={() => {
             cerrar();
             bloquear('cambio');
@@ -52,7 +52,7 @@ export function CuentaBoton({ onCerrarSesion }: { onCerrarSesion: () => void }) 
           Cambiar usuario
         </MenuItem>
         <MenuItem
-          sx={{ minHeight: 48 }}
+          sx={{ minHeight: { xs: 48, sm: 48 } }}
           onClick={() => {
             cerrar();
             onCerrarSesion();

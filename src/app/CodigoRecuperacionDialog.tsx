@@ -27,13 +27,13 @@ export function CodigoRecuperacionDialog({ codigo, onClose, nuevo }: Props) {
             p: 1.5,
             textAlign: 'center',
             fontFamily: 'monospace',
-            fontSize: 28,
+            fontSize: { xs: 22, sm: 28 },
             fontWeight: 'bold',
             letterSpacing: 2,
+            whiteSpace: 'nowrap',
             border: 2,
             borderColor: 'primary.main',
             borderRadius: 2,
-            overflowWrap: 'anywhere',
           }}
         >
           {codigo}

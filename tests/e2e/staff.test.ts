@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
-import { hashPassword } from '../../src/data/passwordHashing';
 import { readPdf } from '../../src/testing/readPdf';
 import { AuditoriaPageModel } from './pages/AuditoriaPageModel';
 import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { CuentaBotonModel, PinPadModel, SoloDuenoModel } from './pages/PinPadModel';
+import { ProductFormModel } from './pages/ProductFormModel';
+import { ProductListPageModel } from './pages/ProductListPageModel';
 import { ReportesPageModel } from './pages/ReportesPageModel';
 import { UsuariosPageModel } from './pages/UsuariosPageModel';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+import { hashed, seedStaff } from './support/staff';
 
 const DIA = new Date(2026, 11, 19, 20, 30);
 const CERVEZA = { id_prod: 1, nombre: 'Cerveza Pilsen', precio: 15000, id_iva: 1 };
@@ -30,26 +32,6 @@ async function seedTill(app: AppDriver): Promise<void> {
     fecha_fin: '2027-12-31',
     actual: 'S',
   });
-}
-
-const hashes = new Map<string, Promise<string>>();
-
-/** Hashed in Node once per worker: a test pays only for the verifications it makes in the page. */
-function hashed(secreto: string): Promise<string> {
-  let hash = hashes.get(secreto);
-  if (!hash) {
-    hash = hashPassword(secreto);
-    hashes.set(secreto, hash);
-  }
-  return hash;
-}
-
-/** The cashier "Ana" (PIN 4321) beside the owner "admin", who gets the PIN 2468. */
-async function seedStaff(app: AppDriver): Promise<void> {
-  const db = app.db();
-  await db.insert('users', { id: 2, username: 'Ana', password: await hashed('clave-de-ana') });
-  await db.insert('usuario_perfil', { id_usuario: 2, rol: 'cajero', pin: await hashed('4321') });
-  await db.execute('UPDATE usuario_perfil SET pin = ? WHERE id_usuario = 1', [await hashed('2468')]);
 }
 
 async function seedInvoice(app: AppDriver, nro: string, precio: number): Promise<void> {
@@ -291,6 +273,42 @@ test.describe('staff the owner can trust', () => {
     await expect(page.getByRole('button', { name: 'Hoy', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await reportes.registro.click();
     await soloDueno.cancelar();
+  });
+
+  test('a cashier renames a product alone, changes its price only with the owner’s PIN, and the trail keeps the price', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await seedStaff(app);
+    const db = app.db();
+    await db.insert('unidad_med', { id_unid: 1, nombre: 'Unidad', descripcion: '' });
+    await db.insert('IVA', { id_iva: 1, descripcion: 'IVA 10%', porcentaje: '10' });
+    await db.insert('productos', { ...CERVEZA, unid_med: 1 });
+    await (await new CuentaBotonModel(page).cambiarUsuario()).signIn('4321', 'Ana');
+    await app.menu.open('Listados', 'Lista de Productos');
+    const lista = new ProductListPageModel(page);
+    const form = new ProductFormModel(page);
+    const guardado = async () => (await db.rawQuery('SELECT nombre, precio FROM productos'))[0];
+
+    await lista.edit(CERVEZA.nombre);
+    await form.nombre.fill('Cerveza Pilsen 1 l');
+    await form.guardar.click();
+    await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 15000 });
+    await form.volver.click();
+
+    await lista.edit('Cerveza Pilsen 1 l');
+    await form.precio.fill('18.000');
+    await form.guardar.click();
+    const soloDueno = new SoloDuenoModel(page);
+    await soloDueno.cancelar();
+    expect(await guardado()).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 15000 });
+    await form.guardar.click();
+    await soloDueno.autorizar('2468');
+    await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 18000 });
+    expect(await db.rawQuery("SELECT usuario, autorizo, detalle FROM auditoria WHERE accion = 'precio'")).toEqual([
+      { usuario: 'Ana', autorizo: 'admin', detalle: 'Cerveza Pilsen 1 l: precio 15.000 → 18.000' },
+    ]);
   });
 
   test('the idle lock and a PIN switch in the middle of a quick sale keep the cart; the seller follows the account', async ({
