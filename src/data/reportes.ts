@@ -105,8 +105,7 @@ function resumenSql(): string {
     `SELECT id_producto, producto, SUM(centimos) AS c, SUM(cantidad) AS u FROM lineas
       GROUP BY id_producto, producto ORDER BY ${orden}, id_producto LIMIT 10`;
   return `WITH lineas AS MATERIALIZED (
-    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.clave} AS vendedor_clave,
-      ${VENDEDOR.nombre} AS vendedor,
+    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.nombre} AS vendedor,
       fc.id_mesa AS id_mesa, m.nombre AS mesa, ${DIA_FC} AS dia, CAST(SUBSTR(h.hora, 1, 2) AS INTEGER) AS hora,
       d.id_producto AS id_producto, p.nombre AS producto, d.cantidad AS cantidad, p.id_iva AS id_iva,
       i.porcentaje AS porcentaje, ${lineCentimosSql('d')} AS centimos
@@ -114,8 +113,7 @@ function resumenSql(): string {
   )
   SELECT 0 AS parte, condicion AS a, id_iva AS b, porcentaje AS c, NULL AS facturas, SUM(centimos) AS centimos, NULL AS unidades
     FROM lineas GROUP BY condicion, id_iva, porcentaje
-  UNION ALL SELECT 1, MAX(vendedor), NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas
-    GROUP BY vendedor_clave
+  UNION ALL SELECT 1, vendedor, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY vendedor
   UNION ALL SELECT 2, id_mesa, mesa, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY id_mesa, mesa
   UNION ALL SELECT 3, dia, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY dia
   UNION ALL SELECT 4, hora, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY hora

@@ -241,6 +241,35 @@ async function borradoId(): Promise<number> {
   return Number(row?.id);
 }
 
+describe('sales by seller', () => {
+  it('counts each sale for the account that sold it, and an older sale for the name typed on it', async () => {
+    await db.insert('users', { id: 1, username: 'admin', password: 'x' });
+    await db.insert('users', { id: 2, username: 'Ana', password: 'x' });
+    await db.insert('usuario_perfil', { id_usuario: 1, rol: 'dueno' });
+    await db.insert('usuario_perfil', { id_usuario: 2, rol: 'cajero' });
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numero_timbrado: '1', actual: 'S' });
+    const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+    const vender = (vendedor: string, idSesion: number | undefined, precio: number) =>
+      DBHelper.saveFacturaCompleta(
+        { fecha: '05/12/2026', tipo: 'CONTADO', vendedor },
+        [{ id_producto: cafe, nro_item: 1, cantidad: 1, precio }],
+        { idSesion },
+      );
+    await vender('Ana', 2, 100);
+    // The owner entering a sale for her, as he happened to write her name.
+    await vender('ana ', 1, 200);
+    // A waiter without an account: the owner who entered it sold it.
+    await vender('Luis', 1, 400);
+    await vender(' Beto ', undefined, 800);
+    const { porVendedor } = await readReporte(DICIEMBRE);
+    expect(porVendedor).toEqual([
+      { nombre: 'Beto', facturas: 1, total: 800 },
+      { nombre: 'admin', facturas: 1, total: 400 },
+      { nombre: 'Ana', facturas: 2, total: 300 },
+    ]);
+  });
+});
+
 describe('sales by hour', () => {
   it('puts an invoice saved through the header screen under its hour and an older one apart', async () => {
     const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
