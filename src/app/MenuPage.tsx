@@ -43,10 +43,11 @@ export function MenuPage() {
   const drawerTitleId = useId();
 
   const choose = async (entry: MenuEntry) => {
-    if (!(await pedirPermiso(entry.accion))) return;
+    const permiso = await pedirPermiso(entry.accion);
+    if (!permiso) return;
     if (entry.screen) {
       void navigator.push(<PantallaProtegida accion={entry.accion}>{entry.screen()}</PantallaProtegida>);
-    } else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle });
+    } else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle, permiso });
   };
 
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Accion } from '../acceso/permisos';
+import type { Permiso } from '../acceso/SoloDuenoProvider';
 import type { NavigatorApi } from '../platform/navigation/Navigator';
 import type { ConfirmOptions } from '../platform/ui/ConfirmDialog';
 import type { MessageOptions } from '../platform/ui/MessageBar';
@@ -25,6 +26,8 @@ export interface MenuActionUi {
   confirm(options: ConfirmOptions): Promise<boolean>;
   navigator: NavigatorApi;
   lifecycle: AppLifecycle;
+  /** Who asked for the entry, and the owner who allowed it to a cashier. */
+  permiso: Permiso;
 }
 
 export interface MenuGroup {

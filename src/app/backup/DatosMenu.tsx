@@ -54,7 +54,7 @@ function copiaDeSeguridad(ui: MenuActionUi): Promise<void> {
 function restaurarCopia(ui: MenuActionUi): Promise<void> {
   // Written once the copy is in place, so the restored file's own trail says it was restored, and by whom.
   const restart = () =>
-    void auditar('restauracion', 'Datos reemplazados por una copia')
+    void auditar('restauracion', 'Datos reemplazados por una copia', { autorizo: ui.permiso.autorizo })
       .catch((error: unknown) => debugLog(`Audit after restore failed: ${printed(error)}`))
       .finally(ui.lifecycle.restart);
   return restoreChosenCopy({ showMessage: ui.showMessage, confirm: ui.confirm, restart }, browserOutlet, takeBackup);
