@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
 import { Product } from '../src/dinero/Product';
-import { buildDetalleRows, buildLinea } from '../src/factura/lineasFactura';
+import { buildLinea } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';
 import { type BrowserApp, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { printGoal } from './goals';
@@ -39,12 +39,16 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The invoice every save stores: a header and 50 lines, the line rows built as the line entry builds them. */
+/** The invoice every save stores: a header and 50 lines, the columns the line entry writes. */
 function invoice(n: number): InvoiceRows {
   const lineas = Array.from({ length: LINES }, (_, i) =>
     buildLinea(new Product(1 + (i % 50), `Producto ${1 + (i % 50)}`, 1000 * (1 + (i % 50)), 10, null), 1 + (i % 4)),
   );
-  const lines = buildDetalleRows(0, lineas).map(({ id_factura: _, ...rest }) => rest) as InvoiceRows['lines'];
+  const lines = lineas.map((linea) => ({
+    id_producto: linea.idProd,
+    cantidad: linea.cantidad,
+    precio: linea.precioUnitario,
+  }));
   return {
     header: {
       fecha: '05/03/2026',
@@ -69,9 +73,25 @@ function saveInApp(page: Page, rows: InvoiceRows): Promise<{ both: number; lines
     const helper = window.kalventTest?.DBHelper;
     if (!helper) throw new Error('no e2e hooks');
     const start = performance.now();
-    const id = await helper.insertFacturaCab(header);
+    const id = await helper.insertFacturaCab({
+      fecha: String(header.fecha),
+      idCliente: Number(header.id_cliente),
+      ruc: String(header.ruc),
+      nroDoc: String(header.nro_doc),
+      tipo: String(header.tipo),
+      vendedor: String(header.vendedor),
+      obs: String(header.obs),
+      idMesa: Number(header.id_mesa),
+    });
     const headerDone = performance.now();
-    await helper.insertFacturaDetalles(lines.map((line) => ({ id_factura: id, ...line })));
+    await helper.insertFacturaDetalles(
+      lines.map((line) => ({
+        idFactura: id,
+        idProducto: Number(line.id_producto),
+        cantidad: Number(line.cantidad),
+        precio: Number(line.precio),
+      })),
+    );
     const end = performance.now();
     return { both: end - start, lines: end - headerDone };
   }, rows);

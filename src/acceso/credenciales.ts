@@ -1,4 +1,4 @@
-export const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_TOO_SHORT = 'La contraseña debe tener al menos 6 caracteres';
 export const PIN_NO_VALIDO = 'El PIN debe tener de 4 a 6 dígitos';
 

@@ -2,7 +2,7 @@ import type { Ingreso } from '../data/ingreso';
 
 export const SOLO_DUENO = 'Solo el dueño puede hacerlo.';
 
-export function demasiadosIntentos(segundos: number): string {
+function demasiadosIntentos(segundos: number): string {
   return `Demasiados intentos: espere ${segundos} s.`;
 }
 

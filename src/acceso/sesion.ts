@@ -27,7 +27,7 @@ export function getSesion(): Sesion {
   return actual;
 }
 
-export function subscribeSesion(oyente: () => void): () => void {
+function subscribeSesion(oyente: () => void): () => void {
   oyentes.add(oyente);
   return () => oyentes.delete(oyente);
 }

@@ -1,7 +1,6 @@
-import { formatDate } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../platform/sqlite/types';
 import { type Anulacion, anulacionStep, selectAnulacion } from './anulaciones';
 import {
   type Actor,
@@ -11,7 +10,7 @@ import {
   type NuevaEntrada,
   selectAuditoria,
 } from './auditoria';
-import { findOrInsertCliente, selectClientes } from './clientes';
+import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -26,8 +25,10 @@ import {
 import { eliminadaStep } from './eliminadas';
 import {
   deleteDetallesOfFactura,
+  type FacturaDetValues,
   insertFacturaDet,
   insertFacturaDetalles,
+  type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
 } from './facturaDetalles';
@@ -35,8 +36,11 @@ import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
   ELIMINADA_SQL,
+  type FacturaCab,
+  type FacturaCabValues,
   type FacturaPage,
   type FacturaPageCursor,
+  type FacturaResumen,
   insertFacturaCab,
   selectFacturaCabById,
   selectFacturasPage,
@@ -45,10 +49,11 @@ import {
   selectMaxNroDoc,
   updateFacturaCab,
 } from './facturas';
+import { formatFecha } from './fechas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
 import { auditStep, type Ingreso, probarCredencial } from './ingreso';
-import { deleteIva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, selectMesas, updateMesa } from './mesas';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
+import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
@@ -57,7 +62,7 @@ import {
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkOpenedFile } from './openingChecks';
-import { toStoredForm } from './passwords';
+import { type HashParameters, toStoredForm } from './passwords';
 import {
   type Cuenta,
   countDuenosActivos,
@@ -71,7 +76,13 @@ import {
   selectCuentas,
   selectCuentasPorNombre,
 } from './perfiles';
-import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './productos';
 import { normalizarCodigo, nuevoCodigoRecuperacion } from './recuperacion';
 import { recordHoraFacturaStep } from './reportes';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
@@ -84,9 +95,11 @@ import {
   selectCurrentTimbrado,
   selectTimbradoById,
   selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
   updateTimbrado,
 } from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './unidadesMed';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './unidadesMed';
 import { insertUser, nameTaken, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
 import { vendedorStep } from './vendedores';
 
@@ -114,9 +127,9 @@ export class UltimoDuenoError extends Error {
   }
 }
 
-/** The till's local time as the trail and the voids keep it: "yyyy-MM-dd HH:mm:ss" sorts as it reads. */
+/** The till's local time as the trail and the voids keep it, in a form that sorts as it reads. */
 function momento(): string {
-  return formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
+  return formatFecha(new Date(), 'momento');
 }
 
 /** Who does an owner's action, the owner who allowed it to a cashier, and what the trail says of it. */
@@ -225,11 +238,11 @@ export class DBHelper {
     await getDatabaseFactory().removeFile(path);
   }
 
-  // Accounts
+  // Accounts: `hashing` is given only by tests that need an account but not the cost of today's hash.
 
-  static async createUser(user: { username: string; password: string }): Promise<number> {
+  static async createUser(user: { username: string; password: string }, hashing?: HashParameters): Promise<number> {
     const db = await DBHelper.database;
-    return insertUser(db, user.username, await toStoredForm(user.password));
+    return insertUser(db, user.username, await toStoredForm(user.password, hashing));
   }
 
   static async checkAdminUser(): Promise<boolean> {
@@ -245,20 +258,21 @@ export class DBHelper {
    * Signs in with a name and password: an account waiting after wrong tries is not tried, a wrong try counts
    * towards its wait and goes into the trail. The caller records the sign-in itself, which it names.
    */
-  static async signIn(username: string, password: string, ahora = Date.now()): Promise<Ingreso> {
+  static async signIn(username: string, password: string, hashing?: HashParameters): Promise<Ingreso> {
     const db = await DBHelper.database;
-    return probarCredencial(db, await selectCuentasPorNombre(db, username), 'contrasena', password, ahora, momento());
+    const cuentas = await selectCuentasPorNombre(db, username);
+    return probarCredencial(db, cuentas, 'contrasena', password, { ahora: Date.now(), momento: momento(), hashing });
   }
 
   /** Whether the name and password sign in, as `signIn` decides it. */
-  static async authenticateUser(username: string, password: string): Promise<boolean> {
-    return (await DBHelper.signIn(username, password)).ok;
+  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
+    return (await DBHelper.signIn(username, password, hashing)).ok;
   }
 
   /** Gives every account of the name this password. */
-  static async updateUserPassword(username: string, newPassword: string): Promise<void> {
+  static async updateUserPassword(username: string, newPassword: string, hashing?: HashParameters): Promise<void> {
     const db = await DBHelper.database;
-    await updatePasswordByUsername(db, username, await toStoredForm(newPassword));
+    await updatePasswordByUsername(db, username, await toStoredForm(newPassword, hashing));
   }
 
   /** Checks one account's PIN or password, as `signIn` does: for the PIN pad and for an owner's authorisation. */
@@ -266,11 +280,15 @@ export class DBHelper {
     idUsuario: number,
     credencial: 'pin' | 'contrasena',
     secreto: string,
-    ahora = Date.now(),
+    hashing?: HashParameters,
   ): Promise<Ingreso> {
     const db = await DBHelper.database;
     const cuenta = await selectCuentaConClaves(db, idUsuario);
-    return probarCredencial(db, cuenta ? [cuenta] : [], credencial, secreto, ahora, momento());
+    return probarCredencial(db, cuenta ? [cuenta] : [], credencial, secreto, {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
   }
 
   /**
@@ -281,18 +299,22 @@ export class DBHelper {
     username: string,
     codigo: string,
     nuevaContrasena: string,
-    ahora = Date.now(),
+    hashing?: HashParameters,
   ): Promise<{ ingreso: Ingreso; codigo?: string }> {
     const db = await DBHelper.database;
     const duenos = (await selectCuentasPorNombre(db, username)).filter((c) => c.rol === 'dueno');
     // Only an owner has a code: for any other name there is nothing to guess, and nothing to record.
     if (duenos.length === 0) return { ingreso: { ok: false, motivo: 'sinCodigo' } };
-    const ingreso = await probarCredencial(db, duenos, 'recuperacion', normalizarCodigo(codigo), ahora, momento());
+    const ingreso = await probarCredencial(db, duenos, 'recuperacion', normalizarCodigo(codigo), {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
     if (!ingreso.ok) return { ingreso };
     const nuevo = nuevoCodigoRecuperacion();
     const [contrasena, recuperacion] = await Promise.all([
-      toStoredForm(nuevaContrasena),
-      toStoredForm(normalizarCodigo(nuevo)),
+      toStoredForm(nuevaContrasena, hashing),
+      toStoredForm(normalizarCodigo(nuevo), hashing),
     ]);
     const actor = { id: ingreso.cuenta.id, nombre: ingreso.cuenta.nombre };
     await db.transaction(async (tx) => {
@@ -309,12 +331,16 @@ export class DBHelper {
    * Stores an account's own new password. An owner without a recovery code gets one now, returned to be
    * shown once: the first change of the initial password is when the owner is at the till to write it down.
    */
-  static async changeOwnPassword(cuenta: Cuenta, newPassword: string): Promise<string | undefined> {
+  static async changeOwnPassword(
+    cuenta: Cuenta,
+    newPassword: string,
+    hashing?: HashParameters,
+  ): Promise<string | undefined> {
     const db = await DBHelper.database;
     const codigo = cuenta.rol === 'dueno' && !cuenta.tieneRecuperacion ? nuevoCodigoRecuperacion() : undefined;
     const [contrasena, recuperacion] = await Promise.all([
-      toStoredForm(newPassword),
-      codigo === undefined ? undefined : toStoredForm(normalizarCodigo(codigo)),
+      toStoredForm(newPassword, hashing),
+      codigo === undefined ? undefined : toStoredForm(normalizarCodigo(codigo), hashing),
     ]);
     const actor = { id: cuenta.id, nombre: cuenta.nombre };
     await db.transaction(async (tx) => {
@@ -337,12 +363,15 @@ export class DBHelper {
   }
 
   /** Adds an account with its role, password and PIN; refuses a name taken already, in any case. */
-  static async createCuenta(nueva: NuevaCuenta, actor: Actor): Promise<number> {
+  static async createCuenta(nueva: NuevaCuenta, actor: Actor, hashing?: HashParameters): Promise<number> {
     const db = await DBHelper.database;
     const nombre = nueva.nombre.trim();
     // Asked again inside the transaction; this first answer spares two hashes for a name already taken.
     if (await nameTaken(db, nombre)) throw new NombreEnUsoError();
-    const [contrasena, pin] = await Promise.all([toStoredForm(nueva.contrasena), toStoredForm(nueva.pin)]);
+    const [contrasena, pin] = await Promise.all([
+      toStoredForm(nueva.contrasena, hashing),
+      toStoredForm(nueva.pin, hashing),
+    ]);
     return db.transaction(
       async (tx) => {
         if (await nameTaken(tx, nombre)) throw new NombreEnUsoError();
@@ -389,9 +418,10 @@ export class DBHelper {
     credencial: 'contrasena' | 'pin',
     secreto: string,
     actor: Actor,
+    hashing?: HashParameters,
   ): Promise<void> {
     const db = await DBHelper.database;
-    const stored = await toStoredForm(secreto);
+    const stored = await toStoredForm(secreto, hashing);
     const texto = credencial === 'pin' ? 'PIN nuevo' : 'Contraseña nueva';
     await db.transaction(async (tx) => {
       if (credencial === 'contrasena') await updatePasswordById(tx, cuenta.id, stored);
@@ -414,27 +444,32 @@ export class DBHelper {
 
   // Catalogues
 
-  static async getClientes(): Promise<Row[]> {
+  static async getClientes(): Promise<Cliente[]> {
     return selectClientes(await DBHelper.database);
   }
 
-  static async getProductosIva(): Promise<Row[]> {
+  /** The customer with this key; undefined when there is none. */
+  static async getClienteById(id: number): Promise<Cliente | undefined> {
+    return selectClienteById(await DBHelper.database, id);
+  }
+
+  static async getProductosIva(): Promise<ProductoConIva[]> {
     return selectProductosWithIva(await DBHelper.database);
   }
 
-  static async getIvas(): Promise<Row[]> {
+  static async getIvas(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'iva');
   }
 
-  static async getIvaList(): Promise<Row[]> {
+  static async getIvaList(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'IVA');
   }
 
-  static async getUnidadesMed(): Promise<Row[]> {
+  static async getUnidadesMed(): Promise<UnidadMed[]> {
     return selectUnidadesMed(await DBHelper.database);
   }
 
-  static async getMesas(): Promise<Row[]> {
+  static async getMesas(): Promise<Mesa[]> {
     const db = await DBHelper.database;
     try {
       return await selectMesas(db);
@@ -444,12 +479,18 @@ export class DBHelper {
     }
   }
 
-  static async insertProducto(producto: Row): Promise<number> {
+  static async insertProducto(producto: Partial<Producto>): Promise<number> {
     return insertProducto(await DBHelper.database, producto);
   }
 
-  /** Rewrites a product; a change of price goes into the trail in the same transaction, when given. */
-  static async updateProducto(producto: Row, registro?: RegistroAccion): Promise<number> {
+  /**
+   * Writes the record over the product with its own `idProd`; a change of price goes into the trail in the
+   * same transaction, when given.
+   */
+  static async updateProducto(
+    producto: Partial<Producto> & Pick<Producto, 'idProd'>,
+    registro?: RegistroAccion,
+  ): Promise<number> {
     const db = await DBHelper.database;
     if (!registro) return updateProducto(db, producto);
     const { actor, autorizo, detalle } = registro;
@@ -460,11 +501,12 @@ export class DBHelper {
     });
   }
 
-  static async insertIva(iva: Row): Promise<number> {
+  static async insertIva(iva: Partial<Iva>): Promise<number> {
     return insertIva(await DBHelper.database, iva);
   }
 
-  static async updateIva(iva: Row): Promise<number> {
+  /** Writes the record over the rate with its own `idIva`. */
+  static async updateIva(iva: Partial<Iva> & Pick<Iva, 'idIva'>): Promise<number> {
     return updateIva(await DBHelper.database, iva);
   }
 
@@ -473,28 +515,31 @@ export class DBHelper {
   }
 
   /** Deletes the rate unless products use it; answers how many do (0: deleted). */
-  static async deleteIvaUnlessUsed(idIva: SqlValue): Promise<number> {
+  static async deleteIvaUnlessUsed(idIva: number): Promise<number> {
     return deleteIvaUnlessUsed(await DBHelper.database, idIva);
   }
 
   /** Deletes the unit unless products use it; answers how many do (0: deleted). */
-  static async deleteUnidadMedUnlessUsed(idUnid: SqlValue): Promise<number> {
+  static async deleteUnidadMedUnlessUsed(idUnid: number): Promise<number> {
     return deleteUnidadMedUnlessUsed(await DBHelper.database, idUnid);
   }
 
-  static async insertUnidadMed(unidad: Row): Promise<number> {
+  static async insertUnidadMed(unidad: Partial<UnidadMed>): Promise<number> {
     return insertUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async updateUnidadMed(unidad: Row): Promise<number> {
+  /** Writes the record over the unit with its own `idUnid`. */
+  static async updateUnidadMed(unidad: Partial<UnidadMed> & Pick<UnidadMed, 'idUnid'>): Promise<number> {
     return updateUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async insertMesa(mesa: Row): Promise<void> {
+  /** A table that carries the key of an existing one replaces it. */
+  static async insertMesa(mesa: Partial<Mesa>): Promise<void> {
     await insertMesa(await DBHelper.database, mesa);
   }
 
-  static async updateMesa(mesa: Row): Promise<void> {
+  /** Writes the record over the table with its own `idMesa`. */
+  static async updateMesa(mesa: Partial<Mesa> & Pick<Mesa, 'idMesa'>): Promise<void> {
     await updateMesa(await DBHelper.database, mesa);
   }
 
@@ -504,29 +549,29 @@ export class DBHelper {
 
   // Invoices
 
-  static async insertFacturaCab(cabecera: Row): Promise<number> {
+  static async insertFacturaCab(cabecera: FacturaCabValues): Promise<number> {
     return insertFacturaCab(await DBHelper.database, cabecera);
   }
 
   /** Rewrites a header that was stored without lines, keeping its id and number. */
-  static async updateFacturaCab(id: number, cabecera: Row): Promise<number> {
+  static async updateFacturaCab(id: number, cabecera: FacturaCabValues): Promise<number> {
     return updateFacturaCab(await DBHelper.database, id, cabecera);
   }
 
-  static async getFacturaCab(id: number): Promise<Row | undefined> {
+  static async getFacturaCab(id: number): Promise<FacturaCab | undefined> {
     return selectFacturaCabById(await DBHelper.database, id);
   }
 
-  static async insertFacturaDet(detalle: Row): Promise<number> {
+  static async insertFacturaDet(detalle: FacturaDetValues): Promise<number> {
     return insertFacturaDet(await DBHelper.database, detalle);
   }
 
   /** Writes all lines of one save, or none of them. */
-  static async insertFacturaDetalles(detalles: readonly Row[]): Promise<void> {
+  static async insertFacturaDetalles(detalles: readonly FacturaDetValues[]): Promise<void> {
     await insertFacturaDetalles(await DBHelper.database, detalles);
   }
 
-  static async getFacturasConDetalle(): Promise<Row[]> {
+  static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
     return selectFacturasWithTotals(await DBHelper.database);
   }
 
@@ -536,11 +581,11 @@ export class DBHelper {
   }
 
   /** One invoice's row of `getFacturasConDetalle`, its own stamp included; undefined when it is gone. */
-  static async getFacturaConDetalle(id: number): Promise<Row | undefined> {
+  static async getFacturaConDetalle(id: number): Promise<FacturaResumen | undefined> {
     return selectFacturaWithTotal(await DBHelper.database, id);
   }
 
-  static async getDetalleFactura(idFactura: number): Promise<Row[]> {
+  static async getDetalleFactura(idFactura: number): Promise<LineaDetalle[]> {
     return selectDetallesOfFactura(await DBHelper.database, idFactura);
   }
 
@@ -557,8 +602,11 @@ export class DBHelper {
    * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
    * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
    */
-  static async saveFacturaCab(cabecera: Row, options: { idSesion?: number } = {}): Promise<FacturaGuardada> {
-    const hora = formatDate(new Date(), 'HH:mm');
+  static async saveFacturaCab(
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    options: { idSesion?: number } = {},
+  ): Promise<FacturaGuardada> {
+    const hora = formatFecha(new Date(), 'hora');
     return saveCabeceraNumerada(await DBHelper.database, cabecera, (id) => [
       recordHoraFacturaStep(id, hora),
       ...DBHelper._vendedorSteps(id, cabecera, options.idSesion),
@@ -566,9 +614,13 @@ export class DBHelper {
   }
 
   /** The seller's account goes with the header it sold, in the header's own transaction. */
-  private static _vendedorSteps(id: number, cabecera: Row, idSesion: number | undefined): BatchStep[] {
+  private static _vendedorSteps(
+    id: number,
+    cabecera: Pick<FacturaCabValues, 'vendedor'>,
+    idSesion: number | undefined,
+  ): BatchStep[] {
     if (idSesion === undefined) return [];
-    return [vendedorStep(id, typeof cabecera.vendedor === 'string' ? cabecera.vendedor : '', idSesion)];
+    return [vendedorStep(id, cabecera.vendedor ?? '', idSesion)];
   }
 
   /**
@@ -576,12 +628,12 @@ export class DBHelper {
    * its lines; refuses past the last sequence and then writes nothing.
    */
   static async saveFacturaCompleta(
-    cabecera: Row,
-    lineas: readonly Row[],
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    lineas: readonly FacturaDetValues[],
     options: { closingCuenta?: number; idSesion?: number } = {},
   ): Promise<FacturaGuardada> {
     const { closingCuenta, idSesion } = options;
-    const hora = formatDate(new Date(), 'HH:mm');
+    const hora = formatFecha(new Date(), 'hora');
     return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
       recordHoraFacturaStep(id, hora),
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
@@ -638,15 +690,15 @@ export class DBHelper {
 
   // Fiscal stamps
 
-  static async getTimbrados(): Promise<Row[]> {
+  static async getTimbrados(): Promise<Timbrado[]> {
     return selectTimbrados(await DBHelper.database);
   }
 
-  static async getTimbradoById(id: number): Promise<Row | undefined> {
+  static async getTimbradoById(id: number): Promise<Timbrado | undefined> {
     return selectTimbradoById(await DBHelper.database, id);
   }
 
-  static async getCurrentTimbrado(): Promise<Row | undefined> {
+  static async getCurrentTimbrado(): Promise<Timbrado | undefined> {
     const db = await DBHelper.database;
     try {
       const timbrado = await selectCurrentTimbrado(db);
@@ -661,15 +713,15 @@ export class DBHelper {
   }
 
   /** The current stamp, read without the debug lines of `getCurrentTimbrado`: for notices shown in passing. */
-  static async peekCurrentTimbrado(): Promise<Row | undefined> {
+  static async peekCurrentTimbrado(): Promise<Timbrado | undefined> {
     return selectCurrentTimbrado(await DBHelper.database);
   }
 
-  static async insertTimbrado(timbrado: Row): Promise<number> {
+  static async insertTimbrado(timbrado: TimbradoValues): Promise<number> {
     return insertTimbrado(await DBHelper.database, timbrado);
   }
 
-  static async updateTimbrado(id: number, timbrado: Row): Promise<void> {
+  static async updateTimbrado(id: number, timbrado: TimbradoValues): Promise<void> {
     await updateTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -681,7 +733,7 @@ export class DBHelper {
    * Clears the current mark and writes the stamp in one transaction, so a failed write never leaves the
    * table without its current stamp. Returns the stamp's id.
    */
-  static async saveTimbrado(id: number | undefined, timbrado: Row): Promise<number> {
+  static async saveTimbrado(id: number | undefined, timbrado: TimbradoValues): Promise<number> {
     return saveTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -704,7 +756,7 @@ export class DBHelper {
   // Quick sale and open tabs
 
   /** The customer with this name and RUC, created the first time it is asked for; returns its id. */
-  static async findOrInsertCliente(cliente: Row & { name: string; ruc: string }): Promise<number> {
+  static async findOrInsertCliente(cliente: ClienteValues & { name: string; ruc: string }): Promise<number> {
     return findOrInsertCliente(await DBHelper.database, cliente);
   }
 

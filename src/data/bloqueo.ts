@@ -1,8 +1,8 @@
 /** Wrong passwords, PINs or recovery codes an account takes before each further try has to wait. */
-export const INTENTOS_LIBRES = 5;
+const INTENTOS_LIBRES = 5;
 
 const PRIMERA_ESPERA_S = 30;
-export const ESPERA_MAXIMA_S = 15 * 60;
+const ESPERA_MAXIMA_S = 15 * 60;
 
 /**
  * How long an account waits after its `fallidos`-th wrong try in a row: nothing for the first four, 30 s

@@ -1,7 +1,7 @@
 import { deleteStep, insertSteps } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row } from '../platform/sqlite/types';
 import { noAnulada } from './anulaciones';
-import { numberOf } from './rowValues';
+import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_det';
 
@@ -25,36 +25,72 @@ export interface FacturaDet {
   readonly descuento: number | null;
 }
 
-export function facturaDetFromRow(row: Row): FacturaDet {
+/** One line of a save; a whole-invoice save sets its invoice. A column the record leaves out is not written. */
+export type FacturaDetValues = Partial<FacturaDet>;
+
+/** The columns the line sets, in this order. */
+function facturaDetRow(detalle: FacturaDetValues): Row {
+  return rowOf([
+    ['id_factura', detalle.idFactura],
+    ['id_producto', detalle.idProducto],
+    ['nro_item', detalle.nroItem],
+    ['cantidad', detalle.cantidad],
+    ['precio', detalle.precio],
+    ['descuento', detalle.descuento],
+  ]);
+}
+
+/** A stored line as the detail and the ticket read it, with its product's name and rate as they stand now. */
+export interface LineaDetalle {
+  readonly nroItem: number | null;
+  /** Null when the product was deleted since, or has no name. */
+  readonly nombre: string | null;
+  readonly cantidad: number | null;
+  readonly precio: number | null;
+  readonly idIva: number | null;
+  /** The product's rate percentage as stored; null when the product or its rate is gone. */
+  readonly porcentaje: string | null;
+  readonly productoExiste: boolean;
+  /** 0 where none was stored. */
+  readonly descuento: number;
+  /** cantidad × precio − descuento as SQLite computes it, unrounded; null when a factor is missing. */
+  readonly subtotal: number | null;
+}
+
+/** Amounts read as numbers (see rowValues.ts): a text that is no number counts as missing, never as 0. */
+function lineaDetalleFromRow(row: Row): LineaDetalle {
   return {
-    idFactura: numberOf(row.id_factura),
-    idProducto: numberOf(row.id_producto),
     nroItem: numberOf(row.nro_item),
+    nombre: textOf(row.nombre),
     cantidad: numberOf(row.cantidad),
     precio: numberOf(row.precio),
-    descuento: numberOf(row.descuento),
+    idIva: numberOf(row.id_iva),
+    porcentaje: textOf(row.porcentaje),
+    productoExiste: numberOf(row.producto_existe) !== 0,
+    descuento: numberOf(row.descuento) ?? 0,
+    subtotal: numberOf(row.subtotal),
   };
 }
 
-export function insertFacturaDet(db: Database, detalle: Row): Promise<number> {
-  return db.insert(TABLE, detalle);
+export function insertFacturaDet(db: Database, detalle: FacturaDetValues): Promise<number> {
+  return db.insert(TABLE, facturaDetRow(detalle));
 }
 
 /** Writes all lines of one save, or none of them: one message, one transaction, one compiled INSERT. */
-export async function insertFacturaDetalles(db: Database, detalles: readonly Row[]): Promise<void> {
-  await db.batch(insertSteps(TABLE, detalles));
+export async function insertFacturaDetalles(db: Database, detalles: readonly FacturaDetValues[]): Promise<void> {
+  await db.batch(insertSteps(TABLE, detalles.map(facturaDetRow)));
 }
 
 /** An invoice's lines with their product's name and VAT rate, and each line's subtotal. */
-export function selectDetallesOfFactura(db: Database, idFactura: SqlValue): Promise<Row[]> {
-  return db.rawQuery(INVOICE_LINES_QUERY, [idFactura]);
+export async function selectDetallesOfFactura(db: Database, idFactura: number): Promise<LineaDetalle[]> {
+  return (await db.rawQuery(INVOICE_LINES_QUERY, [idFactura])).map(lineaDetalleFromRow);
 }
 
-export function deleteDetallesOfFacturaStep(idFactura: SqlValue): BatchStep {
+export function deleteDetallesOfFacturaStep(idFactura: number): BatchStep {
   return deleteStep(TABLE, { where: 'id_factura = ?', whereArgs: [idFactura] });
 }
 
-export function deleteDetallesOfFactura(db: Database, idFactura: SqlValue): Promise<number> {
+export function deleteDetallesOfFactura(db: Database, idFactura: number): Promise<number> {
   return db.delete(TABLE, { where: 'id_factura = ?', whereArgs: [idFactura] });
 }
 

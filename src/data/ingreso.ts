@@ -1,7 +1,7 @@
 import type { BatchStep, Database } from '../platform/sqlite/types';
 import { type AccionAuditada, type Actor, auditoriaStep } from './auditoria';
 import { esperaTrasFallos, segundosDeEspera } from './bloqueo';
-import { isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
+import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
 import { type Cuenta, type CuentaConClaves, intentosStep, sinClaves } from './perfiles';
 import { updatePasswordById } from './users';
 
@@ -22,17 +22,22 @@ const NOMBRE_CREDENCIAL: Record<Credencial, string> = {
 const SIN_CREDENCIAL = { contrasena: 'incorrecto', pin: 'sinPin', recuperacion: 'sinCodigo' } as const;
 
 /** Whether the password matches the account's stored form; a weaker hash or an old clear text is made anew. */
-async function contrasenaCoincide(db: Database, cuenta: CuentaConClaves, contrasena: string): Promise<boolean> {
+async function contrasenaCoincide(
+  db: Database,
+  cuenta: CuentaConClaves,
+  contrasena: string,
+  hashing: HashParameters | undefined,
+): Promise<boolean> {
   const stored = cuenta.contrasena;
   if (stored === null) return false;
   if (isHashed(stored)) {
     if (!(await matchesStoredForm(contrasena, stored))) return false;
-    if (needsRehash(stored)) await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena));
+    if (needsRehash(stored, hashing)) await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena, hashing));
     return true;
   }
   if (stored !== contrasena) return false;
   // A clear-text value left by an earlier version is accepted once and never kept.
-  await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena));
+  await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena, hashing));
   return true;
 }
 
@@ -42,8 +47,14 @@ function almacenada(cuenta: CuentaConClaves, credencial: Credencial): string | n
   return cuenta.contrasena;
 }
 
-async function coincide(db: Database, cuenta: CuentaConClaves, credencial: Credencial, secreto: string) {
-  if (credencial === 'contrasena') return contrasenaCoincide(db, cuenta, secreto);
+async function coincide(
+  db: Database,
+  cuenta: CuentaConClaves,
+  credencial: Credencial,
+  secreto: string,
+  hashing: HashParameters | undefined,
+) {
+  if (credencial === 'contrasena') return contrasenaCoincide(db, cuenta, secreto, hashing);
   const stored = almacenada(cuenta, credencial);
   return stored !== null && (await matchesStoredForm(secreto, stored));
 }
@@ -81,6 +92,13 @@ async function rechazar(
   return espera;
 }
 
+/** When a try happens: `ahora` (ms) for the wait, `momento` for the trail; `hashing` for a password made anew. */
+export interface Intento {
+  readonly ahora: number;
+  readonly momento: string;
+  readonly hashing?: HashParameters;
+}
+
 /**
  * Tries a secret against the accounts given (one, or those of one name in an old file): an account still
  * waiting is not even tried. The first that matches wins and its count starts again; a wrong try is
@@ -91,9 +109,9 @@ export async function probarCredencial(
   cuentas: readonly CuentaConClaves[],
   credencial: Credencial,
   secreto: string,
-  ahora: number,
-  momento: string,
+  intento: Intento,
 ): Promise<Ingreso> {
+  const { ahora, momento, hashing } = intento;
   let espera = 0;
   let probadas = 0;
   for (const cuenta of cuentas) {
@@ -104,7 +122,7 @@ export async function probarCredencial(
     }
     if (almacenada(cuenta, credencial) === null) continue;
     probadas++;
-    if (await coincide(db, cuenta, credencial, secreto)) {
+    if (await coincide(db, cuenta, credencial, secreto, hashing)) {
       if (cuenta.fallidos > 0 || cuenta.bloqueoHasta > 0) await db.batch([intentosStep(cuenta.id, 0, 0)]);
       return cuenta.activa ? { ok: true, cuenta: sinClaves(cuenta) } : { ok: false, motivo: 'inactiva' };
     }

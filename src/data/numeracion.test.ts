@@ -1,38 +1,49 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database, Row } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { NUMERACION_AGOTADA } from './numeracion';
+import type { FacturaDetValues } from './facturaDetalles';
+import type { FacturaCabValues } from './facturas';
+import { NUMERACION_AGOTADA, NumeracionAgotadaError } from './numeracion';
 
 let db: Database;
 
 beforeEach(async () => {
   db = await openedFreshDatabase();
-  await DBHelper.insertTimbrado({ est: '001', pe: '002', numero_timbrado: '12345678', actual: 'S' });
+  await DBHelper.insertTimbrado({ est: '001', pe: '002', numeroTimbrado: '12345678', actual: 'S' });
 });
 
 afterEach(() => DBHelper._forgetConnection());
 
-const CABECERA: Row = {
+const CABECERA: FacturaCabValues = {
   fecha: '20/12/2026',
-  id_cliente: 1,
+  idCliente: 1,
   ruc: '',
   tipo: 'CONTADO',
   vendedor: 'Ana',
   obs: '',
-  id_mesa: 1,
+  idMesa: 1,
 };
 
-const LINEA: Row = { id_producto: 1, cantidad: 2, precio: 1500 };
+const LINEA: FacturaDetValues = { idProducto: 1, cantidad: 2, precio: 1500 };
+
+/** A line SQLite refuses to write, as it would on a full disk. */
+const LINEA_FALLIDA: FacturaDetValues = { idProducto: 1, cantidad: -99, precio: 1 };
+
+async function failLineasFallidas(): Promise<void> {
+  await db.execute(
+    "CREATE TEMP TRIGGER falla BEFORE INSERT ON main.factura_det WHEN NEW.cantidad = -99 BEGIN SELECT RAISE(ABORT, 'escritura fallida'); END",
+  );
+}
 
 function storedHeader(nroDoc: string): Promise<number> {
-  return DBHelper.insertFacturaCab({ ...CABECERA, nro_doc: nroDoc });
+  return DBHelper.insertFacturaCab({ ...CABECERA, nroDoc });
 }
 
 /** A header of an older version's file, with one line, so it is a sale and not an abandoned header. */
 async function storedFactura(nroDoc: string): Promise<void> {
   const id = await storedHeader(nroDoc);
-  await DBHelper.insertFacturaDetalles([{ ...LINEA, id_factura: id }]);
+  await DBHelper.insertFacturaDetalles([{ ...LINEA, idFactura: id }]);
 }
 
 async function counts(): Promise<{ cabeceras: unknown; lineas: unknown }> {
@@ -44,10 +55,10 @@ async function counts(): Promise<{ cabeceras: unknown; lineas: unknown }> {
 
 describe('saveFacturaCompleta', () => {
   it('numbers the first invoice of a pair 1 and the next 2, with its lines under its id', async () => {
-    const primera = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { ...LINEA, id_producto: 2 }]);
+    const primera = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { ...LINEA, idProducto: 2 }]);
     const segunda = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
     expect([primera.nroDoc, segunda.nroDoc]).toEqual(['002-001-0000001', '002-001-0000002']);
-    expect((await DBHelper.getFacturaCab(primera.id))?.nro_doc).toBe('002-001-0000001');
+    expect((await DBHelper.getFacturaCab(primera.id))?.nroDoc).toBe('002-001-0000001');
     const lineas = await db.rawQuery('SELECT id_factura, id_producto FROM factura_det ORDER BY rowid');
     expect(lineas).toEqual([
       { id_factura: primera.id, id_producto: 1 },
@@ -87,8 +98,15 @@ describe('saveFacturaCompleta', () => {
   ])('refuses past %s and writes nothing', async (_name, stored) => {
     await storedFactura(stored);
     const before = await counts();
-    await expect(DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).rejects.toThrow(NUMERACION_AGOTADA);
-    await expect(DBHelper.saveFacturaCab(CABECERA)).rejects.toThrow(NUMERACION_AGOTADA);
+    // The screens tell this refusal from any other by its class, and show its message as it is.
+    for (const save of [
+      () => DBHelper.saveFacturaCompleta(CABECERA, [LINEA]),
+      () => DBHelper.saveFacturaCab(CABECERA),
+    ]) {
+      const refusal = await save().catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(NumeracionAgotadaError);
+      expect(refusal).toHaveProperty('message', NUMERACION_AGOTADA);
+    }
     expect(await counts()).toEqual(before);
     expect(await db.rawQuery('SELECT * FROM numeracion')).toEqual([]);
   });
@@ -99,8 +117,9 @@ describe('saveFacturaCompleta', () => {
   });
 
   it('writes neither header nor number when a line fails', async () => {
+    await failLineasFallidas();
     const before = await counts();
-    await expect(DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { no_such_column: 1 }])).rejects.toThrow();
+    await expect(DBHelper.saveFacturaCompleta(CABECERA, [LINEA, LINEA_FALLIDA])).rejects.toThrow(/escritura fallida/);
     expect(await counts()).toEqual(before);
     expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-0000001');
   });
@@ -117,9 +136,10 @@ describe('saveFacturaCompleta', () => {
 
     it('stays open, whole, when the invoice cannot be written', async () => {
       await DBHelper.saveCuenta(3, TAB, '2026-12-20T21:00');
+      await failLineasFallidas();
       await expect(
-        DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { no_such_column: 1 }], { closingCuenta: 3 }),
-      ).rejects.toThrow();
+        DBHelper.saveFacturaCompleta(CABECERA, [LINEA, LINEA_FALLIDA], { closingCuenta: 3 }),
+      ).rejects.toThrow(/escritura fallida/);
       expect(await DBHelper.getLineasCuenta(3)).toEqual(TAB);
       expect(await counts()).toEqual({ cabeceras: 0, lineas: 0 });
     });
@@ -153,24 +173,24 @@ describe('saveFacturaCab', () => {
     await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
     const guardada = await DBHelper.saveFacturaCab(CABECERA);
     expect(guardada.nroDoc).toBe('002-001-0000002');
-    expect(await DBHelper.getFacturaCab(guardada.id)).toMatchObject({ ...CABECERA, nro_doc: '002-001-0000002' });
+    expect(await DBHelper.getFacturaCab(guardada.id)).toMatchObject({ ...CABECERA, nroDoc: '002-001-0000002' });
   });
 
   it('rewrites the pair’s empty header with the new values and keeps its number', async () => {
     const abandonada = await DBHelper.saveFacturaCab(CABECERA);
-    const otra = await DBHelper.saveFacturaCab({ ...CABECERA, vendedor: 'Luis', id_mesa: 2 });
+    const otra = await DBHelper.saveFacturaCab({ ...CABECERA, vendedor: 'Luis', idMesa: 2 });
     expect(otra).toEqual(abandonada);
-    expect(await DBHelper.getFacturaCab(otra.id)).toMatchObject({ vendedor: 'Luis', id_mesa: 2 });
+    expect(await DBHelper.getFacturaCab(otra.id)).toMatchObject({ vendedor: 'Luis', idMesa: 2 });
     expect(await counts()).toEqual({ cabeceras: 1, lineas: 0 });
     expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBe('002-001-0000001');
   });
 
   it('leaves a header with lines, and another pair’s empty header, alone', async () => {
     const conLineas = await DBHelper.saveFacturaCab(CABECERA);
-    await DBHelper.insertFacturaDetalles([{ ...LINEA, id_factura: conLineas.id }]);
+    await DBHelper.insertFacturaDetalles([{ ...LINEA, idFactura: conLineas.id }]);
     await storedHeader('001-001-0000001');
     const nueva = await DBHelper.saveFacturaCab(CABECERA);
     expect(nueva.nroDoc).toBe('002-001-0000002');
-    expect(await DBHelper.getFacturaCab(conLineas.id)).toMatchObject({ nro_doc: '002-001-0000001' });
+    expect(await DBHelper.getFacturaCab(conLineas.id)).toMatchObject({ nroDoc: '002-001-0000001' });
   });
 });

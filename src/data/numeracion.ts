@@ -1,7 +1,13 @@
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
-import { insertFacturaDetalles } from './facturaDetalles';
-import { insertFacturaCab, selectEmptyCabeceraOfPair, selectMaxSecuenciaOfPair, updateFacturaCab } from './facturas';
-import { selectCurrentTimbrado } from './timbrados';
+import type { BatchStep, Database } from '../platform/sqlite/types';
+import { type FacturaDetValues, insertFacturaDetalles } from './facturaDetalles';
+import {
+  type FacturaCabValues,
+  insertFacturaCab,
+  selectEmptyCabeceraOfPair,
+  selectMaxSecuenciaOfPair,
+  updateFacturaCab,
+} from './facturas';
+import { selectCurrentTimbrado, type Timbrado } from './timbrados';
 
 const TABLE = 'numeracion';
 
@@ -17,7 +23,7 @@ export const NUMERACION_STATEMENTS: readonly string[] = [
 export const NUMERACION_TABLE = TABLE;
 
 /** The greatest sequence a document number has under one stamp; the printed form has seven digits. */
-export const MAX_SECUENCIA = 9_999_999;
+const MAX_SECUENCIA = 9_999_999;
 
 const SEQUENCE_DIGITS = 7;
 
@@ -41,12 +47,12 @@ export function storedNroDoc({ pe, est }: PuntoExpedicion, secuencia: number | b
   return `${pe}-${est}-${secuencia.toString().padStart(SEQUENCE_DIGITS, '0')}`;
 }
 
-function stampPart(value: Row[string] | undefined, name: string): string {
-  if (value === null || value === undefined) throw new Error(`El timbrado actual no tiene ${name}`);
-  return String(value);
+function stampPart(value: string | null, name: string): string {
+  if (value === null) throw new Error(`El timbrado actual no tiene ${name}`);
+  return value;
 }
 
-export function puntoOfTimbrado(timbrado: Row): PuntoExpedicion {
+export function puntoOfTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): PuntoExpedicion {
   return {
     pe: stampPart(timbrado.pe, 'punto de expedición (pe)'),
     est: stampPart(timbrado.est, 'establecimiento (est)'),
@@ -57,14 +63,14 @@ export function puntoOfTimbrado(timbrado: Row): PuntoExpedicion {
  * The highest sequence issued under the pair. A pair without a mark yet (a file from before the mark, or
  * a restored older copy) starts from its stored headers.
  */
-export async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Promise<number> {
+async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Promise<number> {
   const [row] = await db.rawQuery(`SELECT ultimo FROM ${TABLE} WHERE pe = ? AND est = ?`, [punto.pe, punto.est]);
   if (typeof row?.ultimo === 'number') return row.ultimo;
   return selectMaxSecuenciaOfPair(db, prefixOf(punto));
 }
 
 /** Takes the pair's next sequence and raises its mark; call it inside the transaction that writes the header. */
-export async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): Promise<number> {
+async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): Promise<number> {
   const siguiente = (await selectUltimaSecuencia(tx, punto)) + 1;
   if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError();
   await tx.rawQuery(
@@ -92,7 +98,7 @@ export interface FacturaGuardada {
 /** The number the current stamp's next invoice will take: an empty header's, or the next sequence. */
 export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
   const vacia = await selectEmptyCabeceraOfPair(db, prefixOf(punto));
-  if (vacia) return String(vacia.nro_doc);
+  if (vacia) return vacia.nroDoc;
   return storedNroDoc(punto, (await selectUltimaSecuencia(db, punto)) + 1);
 }
 
@@ -102,7 +108,7 @@ export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Prom
  */
 export function saveCabeceraNumerada(
   db: Database,
-  cabecera: Row,
+  cabecera: Omit<FacturaCabValues, 'nroDoc'>,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
   return db.transaction(
@@ -110,12 +116,12 @@ export function saveCabeceraNumerada(
       const punto = await currentPunto(tx);
       const vacia = await selectEmptyCabeceraOfPair(tx, prefixOf(punto));
       let guardada: FacturaGuardada;
-      if (vacia && typeof vacia.id === 'number') {
-        guardada = { id: vacia.id, nroDoc: String(vacia.nro_doc) };
-        await updateFacturaCab(tx, vacia.id, { ...cabecera, nro_doc: guardada.nroDoc });
+      if (vacia) {
+        guardada = vacia;
+        await updateFacturaCab(tx, vacia.id, { ...cabecera, nroDoc: vacia.nroDoc });
       } else {
         const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
-        guardada = { id: await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc }), nroDoc };
+        guardada = { id: await insertFacturaCab(tx, { ...cabecera, nroDoc }), nroDoc };
       }
       // What belongs to the header (its time, its seller) is written in the header's own transaction.
       const steps = alongside(guardada.id);
@@ -129,18 +135,18 @@ export function saveCabeceraNumerada(
 /** Writes a whole invoice under the current stamp's next number: header and lines, or nothing. */
 export function saveFacturaCompleta(
   db: Database,
-  cabecera: Row,
-  lineas: readonly Row[],
+  cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+  lineas: readonly FacturaDetValues[],
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
       const punto = await currentPunto(tx);
       const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
-      const id = await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc });
+      const id = await insertFacturaCab(tx, { ...cabecera, nroDoc });
       await insertFacturaDetalles(
         tx,
-        lineas.map((linea) => ({ ...linea, id_factura: id })),
+        lineas.map((linea) => ({ ...linea, idFactura: id })),
       );
       // What belongs to the same sale (its time, the tab it closes) is written in the same transaction.
       const steps = alongside(id);

@@ -1,4 +1,4 @@
-import type { BatchStep, Database, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row } from '../platform/sqlite/types';
 import { numberOf, textOf } from './rowValues';
 
 const TABLE = 'usuario_perfil';
@@ -44,7 +44,7 @@ export interface CuentaConClaves extends Cuenta {
 const CUENTAS_QUERY = `SELECT u.id, u.username, u.password, p.rol, p.pin, p.activo, p.recuperacion, p.fallidos,
   p.bloqueo_hasta FROM users u LEFT JOIN ${TABLE} p ON p.id_usuario = u.id`;
 
-function cuentaFromRow(row: Record<string, SqlValue>): CuentaConClaves | undefined {
+function cuentaFromRow(row: Row): CuentaConClaves | undefined {
   const id = numberOf(row.id);
   if (id === null) return undefined;
   const pin = textOf(row.pin);
@@ -52,8 +52,8 @@ function cuentaFromRow(row: Record<string, SqlValue>): CuentaConClaves | undefin
   return {
     id,
     nombre: textOf(row.username) ?? '',
-    rol: row.rol === 'dueno' ? 'dueno' : 'cajero',
-    activa: row.activo !== 0,
+    rol: textOf(row.rol) === 'dueno' ? 'dueno' : 'cajero',
+    activa: numberOf(row.activo) !== 0,
     tienePin: pin !== null,
     tieneRecuperacion: recuperacion !== null,
     contrasena: textOf(row.password),

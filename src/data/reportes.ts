@@ -1,7 +1,9 @@
 import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
 import { type NumeroAnulado, noAnulada, selectAnuladasDelPeriodo } from './anulaciones';
+import { isCreditoSql } from './condicionVenta';
 import { type NumeroEliminado, selectEliminadasDelPeriodo } from './eliminadas';
 import { lineCentimosSql } from './lineAmounts';
+import { numberOf, textOf } from './rowValues';
 import { vendedorSql } from './vendedores';
 
 /** Days as "yyyyMMdd", both ends included. */
@@ -34,8 +36,8 @@ export function recordHoraFacturaStep(idFactura: number, hora: string): BatchSte
   return { sql: `INSERT OR REPLACE INTO ${HORA_TABLE}(id_factura, hora) VALUES (?, ?)`, rows: [[idFactura, hora]] };
 }
 
-/** The condition as the header screen writes it; any text starting "CR" is a credit sale, as on the ticket. */
-const CONDICION = `CASE WHEN UPPER(TRIM(fc.tipo)) LIKE 'CR%' THEN 'CREDITO' ELSE 'CONTADO' END`;
+/** The condition by the rule the ticket, the registry and the CSV read it by. */
+const CONDICION = `CASE WHEN ${isCreditoSql('fc')} THEN 'CREDITO' ELSE 'CONTADO' END`;
 
 /** A header has used its number once it has a line: a header without lines is one being entered. */
 const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det x WHERE x.id_factura = fc.id)';
@@ -62,35 +64,63 @@ const LINEAS_DEL_PERIODO = lineasDelPeriodo();
 
 const rango = ({ desde, hasta }: RangoDias): SqlValue[] => [desde, hasta];
 
-/** How many invoices the period has, by condition (`condicion`, `facturas`). */
-export function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
+/** How many invoices of the period have one condition ("CONTADO" or "CREDITO"). */
+export interface ConteoCondicion {
+  readonly condicion: string | null;
+  readonly facturas: number;
+}
+
+export async function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<ConteoCondicion[]> {
+  const rows = await db.rawQuery(
     `SELECT ${CONDICION} AS condicion, COUNT(*) AS facturas FROM factura_cab fc
     WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CUENTA_EN_SUMAS} GROUP BY 1`,
     rango(dias),
   );
+  return rows.map((row) => ({ condicion: textOf(row.condicion), facturas: numberOf(row.facturas) ?? 0 }));
 }
 
 const HORA = `LEFT JOIN ${HORA_TABLE} h ON h.id_factura = fc.id`;
 
-/** The period's sales, each breakdown a list of rows; amounts are `centimos`, sums of line amounts. */
+/** Amounts are `centimos`: sums of line amounts in hundredths of a guaraní, by the money rule. */
+export interface ImporteTasa {
+  readonly condicion: string | null;
+  readonly idIva: number | null;
+  /** Null when the product or its rate is gone. */
+  readonly porcentaje: string | null;
+  readonly centimos: number;
+}
+
+/** The invoices and amount of one group of a breakdown. */
+export interface Ventas {
+  readonly facturas: number;
+  readonly centimos: number;
+}
+
+export interface ProductoTop {
+  readonly idProducto: number | null;
+  /** Null when the product is gone. */
+  readonly nombre: string | null;
+  readonly centimos: number;
+  readonly unidades: number;
+}
+
+/** The period's sales, each breakdown a list of groups. */
 export interface ResumenVentas {
-  /** `condicion`, `id_iva`, `porcentaje` (null when the product or its rate is gone), `centimos`. */
-  porTasa: Row[];
+  readonly porTasa: ImporteTasa[];
   /**
-   * `vendedor`: the selling account's name, or for a sale without one the name typed (trimmed, null when
-   * blank); `facturas`, `centimos`; the largest amount first.
+   * The selling account's name, or for a sale without one the name typed (trimmed, null when blank); the
+   * largest amount first.
    */
-  porVendedor: Row[];
-  /** `id_mesa`, `nombre` (null when the table is gone), `facturas`, `centimos`; the largest amount first. */
-  porMesa: Row[];
-  /** `dia` "yyyyMMdd", `facturas`, `centimos`, by day; days without sales are absent. */
-  porDia: Row[];
-  /** `hora` 0–23 (null for invoices stored without their time), `facturas`, `centimos`. */
-  porHora: Row[];
-  /** The ten best sellers by amount and by units: `id_producto`, `nombre` (null when gone), `centimos`, `unidades`. */
-  topPorImporte: Row[];
-  topPorUnidades: Row[];
+  readonly porVendedor: (Ventas & { readonly vendedor: string | null })[];
+  /** `nombre` null when the table is gone; the largest amount first. */
+  readonly porMesa: (Ventas & { readonly idMesa: number | null; readonly nombre: string | null })[];
+  /** `dia` "yyyyMMdd", by day; days without sales are absent. */
+  readonly porDia: (Ventas & { readonly dia: string | null })[];
+  /** `hora` 0–23, null for invoices stored without their time. */
+  readonly porHora: (Ventas & { readonly hora: number | null })[];
+  /** The ten best sellers by amount and by units. */
+  readonly topPorImporte: ProductoTop[];
+  readonly topPorUnidades: ProductoTop[];
 }
 
 const PARTES = ['porTasa', 'porVendedor', 'porMesa', 'porDia', 'porHora', 'topPorImporte', 'topPorUnidades'] as const;
@@ -121,38 +151,40 @@ function resumenSql(): string {
   UNION ALL SELECT 6, id_producto, producto, NULL, NULL, c, u FROM (${top('u DESC, c DESC')})`;
 }
 
-const num = (value: SqlValue | undefined) => (typeof value === 'number' ? value : 0);
-const porImporte = (x: Row, y: Row) => num(y.centimos) - num(x.centimos);
-const porProducto = (orden: 'c' | 'u') => (x: Row, y: Row) =>
-  orden === 'c'
-    ? num(y.centimos) - num(x.centimos) || num(y.unidades) - num(x.unidades) || num(x.id_producto) - num(y.id_producto)
-    : num(y.unidades) - num(x.unidades) || num(y.centimos) - num(x.centimos) || num(x.id_producto) - num(y.id_producto);
+const porImporte = (x: Ventas, y: Ventas) => y.centimos - x.centimos;
+const porProducto = (orden: 'c' | 'u') => (x: ProductoTop, y: ProductoTop) =>
+  (orden === 'c'
+    ? y.centimos - x.centimos || y.unidades - x.unidades
+    : y.unidades - x.unidades || y.centimos - x.centimos) || (x.idProducto ?? 0) - (y.idProducto ?? 0);
 
 export async function selectResumenVentas(db: Database, dias: RangoDias): Promise<ResumenVentas> {
   const rows = await db.rawQuery(resumenSql(), rango(dias));
   const partes: Row[][] = PARTES.map(() => []);
-  for (const row of rows) partes[num(row.parte)]?.push(row);
+  for (const row of rows) partes[numberOf(row.parte) ?? -1]?.push(row);
   const [tasa = [], vendedor = [], mesa = [], dia = [], hora = [], importe = [], unidades = []] = partes;
-  const venta = (row: Row) => ({ facturas: row.facturas ?? 0, centimos: row.centimos ?? 0 });
-  const producto = (row: Row) => ({
-    id_producto: row.a ?? null,
-    nombre: row.b ?? null,
-    centimos: row.centimos ?? 0,
-    unidades: row.unidades ?? 0,
+  const venta = (row: Row): Ventas => ({
+    facturas: numberOf(row.facturas) ?? 0,
+    centimos: numberOf(row.centimos) ?? 0,
+  });
+  const producto = (row: Row): ProductoTop => ({
+    idProducto: numberOf(row.a),
+    nombre: textOf(row.b),
+    centimos: numberOf(row.centimos) ?? 0,
+    unidades: numberOf(row.unidades) ?? 0,
   });
   return {
     porTasa: tasa.map((row) => ({
-      condicion: row.a ?? null,
-      id_iva: row.b ?? null,
-      porcentaje: row.c ?? null,
-      centimos: row.centimos ?? 0,
+      condicion: textOf(row.a),
+      idIva: numberOf(row.b),
+      porcentaje: textOf(row.c),
+      centimos: numberOf(row.centimos) ?? 0,
     })),
-    porVendedor: vendedor.map((row) => ({ vendedor: row.a ?? null, ...venta(row) })).sort(porImporte),
-    porMesa: mesa.map((row) => ({ id_mesa: row.a ?? null, nombre: row.b ?? null, ...venta(row) })).sort(porImporte),
+    porVendedor: vendedor.map((row) => ({ vendedor: textOf(row.a), ...venta(row) })).sort(porImporte),
+    porMesa: mesa.map((row) => ({ idMesa: numberOf(row.a), nombre: textOf(row.b), ...venta(row) })).sort(porImporte),
     porDia: dia
-      .map((row) => ({ dia: row.a ?? null, ...venta(row) }))
+      .map((row) => ({ dia: textOf(row.a), ...venta(row) }))
       .sort((x, y) => String(x.dia).localeCompare(String(y.dia))),
-    porHora: hora.map((row) => ({ hora: row.a ?? null, ...venta(row) })),
+    porHora: hora.map((row) => ({ hora: numberOf(row.a), ...venta(row) })),
     topPorImporte: importe.map(producto).sort(porProducto('c')),
     topPorUnidades: unidades.map(producto).sort(porProducto('u')),
   };
@@ -186,8 +218,7 @@ export async function selectPrimerYUltimoNroDoc(
       (SELECT nro_doc FROM partes ORDER BY est DESC, pe DESC, secuencia DESC, nro_doc DESC LIMIT 1) AS ultimo`,
     rango(dias),
   );
-  const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : undefined);
-  return { primero: text(row?.primero), ultimo: text(row?.ultimo) };
+  return { primero: textOf(row?.primero) ?? undefined, ultimo: textOf(row?.ultimo) ?? undefined };
 }
 
 /**
@@ -209,13 +240,24 @@ WITH cab0 AS (
 ),
 cab AS (SELECT cab0.*, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS doc_est FROM cab0)`;
 
-/**
- * The period's invoices with what the sales registry needs of each (`id`, `fecha`, `nro_doc`, `tipo`,
- * `ruc` of the header, the customer's `cliente_ruc`, `cliente_dni`, `cliente_nombre`, the stamp's
- * `numero_timbrado`), by day and number.
- */
-export function selectCabecerasRegistro(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
+/** An invoice as the sales registry needs it: its header, its customer's identification and its stamp. */
+export interface CabeceraRegistro {
+  readonly id: number | null;
+  readonly fecha: string | null;
+  readonly nroDoc: string | null;
+  readonly tipo: string | null;
+  /** The header's own RUC. */
+  readonly ruc: string | null;
+  readonly clienteRuc: string | null;
+  readonly clienteDni: string | null;
+  /** "name surname", trimmed; empty without a customer. */
+  readonly clienteNombre: string | null;
+  readonly numeroTimbrado: string | null;
+}
+
+/** The period's invoices, by day and number. */
+export async function selectCabecerasRegistro(db: Database, dias: RangoDias): Promise<CabeceraRegistro[]> {
+  const rows = await db.rawQuery(
     `${CABECERAS_DEL_PERIODO}
     SELECT cab.id AS id, cab.fecha AS fecha, cab.nro_doc AS nro_doc, cab.tipo AS tipo, cab.ruc AS ruc,
       c.ruc AS cliente_ruc, c.dni AS cliente_dni, TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente_nombre,
@@ -224,21 +266,69 @@ export function selectCabecerasRegistro(db: Database, dias: RangoDias): Promise<
     ORDER BY cab.dia, cab.nro_doc, cab.id`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    id: numberOf(row.id),
+    fecha: textOf(row.fecha),
+    nroDoc: textOf(row.nro_doc),
+    tipo: textOf(row.tipo),
+    ruc: textOf(row.ruc),
+    clienteRuc: textOf(row.cliente_ruc),
+    clienteDni: textOf(row.cliente_dni),
+    clienteNombre: textOf(row.cliente_nombre),
+    numeroTimbrado: textOf(row.numero_timbrado),
+  }));
 }
 
-/** The period's amounts by invoice and product rate (`id_factura`, `id_iva`, `porcentaje`, `centimos`). */
-export function selectImportesPorFactura(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
+/** The period's amount of one invoice at one product rate. */
+export interface ImporteFactura {
+  readonly idFactura: number | null;
+  readonly idIva: number | null;
+  /** Null when the product or its rate is gone. */
+  readonly porcentaje: string | null;
+  readonly centimos: number;
+}
+
+export async function selectImportesPorFactura(db: Database, dias: RangoDias): Promise<ImporteFactura[]> {
+  const rows = await db.rawQuery(
     `SELECT d.id_factura AS id_factura, p.id_iva AS id_iva, i.porcentaje AS porcentaje, SUM(${lineCentimosSql('d')}) AS centimos
     ${LINEAS_DEL_PERIODO}
     GROUP BY d.id_factura, p.id_iva, i.porcentaje`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    idFactura: numberOf(row.id_factura),
+    idIva: numberOf(row.id_iva),
+    porcentaje: textOf(row.porcentaje),
+    centimos: numberOf(row.centimos) ?? 0,
+  }));
 }
 
-/** Every line of the period with its invoice, product, rate and amount, by day, number and item. */
-export function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
+/** One line of the period with its invoice, customer, product and rate. */
+export interface LineaPeriodo {
+  readonly fecha: string | null;
+  readonly nroDoc: string | null;
+  readonly tipo: string | null;
+  readonly vendedor: string | null;
+  /** The table's name; null when the invoice has none or it is gone. */
+  readonly mesa: string | null;
+  /** "name surname", trimmed; empty without a customer. */
+  readonly cliente: string | null;
+  readonly ruc: string | null;
+  readonly nroItem: number | null;
+  readonly idProducto: number | null;
+  /** Null when the product is gone. */
+  readonly producto: string | null;
+  readonly cantidad: number | null;
+  readonly precio: number | null;
+  readonly descuento: number | null;
+  readonly porcentaje: string | null;
+  /** The line's amount in hundredths, by the money rule. */
+  readonly centimos: number;
+}
+
+/** Every line of the period, by day, number and item. */
+export async function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<LineaPeriodo[]> {
+  const rows = await db.rawQuery(
     `SELECT fc.fecha AS fecha, fc.nro_doc AS nro_doc, fc.tipo AS tipo, fc.vendedor AS vendedor, m.nombre AS mesa,
       TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente, fc.ruc AS ruc, d.nro_item AS nro_item,
       d.id_producto AS id_producto, p.nombre AS producto, d.cantidad AS cantidad, d.precio AS precio,
@@ -247,6 +337,23 @@ export function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<R
     ORDER BY ${DIA_FC}, fc.nro_doc, fc.id, d.nro_item`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    fecha: textOf(row.fecha),
+    nroDoc: textOf(row.nro_doc),
+    tipo: textOf(row.tipo),
+    vendedor: textOf(row.vendedor),
+    mesa: textOf(row.mesa),
+    cliente: textOf(row.cliente),
+    ruc: textOf(row.ruc),
+    nroItem: numberOf(row.nro_item),
+    idProducto: numberOf(row.id_producto),
+    producto: textOf(row.producto),
+    cantidad: numberOf(row.cantidad),
+    precio: numberOf(row.precio),
+    descuento: numberOf(row.descuento),
+    porcentaje: textOf(row.porcentaje),
+    centimos: numberOf(row.centimos) ?? 0,
+  }));
 }
 
 /** The period's voided invoices with their reasons, by number: the accountant reports them. */

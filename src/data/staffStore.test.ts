@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
+import { CHEAP_HASHING as CHEAP } from '../testing/cheapHashing';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { esperaTrasFallos, segundosDeEspera } from './bloqueo';
 import { DBHelper, type NuevaCuenta } from './DBHelper';
@@ -20,11 +21,11 @@ const ADMIN = { id: 1, nombre: 'admin' };
 
 const ANA: NuevaCuenta = { nombre: 'Ana', rol: 'cajero', contrasena: 'clave-ana', pin: '4321' };
 
-/** Hashed once for the file: each hash costs a third of a second, and most tests only need accounts there. */
+/** Hashed once for the file, and cheaply: most tests only need accounts there. */
 const hashes = new Map<string, string>();
 
 beforeAll(async () => {
-  for (const secreto of ['clave-dueno', 'clave-ana', '4321']) hashes.set(secreto, await hashPassword(secreto));
+  for (const secreto of ['clave-dueno', 'clave-ana', '4321']) hashes.set(secreto, await hashPassword(secreto, CHEAP));
 });
 
 async function seedAccount(id: number, nombre: string, rol: 'dueno' | 'cajero', contrasena: string, pin?: string) {
@@ -62,15 +63,15 @@ describe('accounts and roles', () => {
     expect(await DBHelper.getCuentas()).toMatchObject([{ nombre: 'viejo', rol: 'cajero', activa: true }]);
   });
 
-  it('stores the password and the PIN only as hashes, and shows the screens neither', async () => {
+  it("stores the password and the PIN only as hashes with today's parameters, and shows the screens neither", async () => {
     await seedAccount(1, 'admin', 'dueno', 'clave-dueno');
     const id = await DBHelper.createCuenta(ANA, ADMIN);
     const [stored] = await db.rawQuery(
       'SELECT u.password, p.pin, p.rol FROM users u JOIN usuario_perfil p ON p.id_usuario = u.id WHERE u.id = ?',
       [id],
     );
-    expect(String(stored?.password)).toMatch(/^\$argon2id\$/);
-    expect(String(stored?.pin)).toMatch(/^\$argon2id\$/);
+    expect(String(stored?.password)).toMatch(/^\$argon2id\$v=19\$m=47104,t=2,p=1\$/);
+    expect(String(stored?.pin)).toMatch(/^\$argon2id\$v=19\$m=47104,t=2,p=1\$/);
     expect(JSON.stringify(stored)).not.toContain('4321');
     const cuenta = (await DBHelper.getCuentas()).find((c) => c.id === id);
     expect(cuenta).toEqual({
@@ -82,13 +83,13 @@ describe('accounts and roles', () => {
       tieneRecuperacion: false,
     });
     expect(await trail()).toEqual(['usuario admin: Cuenta creada: Ana (Cajero)']);
-    expect(await DBHelper.checkCredential(id, 'pin', '4321')).toMatchObject({ ok: true });
+    expect(await DBHelper.checkCredential(id, 'pin', '4321', CHEAP)).toMatchObject({ ok: true });
   });
 
   it('refuses a second account of a name taken in any case or with blanks around it', async () => {
     await seedStaff();
     for (const nombre of ['Ana', 'ana', ' ANA ']) {
-      await expect(DBHelper.createCuenta({ ...ANA, nombre }, ADMIN), nombre).rejects.toThrow(
+      await expect(DBHelper.createCuenta({ ...ANA, nombre }, ADMIN, CHEAP), nombre).rejects.toThrow(
         'Ya existe una cuenta con ese nombre.',
       );
     }
@@ -112,8 +113,8 @@ describe('accounts and roles', () => {
     await DBHelper.updateCuenta(2, { rol: 'dueno', activa: false }, ADMIN);
     const ana = (await DBHelper.getCuentas()).find((c) => c.id === 2);
     if (!ana) throw new Error('no account');
-    await DBHelper.setCredential(ana, 'pin', '9999', ADMIN);
-    await DBHelper.setCredential(ana, 'contrasena', 'otra-clave', ADMIN);
+    await DBHelper.setCredential(ana, 'pin', '9999', ADMIN, CHEAP);
+    await DBHelper.setCredential(ana, 'contrasena', 'otra-clave', ADMIN, CHEAP);
     expect(await trail()).toEqual([
       'usuario admin: Ana: rol Cajero → Dueño, desactivada',
       'usuario admin: PIN nuevo para Ana',
@@ -150,16 +151,23 @@ describe('sign-in and the wait after wrong tries', () => {
     vi.setSystemTime(new Date(2026, 11, 19, 22, 0, 0));
     await seedStaff();
     for (let i = 0; i < 4; i++)
-      expect(await DBHelper.signIn('admin', 'mal')).toEqual({ ok: false, motivo: 'incorrecto' });
-    expect(await DBHelper.signIn('admin', 'mal')).toEqual({ ok: false, motivo: 'bloqueado', segundos: 30 });
+      expect(await DBHelper.signIn('admin', 'mal', CHEAP)).toEqual({ ok: false, motivo: 'incorrecto' });
+    expect(await DBHelper.signIn('admin', 'mal', CHEAP)).toEqual({ ok: false, motivo: 'bloqueado', segundos: 30 });
     vi.advanceTimersByTime(12_500);
-    expect(await DBHelper.signIn('admin', 'clave-dueno')).toEqual({ ok: false, motivo: 'bloqueado', segundos: 18 });
+    expect(await DBHelper.signIn('admin', 'clave-dueno', CHEAP)).toEqual({
+      ok: false,
+      motivo: 'bloqueado',
+      segundos: 18,
+    });
     vi.advanceTimersByTime(17_500);
-    expect(await DBHelper.signIn('admin', 'mal')).toEqual({ ok: false, motivo: 'bloqueado', segundos: 60 });
+    expect(await DBHelper.signIn('admin', 'mal', CHEAP)).toEqual({ ok: false, motivo: 'bloqueado', segundos: 60 });
     vi.advanceTimersByTime(60_000);
-    expect(await DBHelper.signIn('admin', 'clave-dueno')).toMatchObject({ ok: true, cuenta: { nombre: 'admin' } });
+    expect(await DBHelper.signIn('admin', 'clave-dueno', CHEAP)).toMatchObject({
+      ok: true,
+      cuenta: { nombre: 'admin' },
+    });
     // The right password starts the count again.
-    expect(await DBHelper.signIn('admin', 'mal')).toEqual({ ok: false, motivo: 'incorrecto' });
+    expect(await DBHelper.signIn('admin', 'mal', CHEAP)).toEqual({ ok: false, motivo: 'incorrecto' });
     const entries = await db.rawQuery('SELECT momento, accion, detalle FROM auditoria ORDER BY id');
     expect(entries.filter((e) => e.accion === 'bloqueo')).toEqual([
       { momento: '2026-12-19 22:00:00', accion: 'bloqueo', detalle: 'Bloqueada 30 s tras 5 intentos' },
@@ -170,10 +178,14 @@ describe('sign-in and the wait after wrong tries', () => {
 
   it('counts PINs and passwords of one account together, and not those of another account', async () => {
     await seedStaff();
-    for (let i = 0; i < 2; i++) await DBHelper.checkCredential(2, 'pin', '0000');
-    for (let i = 0; i < 2; i++) await DBHelper.signIn('Ana', 'mal');
-    expect(await DBHelper.checkCredential(1, 'contrasena', 'clave-dueno')).toMatchObject({ ok: true });
-    expect(await DBHelper.checkCredential(2, 'pin', '0000')).toEqual({ ok: false, motivo: 'bloqueado', segundos: 30 });
+    for (let i = 0; i < 2; i++) await DBHelper.checkCredential(2, 'pin', '0000', CHEAP);
+    for (let i = 0; i < 2; i++) await DBHelper.signIn('Ana', 'mal', CHEAP);
+    expect(await DBHelper.checkCredential(1, 'contrasena', 'clave-dueno', CHEAP)).toMatchObject({ ok: true });
+    expect(await DBHelper.checkCredential(2, 'pin', '0000', CHEAP)).toEqual({
+      ok: false,
+      motivo: 'bloqueado',
+      segundos: 30,
+    });
   });
 
   it.each([
@@ -181,14 +193,14 @@ describe('sign-in and the wait after wrong tries', () => {
     ['a wrong PIN', '1234', { ok: false, motivo: 'incorrecto' }],
   ])('checks %s of an account', async (_case, pin, expected) => {
     await seedStaff();
-    expect(await DBHelper.checkCredential(2, 'pin', pin)).toMatchObject(expected);
+    expect(await DBHelper.checkCredential(2, 'pin', pin, CHEAP)).toMatchObject(expected);
   });
 
   it('says an account has no PIN, and an inactive account cannot sign in even with its password', async () => {
     await seedStaff();
-    expect(await DBHelper.checkCredential(1, 'pin', '1234')).toEqual({ ok: false, motivo: 'sinPin' });
+    expect(await DBHelper.checkCredential(1, 'pin', '1234', CHEAP)).toEqual({ ok: false, motivo: 'sinPin' });
     await DBHelper.updateCuenta(2, { rol: 'cajero', activa: false }, ADMIN);
-    expect(await DBHelper.signIn('Ana', 'clave-ana')).toEqual({ ok: false, motivo: 'inactiva' });
+    expect(await DBHelper.signIn('Ana', 'clave-ana', CHEAP)).toEqual({ ok: false, motivo: 'inactiva' });
   });
 
   it('forgives the wrong tries of an account the owner gives a new PIN', async () => {
@@ -198,13 +210,13 @@ describe('sign-in and the wait after wrong tries', () => {
     ]);
     const ana = (await DBHelper.getCuentas()).find((c) => c.id === 2);
     if (!ana) throw new Error('no account');
-    await DBHelper.setCredential(ana, 'pin', '5555', ADMIN);
-    expect(await DBHelper.checkCredential(2, 'pin', '5555')).toMatchObject({ ok: true });
+    await DBHelper.setCredential(ana, 'pin', '5555', ADMIN, CHEAP);
+    expect(await DBHelper.checkCredential(2, 'pin', '5555', CHEAP)).toMatchObject({ ok: true });
   });
 
   it('records a try with a name no account has, without the name typed', async () => {
     await seedStaff();
-    expect(await DBHelper.signIn('clave-dueno', 'admin')).toEqual({ ok: false, motivo: 'incorrecto' });
+    expect(await DBHelper.signIn('clave-dueno', 'admin', CHEAP)).toEqual({ ok: false, motivo: 'incorrecto' });
     expect(await trail()).toEqual(['ingresoFallido : Usuario inexistente']);
   });
 });
@@ -214,24 +226,24 @@ describe('the recovery code', () => {
     await seedStaff();
     const [admin] = await DBHelper.getCuentas();
     if (!admin) throw new Error('no account');
-    const codigo = await DBHelper.changeOwnPassword(admin, 'nueva-clave');
+    const codigo = await DBHelper.changeOwnPassword(admin, 'nueva-clave', CHEAP);
     expect(codigo).toMatch(/^[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}$/);
     const [conCodigo] = await DBHelper.getCuentas();
     expect(conCodigo?.tieneRecuperacion).toBe(true);
-    expect(await DBHelper.changeOwnPassword(conCodigo ?? admin, 'otra-clave')).toBeUndefined();
+    expect(await DBHelper.changeOwnPassword(conCodigo ?? admin, 'otra-clave', CHEAP)).toBeUndefined();
     const stored = await db.rawQuery('SELECT recuperacion FROM usuario_perfil');
     expect(JSON.stringify(stored)).not.toContain(String(codigo).replace(/-/g, ''));
 
     const escrito = String(codigo).toLowerCase().replace(/-/g, ' ');
-    const { ingreso, codigo: siguiente } = await DBHelper.recoverAccess('admin', escrito, 'recuperada-1');
+    const { ingreso, codigo: siguiente } = await DBHelper.recoverAccess('admin', escrito, 'recuperada-1', CHEAP);
     expect(ingreso).toMatchObject({ ok: true });
     expect(siguiente).not.toBe(codigo);
-    expect(await DBHelper.authenticateUser('admin', 'recuperada-1')).toBe(true);
-    expect((await DBHelper.recoverAccess('admin', String(codigo), 'otra')).ingreso).toEqual({
+    expect(await DBHelper.authenticateUser('admin', 'recuperada-1', CHEAP)).toBe(true);
+    expect((await DBHelper.recoverAccess('admin', String(codigo), 'otra', CHEAP)).ingreso).toEqual({
       ok: false,
       motivo: 'incorrecto',
     });
-    expect((await DBHelper.recoverAccess('admin', String(siguiente), 'recuperada-2')).ingreso).toMatchObject({
+    expect((await DBHelper.recoverAccess('admin', String(siguiente), 'recuperada-2', CHEAP)).ingreso).toMatchObject({
       ok: true,
     });
     expect((await trail()).filter((line) => line.startsWith('recuperacion'))).toHaveLength(2);
@@ -243,7 +255,7 @@ describe('the recovery code', () => {
     ['an owner who never got one', 'admin'],
   ])('is not there for %s', async (_case, nombre) => {
     await seedStaff();
-    expect((await DBHelper.recoverAccess(nombre, 'AAAA-BBBB-CCCC', 'x')).ingreso).toEqual({
+    expect((await DBHelper.recoverAccess(nombre, 'AAAA-BBBB-CCCC', 'x', CHEAP)).ingreso).toEqual({
       ok: false,
       motivo: 'sinCodigo',
     });

@@ -1,9 +1,9 @@
 import { DBHelper } from '../data/DBHelper';
-import { buildDetalleRows, type LineaPendiente } from './lineasFactura';
+import { buildDetalles, type LineaPendiente } from './lineasFactura';
 
 /** Writes every line of one save in one transaction: a failure leaves none of them behind. */
 export async function saveDetalle(idFactura: number, lineas: readonly LineaPendiente[]): Promise<void> {
-  await DBHelper.insertFacturaDetalles(buildDetalleRows(idFactura, lineas));
+  await DBHelper.insertFacturaDetalles(buildDetalles(idFactura, lineas));
 }
 
 /** Follows one visit to the line entry of a stored header, to tell when that invoice is complete. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import {
-  buildDetalleRows,
+  buildDetalles,
   buildLinea,
   describeLinea,
   erroresLinea,
@@ -87,9 +87,9 @@ describe('line VAT and totals', () => {
 
   it('writes one factura_det row per line with only the four columns', () => {
     const lineas = [buildLinea(producto(15000, 10, 3), 2), buildLinea(producto(7000, 5, 4), 1)];
-    expect(buildDetalleRows(9, lineas)).toEqual([
-      { id_factura: 9, id_producto: 3, cantidad: 2, precio: 15000 },
-      { id_factura: 9, id_producto: 4, cantidad: 1, precio: 7000 },
+    expect(buildDetalles(9, lineas)).toEqual([
+      { idFactura: 9, idProducto: 3, cantidad: 2, precio: 15000 },
+      { idFactura: 9, idProducto: 4, cantidad: 1, precio: 7000 },
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { FacturaDetValues } from '../data/facturaDetalles';
 import {
   centimosToGuaranies,
   type Liquidacion,
@@ -8,7 +9,6 @@ import {
 } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 import { formatAmount } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 
 /** A line of the invoice being entered, held in memory until the save. */
 export interface LineaPendiente {
@@ -23,7 +23,7 @@ export interface LineaPendiente {
 }
 
 /** The most of one product a line takes: more is a slip of the finger, never a round at the bar. */
-export const CANTIDAD_MAX = 9999;
+const CANTIDAD_MAX = 9999;
 
 /** The quantity typed, or why it cannot be taken. */
 export type CantidadLeida = { cantidad: number; error?: undefined } | { cantidad?: undefined; error: string };
@@ -79,11 +79,11 @@ export function totalesOfLineas(lineas: readonly LineaPendiente[]): Liquidacion 
 /** Told when a product without a valid rate is added, so the cashier knows how the line is taxed. */
 export const SIN_TASA_VALIDA = 'Producto sin tasa de IVA válida: se cuenta al 10%.';
 
-/** The `factura_det` rows of one save, in line order; `nro_item` and `descuento` stay unwritten. */
-export function buildDetalleRows(idFactura: number, lineas: readonly LineaPendiente[]): Row[] {
+/** The lines of one save, in line order; `nro_item` and `descuento` stay unwritten. */
+export function buildDetalles(idFactura: number, lineas: readonly LineaPendiente[]): FacturaDetValues[] {
   return lineas.map((linea) => ({
-    id_factura: idFactura,
-    id_producto: linea.idProd,
+    idFactura,
+    idProducto: linea.idProd,
     cantidad: linea.cantidad,
     precio: linea.precioUnitario,
   }));

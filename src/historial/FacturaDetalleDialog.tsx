@@ -13,16 +13,17 @@ import {
 import { green, grey } from '@mui/material/colors';
 import { momentoLegible } from '../acceso/momento';
 import type { Anulacion } from '../data/anulaciones';
+import type { LineaDetalle } from '../data/facturaDetalles';
+import type { FacturaResumen } from '../data/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { _formatearFecha } from './facturaDetalle';
 
 export interface DetalleFactura {
-  factura: Row;
-  lineas: Row[];
+  factura: FacturaResumen;
+  lineas: LineaDetalle[];
   /** Set for a voided invoice: its reason, when and by whom. */
   anulacion: Anulacion | undefined;
 }
@@ -61,11 +62,11 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onAnular
     >
       <DialogTitle id="detalle-factura-titulo" component="div" sx={{ pb: 1 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
-          DOC: {formatNroDocLegal(factura.nro_doc)}
+          DOC: {formatNroDocLegal(factura.nroDoc)}
         </Typography>
         <Typography variant="body2">FECHA: {_formatearFecha(factura.fecha)}</Typography>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          CLIENTE: {cliente === null || cliente === undefined ? 'N/A' : String(cliente)}
+          CLIENTE: {cliente ?? 'N/A'}
         </Typography>
         {anulacion ? (
           <Alert severity="error" icon={false} sx={{ mt: 1, fontWeight: 'bold', overflowWrap: 'anywhere' }}>

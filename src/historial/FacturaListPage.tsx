@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor } from '../data/facturas';
+import type { FacturaPageCursor, FacturaResumen } from '../data/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
@@ -31,13 +30,15 @@ export function FacturaListPage() {
   const confirm = useConfirm();
   const pedirPermiso = useSoloDueno();
   const { showMessage } = useMessages();
-  const [facturas, setFacturas] = useState<Row[]>([]);
+  const [facturas, setFacturas] = useState<FacturaResumen[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
   const [detalleAbierto, setDetalleAbierto] = useState(false);
   // The invoice whose reason is being asked, with the answer's way back.
-  const [anulando, setAnulando] = useState<{ factura: Row; responder: (motivo?: string) => void } | undefined>();
+  const [anulando, setAnulando] = useState<
+    { factura: FacturaResumen; responder: (motivo?: string) => void } | undefined
+  >();
 
   // Where the next page starts; undefined once the last page has been read.
   const siguiente = useRef<FacturaPageCursor | undefined>(undefined);
@@ -79,7 +80,7 @@ export function FacturaListPage() {
     }
   };
 
-  const mostrarDetalle = async (factura: Row) => {
+  const mostrarDetalle = async (factura: FacturaResumen) => {
     // A failed read is left to the error reporter: no dialog opens.
     const id = Number(factura.id);
     const [lineas, anulacion] = await Promise.all([DBHelper.getDetalleFactura(id), DBHelper.getAnulacion(id)]);
@@ -88,10 +89,10 @@ export function FacturaListPage() {
     setDetalleAbierto(true);
   };
 
-  const pedirMotivo = (factura: Row) =>
+  const pedirMotivo = (factura: FacturaResumen) =>
     new Promise<string | undefined>((responder) => setAnulando({ factura, responder }));
 
-  const anularFactura = async (factura: Row) => {
+  const anularFactura = async (factura: FacturaResumen) => {
     const id = Number(factura.id);
     const permiso = await pedirPermiso('anular');
     if (!permiso || !isOpen()) return;
@@ -115,10 +116,10 @@ export function FacturaListPage() {
         anulacion: await DBHelper.getAnulacion(id),
       });
     }
-    showMessage(`Factura ${formatNroDocLegal(factura.nro_doc)} anulada`, { kind: 'success' });
+    showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} anulada`, { kind: 'success' });
   };
 
-  const eliminarFactura = async (factura: Row) => {
+  const eliminarFactura = async (factura: FacturaResumen) => {
     const id = Number(factura.id);
     const permiso = await pedirPermiso('eliminarFactura');
     if (!permiso || !isOpen()) return;
@@ -137,7 +138,7 @@ export function FacturaListPage() {
     setFacturas((anteriores) => anteriores.filter((f) => Number(f.id) !== id));
   };
 
-  const reimprimir = async (factura: Row) => {
+  const reimprimir = async (factura: FacturaResumen) => {
     const id = Number(factura.id);
     await auditar('reimpresion', `Ticket de la ${facturaEnPalabras(factura)}`, { idFactura: id });
     await printFacturaTicket(id, { reimpresion: true });

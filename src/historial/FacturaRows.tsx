@@ -4,18 +4,17 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { readMonto } from '../dinero/importes';
+import type { FacturaResumen } from '../data/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { VirtualList } from '../platform/ui/VirtualList';
 import { _formatearFecha } from './facturaDetalle';
 
 interface Props {
-  facturas: readonly Row[];
-  onOpen: (factura: Row) => void;
-  onAnular: (factura: Row) => void;
-  onDelete: (factura: Row) => void;
+  facturas: readonly FacturaResumen[];
+  onOpen: (factura: FacturaResumen) => void;
+  onAnular: (factura: FacturaResumen) => void;
+  onDelete: (factura: FacturaResumen) => void;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
   /** The drawn rows reached the last one read. */
@@ -50,18 +49,18 @@ export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEnd
           divider={index < facturas.length - 1}
           secondaryAction={
             <Box sx={{ display: 'flex' }}>
-              {typeof factura.anulada === 'string' ? null : (
+              {factura.anulada === null ? (
                 <IconButton
-                  aria-label={`Anular ${String(factura.nro_doc ?? '')}`}
+                  aria-label={`Anular ${factura.nroDoc ?? ''}`}
                   onClick={() => onAnular(factura)}
                   sx={{ width: 48, height: 48 }}
                 >
                   <BlockIcon />
                 </IconButton>
-              )}
+              ) : null}
               <IconButton
                 edge="end"
-                aria-label={`Eliminar ${String(factura.nro_doc ?? '')}`}
+                aria-label={`Eliminar ${factura.nroDoc ?? ''}`}
                 onClick={() => onDelete(factura)}
                 sx={{ color: 'error.main', width: 48, height: 48 }}
               >
@@ -77,7 +76,7 @@ export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEnd
               </Avatar>
             </ListItemAvatar>
             <ListItemText
-              primary={`Nro: ${formatNroDocLegal(factura.nro_doc)}`}
+              primary={`Nro: ${formatNroDocLegal(factura.nroDoc)}`}
               slotProps={{
                 primary: { sx: { fontWeight: 'bold', overflowWrap: 'anywhere' } },
                 secondary: { component: 'div' },
@@ -88,9 +87,9 @@ export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEnd
                     📅 {_formatearFecha(factura.fecha)}
                   </Box>
                   <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
-                    💰 Total: Gs. {formatAmount(readMonto(factura.total))}
+                    💰 Total: Gs. {formatAmount(factura.total)}
                   </Box>
-                  {typeof factura.anulada === 'string' ? (
+                  {factura.anulada !== null ? (
                     <Box
                       component="span"
                       sx={{ display: 'block', fontWeight: 'bold', color: red[800], overflowWrap: 'anywhere' }}

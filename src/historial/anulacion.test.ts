@@ -3,7 +3,7 @@ import { facturaEnPalabras, motivoLimpio } from './anulacion';
 
 describe('facturaEnPalabras', () => {
   it('names the invoice by its legal number and its total in guaraníes', () => {
-    expect(facturaEnPalabras({ nro_doc: '002-001-0000005', total: 59000 })).toBe(
+    expect(facturaEnPalabras({ nroDoc: '002-001-0000005', total: 59000 })).toBe(
       'Factura N° 001-002-0000005 por Gs. 59.000',
     );
   });

@@ -1,7 +1,6 @@
-import { readMonto } from '../dinero/importes';
+import type { FacturaResumen } from '../data/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 
 /** The reasons a bar voids an invoice most; any other is written in. */
 export const MOTIVOS_ANULACION = [
@@ -15,8 +14,8 @@ export const MOTIVOS_ANULACION = [
 export const MOTIVO_FALTA = 'Ingrese el motivo de la anulación';
 
 /** "Factura N° 002-001-0000005 por Gs. 59.000": what every question about one invoice names. */
-export function facturaEnPalabras(factura: Row): string {
-  return `Factura N° ${formatNroDocLegal(factura.nro_doc)} por Gs. ${formatAmount(readMonto(factura.total))}`;
+export function facturaEnPalabras(factura: Pick<FacturaResumen, 'nroDoc' | 'total'>): string {
+  return `Factura N° ${formatNroDocLegal(factura.nroDoc)} por Gs. ${formatAmount(factura.total)}`;
 }
 
 /** The reason as stored: one line, trimmed, never empty when it reaches the store. */

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import type { DatosNegocio } from '../comprobante/negocio';
+import { formatFecha } from '../data/fechas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';
@@ -56,7 +56,7 @@ function numerosSinVenta({ anuladas, eliminadas }: Reporte): TicketBlock[] {
 
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
 export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: CierreInput): TicketDocument {
-  const dia = format(diaFromKey(reporte.rango.desde), 'dd/MM/yyyy');
+  const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
   const blocks: TicketBlock[] = [
@@ -64,7 +64,7 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     TICKET_SPACE,
     ticketText('CIERRE DEL DÍA', { align: 'center', bold: true, size: 'large' }),
     ticketText(`Fecha: ${dia}`),
-    ticketText(`Cierre: ${format(cerradoA, 'dd/MM/yyyy HH:mm')}`),
+    ticketText(`Cierre: ${formatFecha(cerradoA, 'mostradaHora')}`),
     TICKET_RULE,
     ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
     ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
@@ -86,5 +86,5 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ...desglose('Por mesa', reporte.porMesa),
     ...numerosSinVenta(reporte),
   ];
-  return { title: `Cierre ${format(diaFromKey(reporte.rango.desde), 'dd-MM-yyyy')}`, blocks };
+  return { title: `Cierre ${formatFecha(diaFromKey(reporte.rango.desde), 'archivoDia')}`, blocks };
 }

@@ -60,13 +60,13 @@ async function generateMonth(): Promise<Esperado> {
   const productos: { id: number; clase: Clase }[] = [];
   for (const [i, clase] of (['10', '10', '5', '5', '0', '0', '10'] as const).entries()) {
     productos.push({
-      id: await DBHelper.insertProducto({ nombre: `Prod ${i}`, precio: 1, id_iva: tasas[clase] }),
+      id: await DBHelper.insertProducto({ nombre: `Prod ${i}`, precio: 1, idIva: tasas[clase] }),
       clase,
     });
   }
-  const sinTasa = await DBHelper.insertProducto({ nombre: 'Sin tasa', precio: 1, id_iva: 99 });
+  const sinTasa = await DBHelper.insertProducto({ nombre: 'Sin tasa', precio: 1, idIva: 99 });
   productos.push({ id: sinTasa, clase: '10' });
-  const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 1, id_iva: tasas['0'] });
+  const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 1, idIva: tasas['0'] });
   productos.push({ id: borrado, clase: '10' });
   const vendedores = ['Ana', 'Beto', ' Ana '];
   const esperado: Esperado = {
@@ -81,13 +81,15 @@ async function generateMonth(): Promise<Esperado> {
   };
   for (let n = 0; n < 320; n++) {
     const dia = 1 + next(31);
-    const tipo = next(3) === 0 ? 'CREDITO' : 'CONTADO';
+    // Credit as the screens write it, and as an older or restored file may hold it.
+    const condicion = next(3) === 0 ? 'CREDITO' : 'CONTADO';
+    const tipo = condicion === 'CONTADO' ? 'CONTADO' : n % 2 === 0 ? 'CREDITO' : '\tcredito';
     const vendedor = vendedores[next(3)] ?? '';
     const fecha = `${String(dia).padStart(2, '0')}/12/2026`;
     const nroDoc = `001-001-${String(n + 1).padStart(7, '0')}`;
     const id = await DBHelper.insertFacturaCab({
       fecha,
-      nro_doc: nroDoc,
+      nroDoc,
       tipo,
       vendedor,
     });
@@ -102,9 +104,9 @@ async function generateMonth(): Promise<Esperado> {
       const precioCentimos = 500_00 + next(20_000) * 25;
       const descuentoCentimos = next(4) === 0 ? next(100) * 100 : 0;
       await DBHelper.insertFacturaDet({
-        id_factura: id,
-        id_producto: producto.id,
-        nro_item: item,
+        idFactura: id,
+        idProducto: producto.id,
+        nroItem: item,
         cantidad,
         precio: precioCentimos / 100,
         descuento: descuentoCentimos / 100,
@@ -128,16 +130,16 @@ async function generateMonth(): Promise<Esperado> {
       continue;
     }
     esperado.facturas++;
-    esperado.porCondicion[tipo].facturas++;
-    esperado.porCondicion[tipo].centimos += centimosFactura;
+    esperado.porCondicion[condicion].facturas++;
+    esperado.porCondicion[condicion].centimos += centimosFactura;
     const nombre = vendedor.trim();
     esperado.porVendedor.set(nombre, (esperado.porVendedor.get(nombre) ?? 0n) + centimosFactura);
     esperado.porDia.set(key, (esperado.porDia.get(key) ?? 0n) + centimosFactura);
   }
   await db.execute('DELETE FROM productos WHERE id_prod = ?', [borrado]);
-  const fuera = await DBHelper.insertFacturaCab({ fecha: '30/11/2026', nro_doc: '001-001-9000000', tipo: 'CONTADO' });
-  await DBHelper.insertFacturaDet({ id_factura: fuera, id_producto: sinTasa, nro_item: 1, cantidad: 1, precio: 999 });
-  await DBHelper.insertFacturaCab({ fecha: '15/12/2026', nro_doc: '001-001-9000001', tipo: 'CONTADO' });
+  const fuera = await DBHelper.insertFacturaCab({ fecha: '30/11/2026', nroDoc: '001-001-9000000', tipo: 'CONTADO' });
+  await DBHelper.insertFacturaDet({ idFactura: fuera, idProducto: sinTasa, nroItem: 1, cantidad: 1, precio: 999 });
+  await DBHelper.insertFacturaCab({ fecha: '15/12/2026', nroDoc: '001-001-9000001', tipo: 'CONTADO' });
   return esperado;
 }
 
@@ -190,7 +192,7 @@ describe('readReporte over a generated month', () => {
     const total = Object.values(esperado.porClase).reduce((a, b) => a + b, 0n);
     const registro = await readFacturasRegistro(DICIEMBRE);
     expect(registro).toHaveLength(esperado.facturas);
-    expect(registro.map((f) => f.cabecera.nro_doc).filter((nro) => esperado.anuladas.has(String(nro)))).toEqual([]);
+    expect(registro.map((f) => f.cabecera.nroDoc).filter((nro) => esperado.anuladas.has(String(nro)))).toEqual([]);
     expect(registro.flatMap((f) => f.importes).reduce((suma, i) => suma + i.centimos, 0n)).toBe(total);
     const lineas = await readLineas(DICIEMBRE);
     expect(lineas).toHaveLength(esperado.lineas);
@@ -226,10 +228,15 @@ describe('readReporte over a generated month', () => {
 
   it('names a table by its name, a deleted table by its key and a sale without one as such', async () => {
     await DBHelper.insertMesa({ nombre: 'Terraza', ubicacion: '' });
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     for (const id_mesa of [1, 7, null]) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: null, tipo: 'CONTADO', id_mesa });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
+      const id = await DBHelper.insertFacturaCab({
+        fecha: '05/12/2026',
+        nroDoc: null,
+        tipo: 'CONTADO',
+        idMesa: id_mesa,
+      });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
     }
     const { porMesa } = await readReporte(DICIEMBRE);
     expect(porMesa.map((fila) => fila.nombre).sort()).toEqual(['Mesa 7', 'Sin mesa', 'Terraza']);
@@ -247,12 +254,12 @@ describe('sales by seller', () => {
     await db.insert('users', { id: 2, username: 'Ana', password: 'x' });
     await db.insert('usuario_perfil', { id_usuario: 1, rol: 'dueno' });
     await db.insert('usuario_perfil', { id_usuario: 2, rol: 'cajero' });
-    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numero_timbrado: '1', actual: 'S' });
-    const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '1', actual: 'S' });
+    const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     const vender = (vendedor: string, idSesion: number | undefined, precio: number) =>
       DBHelper.saveFacturaCompleta(
         { fecha: '05/12/2026', tipo: 'CONTADO', vendedor },
-        [{ id_producto: cafe, nro_item: 1, cantidad: 1, precio }],
+        [{ idProducto: cafe, nroItem: 1, cantidad: 1, precio }],
         { idSesion },
       );
     await vender('Ana', 2, 100);
@@ -272,16 +279,16 @@ describe('sales by seller', () => {
 
 describe('sales by hour', () => {
   it('puts an invoice saved through the header screen under its hour and an older one apart', async () => {
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
-    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numero_timbrado: '1', actual: 'S' });
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '1', actual: 'S' });
     const hora = new Date().getHours();
     const { id } = await DBHelper.saveFacturaCab({ fecha: '05/12/2026', tipo: 'CONTADO' });
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
-    const vieja = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: '001-001-0000500', tipo: 'CONTADO' });
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
+    const vieja = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000500', tipo: 'CONTADO' });
     await DBHelper.insertFacturaDet({
-      id_factura: vieja,
-      id_producto: producto,
-      nro_item: 1,
+      idFactura: vieja,
+      idProducto: producto,
+      nroItem: 1,
       cantidad: 2,
       precio: 100,
     });
@@ -296,7 +303,7 @@ describe('sales by hour', () => {
 
 describe('readPrimerYUltimo', () => {
   it('orders by establishment, point of issue and the sequence as a number', async () => {
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     for (const nro_doc of [
       '002-001-0000010',
       '001-002-0000003',
@@ -304,10 +311,10 @@ describe('readPrimerYUltimo', () => {
       '001-001-0000010',
       '003-001-0000001',
     ]) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc, tipo: 'CONTADO' });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
+      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: nro_doc, tipo: 'CONTADO' });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
     }
-    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: '001-001-0000001', tipo: 'CONTADO' });
+    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000001', tipo: 'CONTADO' });
     expect(await readPrimerYUltimo({ desde: '20261205', hasta: '20261205' })).toEqual({
       primero: '001-001-0000009',
       ultimo: '001-002-0000003',

@@ -1,5 +1,5 @@
+import type { ConteoCondicion, ImporteTasa, ProductoTop, Ventas } from '../data/reportes';
 import { type ClaseIva, classifyTasa, type Liquidacion, liquidate, roundHalfAway } from '../dinero/importes';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 
 export type Condicion = 'CONTADO' | 'CREDITO';
 
@@ -20,34 +20,32 @@ export interface FigurasReporte {
   sinTasaValida: number;
 }
 
-/** A summed amount in hundredths as SQLite returns it (an integer, or null for no rows). */
-export function centimosOf(value: SqlValue | undefined): bigint {
-  return typeof value === 'number' && Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
+/** A summed amount in hundredths as SQLite returns it, an integer. */
+export function centimosOf(value: number): bigint {
+  return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
 }
 
-export function guaraniesOf(centimos: bigint): number {
+function guaraniesOf(centimos: bigint): number {
   return Number(roundHalfAway(centimos, 100n));
 }
 
-function countOf(value: SqlValue | undefined): number {
-  return typeof value === 'number' ? value : 0;
-}
-
-/** The rows of amounts by rate as lines for `liquidate`, each classed by its rate's percentage. */
-export function lineasPorTasa(rows: readonly Row[]): { centimos: bigint; clase: ClaseIva; valida: boolean }[] {
+/** The amounts by rate as lines for `liquidate`, each classed by its rate's percentage. */
+export function lineasPorTasa(
+  rows: readonly Pick<ImporteTasa, 'porcentaje' | 'centimos'>[],
+): { centimos: bigint; clase: ClaseIva; valida: boolean }[] {
   return rows.map((row) => {
     const { clase, valida } = classifyTasa(row.porcentaje);
     return { centimos: centimosOf(row.centimos), clase, valida };
   });
 }
 
-const condicionOf = (value: SqlValue | undefined): Condicion => (value === 'CREDITO' ? 'CREDITO' : 'CONTADO');
+const condicionOf = (value: string | null | undefined): Condicion => (value === 'CREDITO' ? 'CREDITO' : 'CONTADO');
 
 /**
  * The period's figures from its amounts by condition and rate and its invoice counts. Every figure is rounded
  * once from exact sums, so the period's VAT is not a sum of per-invoice roundings.
  */
-export function figurasReporte(importes: readonly Row[], conteos: readonly Row[]): FigurasReporte {
+export function figurasReporte(importes: readonly ImporteTasa[], conteos: readonly ConteoCondicion[]): FigurasReporte {
   const lineas = lineasPorTasa(importes);
   const porCondicion: FigurasReporte['porCondicion'] = {
     CONTADO: { facturas: 0, total: 0 },
@@ -57,7 +55,7 @@ export function figurasReporte(importes: readonly Row[], conteos: readonly Row[]
     const suyas = lineas.filter((_, i) => condicionOf(importes[i]?.condicion) === condicion);
     porCondicion[condicion].total = liquidate(suyas).total;
   }
-  for (const row of conteos) porCondicion[condicionOf(row.condicion)].facturas += countOf(row.facturas);
+  for (const row of conteos) porCondicion[condicionOf(row.condicion)].facturas += row.facturas;
   const facturas = porCondicion.CONTADO.facturas + porCondicion.CREDITO.facturas;
   const totalCentimos = lineas.reduce((sum, linea) => sum + linea.centimos, 0n);
   const invalidas = lineas.filter((linea) => !linea.valida).reduce((sum, linea) => sum + linea.centimos, 0n);
@@ -71,10 +69,10 @@ export function figurasReporte(importes: readonly Row[], conteos: readonly Row[]
 }
 
 /** A breakdown's rows with their name read by `nombre` and their amount in whole guaraníes. */
-export function filasReporte(rows: readonly Row[], nombre: (row: Row) => string): FilaReporte[] {
+export function filasReporte<T extends Ventas>(rows: readonly T[], nombre: (row: T) => string): FilaReporte[] {
   return rows.map((row) => ({
     nombre: nombre(row),
-    facturas: countOf(row.facturas),
+    facturas: row.facturas,
     total: guaraniesOf(centimosOf(row.centimos)),
   }));
 }
@@ -85,19 +83,17 @@ export interface ProductoVendido {
   unidades: number;
 }
 
-export function productosVendidos(rows: readonly Row[]): ProductoVendido[] {
+export function productosVendidos(rows: readonly ProductoTop[]): ProductoVendido[] {
   return rows.map((row) => ({
     nombre: nombreProducto(row),
     total: guaraniesOf(centimosOf(row.centimos)),
-    unidades: typeof row.unidades === 'number' ? row.unidades : 0,
+    unidades: row.unidades,
   }));
 }
 
 /** A product's name, or its code marked as deleted when the product is gone. */
-export function nombreProducto(row: Row): string {
-  const nombre = typeof row.nombre === 'string' ? row.nombre.trim() : '';
+function nombreProducto(row: Pick<ProductoTop, 'nombre' | 'idProducto'>): string {
+  const nombre = row.nombre?.trim() ?? '';
   if (nombre !== '') return nombre;
-  return row.nombre === null && row.id_producto !== null
-    ? `Producto ${String(row.id_producto)} (eliminado)`
-    : 'Sin nombre';
+  return row.nombre === null && row.idProducto !== null ? `Producto ${row.idProducto} (eliminado)` : 'Sin nombre';
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../comprobante/negocio';
-import { TICKET_INPUT } from '../testing/facturaTicketFixture';
+import { lineaDetalle, TICKET_INPUT } from '../testing/facturaTicketFixture';
 import { facturaTicket, ticketFecha } from './facturaTicket';
 import type { TicketBlock } from './ticketModel';
 
@@ -89,7 +89,7 @@ describe('facturaTicket', () => {
   });
 
   it('rounds the VAT once over the invoice, not line by line', () => {
-    const linea = { cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' };
+    const linea = lineaDetalle({ cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' });
     const lines = facturaTicket({ ...TICKET_INPUT, lineas: [linea, linea] }).blocks.map(readable);
     // 5.000 / 11 is 454.5 each: rounded per line it would be 910.
     expect(lines).toEqual(expect.arrayContaining(['IVA 10% | 909', 'Total IVA | 909', 'TOTAL Gs. | 10.000']));
@@ -113,6 +113,9 @@ describe('ticketFecha', () => {
   it.each([
     ['a stored day, with the time of printing', '03/05/2024', '03/05/2024 09:05'],
     ['a stored date and time', '2024-05-03T14:07:59', '03/05/2024 14:07'],
+    ['an ISO day, with the time of printing', '2024-05-03', '03/05/2024 09:05'],
+    ['an ISO date and time after a blank', '2024-05-03 14:07', '03/05/2024 14:07'],
+    ['a day not written in full as stored', '3/5/2024', '3/5/2024'],
     ['no stored date, with the moment of printing', null, '03/05/2024 09:05'],
     ['anything else as stored', 'ayer', 'ayer'],
   ])('shows %s', (_name, fecha, shown) => {

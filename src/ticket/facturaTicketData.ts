@@ -4,28 +4,27 @@ import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import type { TicketDocument } from './ticketModel';
 
 /** Everything the ticket of one stored invoice prints, read fresh from the database. */
-export async function readFacturaTicketInput(
+async function readFacturaTicketInput(
   idFactura: number,
   printedAt: Date,
-  reimpresion = false,
+  reimpresion: boolean,
 ): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, clientes, negocio, anulacion] = await Promise.all([
+  const [cabecera, resumen, lineas, negocio, anulacion] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getFacturaConDetalle(idFactura),
     DBHelper.getDetalleFactura(idFactura),
-    DBHelper.getClientes(),
     readNegocio(),
     DBHelper.getAnulacion(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
-  const clienteRow = clientes.find((row) => row.id === cabecera.id_cliente);
-  const cliente = clienteRow
+  const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
+  const cliente = encontrado
     ? {
-        nombre: [clienteRow.name, clienteRow.surname].filter((part) => part !== null && part !== undefined).join(' '),
-        ruc: String(clienteRow.ruc ?? ''),
+        nombre: [encontrado.name, encontrado.surname].filter((part) => part !== null).join(' '),
+        ruc: encontrado.ruc ?? '',
       }
     : undefined;
-  const timbrado = resumen && resumen.numero_timbrado !== null ? resumen : undefined;
+  const timbrado = resumen && resumen.numeroTimbrado !== null ? resumen : undefined;
   return { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada: anulacion?.motivo, reimpresion };
 }
 

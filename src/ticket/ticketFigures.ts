@@ -1,28 +1,26 @@
+import type { LineaDetalle } from '../data/facturaDetalles';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { centimosToGuaranies, toCentimos } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 import { type TicketBlock, ticketItem, ticketPair } from './ticketModel';
 
-export function ticketNroDoc(nroDoc: SqlValue | undefined): string {
+export function ticketNroDoc(nroDoc: string | null): string {
   return formatNroDocLegal(nroDoc);
-}
-
-function shown(value: SqlValue): string {
-  if (value === null || value instanceof Uint8Array) return '';
-  return String(value);
 }
 
 /**
  * The item lines and the figures under them, by the rule of the history and the detail (class by the rate's
  * percentage, exact amounts net of discount, every figure rounded once), written with thousands dots.
  */
-export function ticketFigureBlocks(detalles: readonly Row[]): { items: TicketBlock[]; figures: TicketBlock[] } {
+export function ticketFigureBlocks(detalles: readonly LineaDetalle[]): {
+  items: TicketBlock[];
+  figures: TicketBlock[];
+} {
   const { lineas, liquidacion } = cifrasOfFactura(detalles);
   const items = lineas.map((linea, index) =>
     ticketItem(
-      `${shown(linea.cantidad)} x ${formatGuaranies(centimosToGuaranies(toCentimos(detalles[index]?.precio)))}`,
+      `${linea.cantidad ?? ''} x ${formatGuaranies(centimosToGuaranies(toCentimos(detalles[index]?.precio)))}`,
       linea.nombre,
       formatGuaranies(linea.monto),
     ),

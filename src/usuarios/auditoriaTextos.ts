@@ -1,4 +1,5 @@
 import type { AccionAuditada } from '../data/auditoria';
+import { formatFecha } from '../data/fechas';
 
 /** Each kind of entry of the trail as the owner reads it. */
 export const ACCION_TEXTO: Record<AccionAuditada, string> = {
@@ -28,11 +29,9 @@ export const PERIODOS_AUDITORIA: readonly { value: PeriodoAuditoria; text: strin
   { value: 'todo', text: 'Todo' },
 ];
 
-/** The first day ("yyyy-MM-dd") a period of the trail shows, counted back from `hoy`; undefined for all. */
+/** The first day (an ISO date) a period of the trail shows, counted back from `hoy`; undefined for all. */
 export function desdeDelPeriodo(periodo: PeriodoAuditoria, hoy: Date): string | undefined {
   const dias = { hoy: 0, semana: 6, mes: 29, todo: undefined }[periodo];
   if (dias === undefined) return undefined;
-  const desde = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - dias);
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${desde.getFullYear()}-${dos(desde.getMonth() + 1)}-${dos(desde.getDate())}`;
+  return formatFecha(new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - dias), 'iso');
 }

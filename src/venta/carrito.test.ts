@@ -84,8 +84,8 @@ describe('the cart', () => {
 
   it('gives the invoice lines in cart order', () => {
     expect(buildVentaDetalles(setCantidad(addUnit(addUnit([], cafe), agua), 0, 2))).toEqual([
-      { id_producto: 3, cantidad: 2, precio: 5000 },
-      { id_producto: 4, cantidad: 1, precio: 500 },
+      { idProducto: 3, cantidad: 2, precio: 5000 },
+      { idProducto: 4, cantidad: 1, precio: 500 },
     ]);
   });
 });
