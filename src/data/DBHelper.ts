@@ -23,6 +23,7 @@ import {
   selectLineasCuenta,
 } from './cuentas';
 import { eliminadaStep } from './eliminadas';
+import { congelarFacturasAnteriores, type EmisionFactura, type LineaVendida, selectEmisionFactura } from './emision';
 import {
   deleteDetallesOfFactura,
   type FacturaDetValues,
@@ -59,6 +60,7 @@ import {
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
+  saveDetalleFactura,
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkOpenedFile } from './openingChecks';
@@ -84,7 +86,6 @@ import {
   updateProducto,
 } from './productos';
 import { normalizarCodigo, nuevoCodigoRecuperacion } from './recuperacion';
-import { recordHoraFacturaStep } from './reportes';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
@@ -187,6 +188,8 @@ export class DBHelper {
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
           for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // An older version's invoices are frozen once, in the opening's own transaction.
+          await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
         { mode: 'exclusive' },
       );
@@ -195,6 +198,11 @@ export class DBHelper {
       throw asFileError(error);
     }
     return db;
+  }
+
+  /** The moment as the invoices keep it: local time, "yyyy-MM-dd HH:mm:ss". */
+  private static _ahora(): string {
+    return formatFecha(new Date(), 'isoHora');
   }
 
   private static async _onCreate(db: Database, _version: number): Promise<void> {
@@ -599,18 +607,18 @@ export class DBHelper {
   }
 
   /**
-   * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
-   * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
+   * Stores an invoice header, before its lines, under the current stamp, and freezes that stamp with it: the
+   * empty header holding the pair's last number is rewritten and keeps it, any other empty header of the pair
+   * is voided, or the header takes the next number. Refuses past the last sequence and before the date of
+   * the pair's last invoice.
    */
   static async saveFacturaCab(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     options: { idSesion?: number } = {},
   ): Promise<FacturaGuardada> {
-    const hora = formatFecha(new Date(), 'hora');
-    return saveCabeceraNumerada(await DBHelper.database, cabecera, (id) => [
-      recordHoraFacturaStep(id, hora),
-      ...DBHelper._vendedorSteps(id, cabecera, options.idSesion),
-    ]);
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora(), (id) =>
+      DBHelper._vendedorSteps(id, cabecera, options.idSesion),
+    );
   }
 
   /** The seller's account goes with the header it sold, in the header's own transaction. */
@@ -624,22 +632,34 @@ export class DBHelper {
   }
 
   /**
-   * Stores a whole invoice in one transaction under the current stamp's next number, the header with it and
-   * its lines; refuses past the last sequence and then writes nothing.
+   * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
+   * transaction: the invoice is issued. A header that is gone, voided or already has lines takes none.
+   */
+  static async saveDetalleFactura(idFactura: number, lineas: readonly LineaVendida[]): Promise<void> {
+    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora());
+  }
+
+  /**
+   * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
+   * as sold, its stamp and time of sale; refuses past the last sequence or before the date of the pair's last
+   * invoice, and then writes nothing.
    */
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
-    lineas: readonly FacturaDetValues[],
+    lineas: readonly LineaVendida[],
     options: { closingCuenta?: number; idSesion?: number } = {},
   ): Promise<FacturaGuardada> {
     const { closingCuenta, idSesion } = options;
-    const hora = formatFecha(new Date(), 'hora');
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
-      recordHoraFacturaStep(id, hora),
+    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
     ]);
+  }
+
+  /** The stamp an invoice was issued under and the time of its sale; undefined when it is gone. */
+  static async getEmisionFactura(idFactura: number): Promise<EmisionFactura | undefined> {
+    return selectEmisionFactura(await DBHelper.database, idFactura);
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {

@@ -3,6 +3,7 @@ import type { Database, Row, SqlValue } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { clienteFromRow, insertCliente } from './clientes';
 import { DBHelper } from './DBHelper';
+import { emisionFacturaFromRow } from './emision';
 import { facturaCabFromRow } from './facturas';
 import { ivaFromRow } from './ivas';
 import { mesaFromRow } from './mesas';
@@ -140,6 +141,30 @@ describe('the row narrowings', () => {
         fechaInicio: '2025-01-01',
         fechaFin: '2025-12-31',
         actual: 'S',
+      },
+    ],
+    [
+      'factura_emitida',
+      {
+        id_factura: 7,
+        id_timbrado: 2,
+        numero_timbrado: '12345678',
+        vigencia_desde: '2025-01-01',
+        vigencia_hasta: '2025-12-31',
+        momento: '2025-03-07 21:47:12',
+        origen: 'venta',
+      },
+      emisionFacturaFromRow,
+      {
+        idFactura: 7,
+        timbrado: {
+          id: 2,
+          numeroTimbrado: '12345678',
+          vigenciaDesde: '2025-01-01',
+          vigenciaHasta: '2025-12-31',
+        },
+        momento: '2025-03-07 21:47:12',
+        origen: 'venta',
       },
     ],
   ])('%s: every stored column reaches its camelCase key', async (table, row, fromRow, expected) => {

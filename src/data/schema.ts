@@ -1,11 +1,13 @@
-import { ANULACIONES_STATEMENTS, ANULACIONES_TABLE } from './anulaciones';
+import { ANULACIONES_STATEMENTS, ANULACIONES_TABLES } from './anulaciones';
 import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './auditoria';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
 import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './eliminadas';
+import { EMISION_STATEMENTS, EMISION_TABLES } from './emision';
+import { HORA_STATEMENTS, HORA_TABLE } from './facturaHora';
 import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
 import { PERFILES_STATEMENTS, PERFILES_TABLE } from './perfiles';
-import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
+import { REPORTES_STATEMENTS } from './reportes';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
 import { TIMBRADO_STATEMENTS } from './timbrados';
 import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './vendedores';
@@ -55,12 +57,14 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...HISTORY_INDEX_STATEMENTS,
   ...TIMBRADO_STATEMENTS,
   ...CUENTAS_STATEMENTS,
+  ...HORA_STATEMENTS,
   ...REPORTES_STATEMENTS,
   ...PERFILES_STATEMENTS,
   ...AUDITORIA_STATEMENTS,
   ...ANULACIONES_STATEMENTS,
   ...ELIMINADAS_STATEMENTS,
   ...VENDEDORES_STATEMENTS,
+  ...EMISION_STATEMENTS,
 ];
 
 /**
@@ -74,7 +78,8 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   HORA_TABLE,
   PERFILES_TABLE,
   AUDITORIA_TABLE,
-  ANULACIONES_TABLE,
+  ...ANULACIONES_TABLES,
   ELIMINADAS_TABLE,
   VENDEDORES_TABLE,
+  ...EMISION_TABLES,
 ];

@@ -6,6 +6,7 @@ import { Box, Button, Divider, IconButton, List, ListItem, TextField, Typography
 import { useMemo, useRef, useState } from 'react';
 import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { LineasRechazadasError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import { announceFacturaGuardada } from '../impresora';
@@ -151,7 +152,8 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        showMessage('Error al guardar el detalle.', { kind: 'error' });
+        const rechazo = error instanceof LineasRechazadasError ? error.message : 'Error al guardar el detalle.';
+        showMessage(rechazo, { kind: 'error' });
         return;
       }
       // The invoice is complete: a second press before the screen closes would write its lines again.

@@ -20,7 +20,7 @@ import type { Cliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha } from '../data/fechas';
 import type { Mesa } from '../data/mesas';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionError } from '../data/numeracion';
 import type { Timbrado } from '../data/timbrados';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
@@ -120,7 +120,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const _reportError = (error: unknown) => {
     debugLog(`Error al guardar: ${printed(error)}`);
     if (!isOpen()) return;
-    showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la cabecera.');
+    showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la cabecera.');
   };
 
   const _saveFactura = async () => {

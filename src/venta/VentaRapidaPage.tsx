@@ -6,7 +6,7 @@ import { MesaForm } from '../catalogue';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
@@ -169,7 +169,7 @@ export function VentaRapidaPage() {
       } catch (error) {
         debugLog(`Error al cobrar: ${printed(error)}`);
         if (isOpen()) {
-          showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la factura.', {
+          showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la factura.', {
             kind: 'error',
           });
         }
