@@ -1,7 +1,7 @@
 import type { DatosNegocio } from '../comprobante/negocio';
-import { motivoLegible } from '../data/anulaciones';
 import { formatFecha } from '../data/fechas';
-import type { SerieDelPeriodo } from '../data/reportes';
+import { motivoLegible } from '../data/ventas/anulaciones';
+import type { SerieDelPeriodo } from '../data/ventas/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';

@@ -1,12 +1,12 @@
-import { deleteStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { deleteStep } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
+import { numberOf, rowOf, textOf } from '../rowValues';
 import { deleteAnulacionStep, motivoAnulacion } from './anulaciones';
 import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './emision';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
-import { storedDiaSql } from './fechas';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
-import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_cab';
 

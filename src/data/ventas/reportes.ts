@@ -1,4 +1,6 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
+import { numberOf, textOf } from '../rowValues';
 import { type NumeroAnulado, noAnulada, selectAnuladasDelPeriodo } from './anulaciones';
 import { isCreditoSql } from './condicionVenta';
 import { type NumeroEliminado, selectEliminadasDelPeriodo } from './eliminadas';
@@ -15,9 +17,7 @@ import {
   timbradoPropioJoins,
   timbradoPropioSql,
 } from './emision';
-import { storedDiaSql } from './fechas';
 import { lineCentimosSql, liquidacionesSql } from './lineAmounts';
-import { numberOf, textOf } from './rowValues';
 import { clasesIvaSql } from './vatClassSql';
 import { vendedorSql } from './vendedores';
 
