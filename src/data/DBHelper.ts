@@ -119,6 +119,14 @@ import {
   saveDetalleFactura,
   saveFacturaCompleta,
 } from './ventas/numeracion';
+import type { ConteoCondicion, RangoDias, ResumenVentas } from './ventas/reportes';
+import {
+  asegurarResumenes,
+  faltanResumenes,
+  INVALIDAR_RESUMENES,
+  resumenFacturaSteps,
+  selectResumenDeResumenes,
+} from './ventas/resumenes';
 import { vendedorStep } from './ventas/vendedores';
 
 /** The roles as the screens and the trail name them. */
@@ -204,9 +212,13 @@ export class DBHelper {
           if (version === 0) await DBHelper._onCreate(tx, SCHEMA_VERSION);
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          const sinResumenes = await faltanResumenes(tx);
           for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
-          // An older version's invoices are frozen once, in the opening's own transaction.
-          await congelarFacturasAnteriores(tx, DBHelper._ahora());
+          if (sinResumenes) await tx.batch([INVALIDAR_RESUMENES]);
+          // An older version's invoices are frozen once, in the opening's own transaction; what it wrote
+          // never reached the summaries, so they are built again with them.
+          if (await congelarFacturasAnteriores(tx, DBHelper._ahora())) await tx.batch([INVALIDAR_RESUMENES]);
+          await asegurarResumenes(tx);
         },
         { mode: 'exclusive' },
       );
@@ -580,7 +592,19 @@ export class DBHelper {
 
   /** Rewrites a header that was stored without lines, keeping its id and number. */
   static async updateFacturaCab(id: number, cabecera: FacturaCabValues): Promise<number> {
-    return updateFacturaCab(await DBHelper.database, id, cabecera);
+    return DBHelper._sinResumenes((tx) => updateFacturaCab(tx, id, cabecera));
+  }
+
+  /**
+   * A write past the sale's rules (the raw operations below, for tests and tools) leaves the summaries to be
+   * built again at the next report, in the same transaction.
+   */
+  private static async _sinResumenes<T>(write: (tx: Database) => Promise<T>): Promise<T> {
+    return (await DBHelper.database).transaction(async (tx) => {
+      const result = await write(tx);
+      await tx.batch([INVALIDAR_RESUMENES]);
+      return result;
+    });
   }
 
   static async getFacturaCab(id: number): Promise<FacturaCab | undefined> {
@@ -588,12 +612,12 @@ export class DBHelper {
   }
 
   static async insertFacturaDet(detalle: FacturaDetValues): Promise<number> {
-    return insertFacturaDet(await DBHelper.database, detalle);
+    return DBHelper._sinResumenes((tx) => insertFacturaDet(tx, detalle));
   }
 
   /** Writes all lines of one save, or none of them. */
   static async insertFacturaDetalles(detalles: readonly FacturaDetValues[]): Promise<void> {
-    await insertFacturaDetalles(await DBHelper.database, detalles);
+    await DBHelper._sinResumenes((tx) => insertFacturaDetalles(tx, detalles));
   }
 
   static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
@@ -653,7 +677,24 @@ export class DBHelper {
    * transaction: the invoice is issued. A header that is gone, voided or already has lines takes none.
    */
   static async saveDetalleFactura(idFactura: number, lineas: readonly LineaVendida[]): Promise<void> {
-    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora());
+    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora(), [
+      ...resumenFacturaSteps(idFactura, 1),
+    ]);
+  }
+
+  /**
+   * The period's sales and the invoices by condition, read from the summaries (built first when they are not
+   * known to hold every invoice).
+   */
+  static async getResumenVentas(rango: RangoDias): Promise<{ resumen: ResumenVentas; conteos: ConteoCondicion[] }> {
+    const db = await DBHelper.database;
+    return db.transaction(
+      async (tx) => {
+        await asegurarResumenes(tx);
+        return selectResumenDeResumenes(tx, rango);
+      },
+      { mode: 'immediate' },
+    );
   }
 
   /**
@@ -671,6 +712,7 @@ export class DBHelper {
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
+      ...resumenFacturaSteps(id, 1),
     ]);
   }
 
@@ -680,11 +722,11 @@ export class DBHelper {
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
-    return deleteDetallesOfFactura(await DBHelper.database, idFactura);
+    return DBHelper._sinResumenes((tx) => deleteDetallesOfFactura(tx, idFactura));
   }
 
   static async deleteFacturaCab(id: number): Promise<number> {
-    return deleteFacturaCab(await DBHelper.database, id);
+    return DBHelper._sinResumenes((tx) => deleteFacturaCab(tx, id));
   }
 
   /**
@@ -699,7 +741,7 @@ export class DBHelper {
       // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
       if (!(await selectFacturaCabById(tx, id))) return;
       await deleteFacturaWithDetalles(tx, id, {
-        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
+        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo), ...resumenFacturaSteps(id, -1)],
         despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
       });
     });
@@ -714,7 +756,9 @@ export class DBHelper {
     const hecho = momento();
     const db = await DBHelper.database;
     if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
+    // Taken out of the summaries while it still counts, in the void's own transaction.
     await db.batch([
+      ...resumenFacturaSteps(id, -1),
       anulacionStep(id, motivo, hecho, actor, autorizo),
       auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
     ]);

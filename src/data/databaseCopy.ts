@@ -1,6 +1,6 @@
 import { getDatabaseFactory } from '../platform/services';
 import type { RebuiltFile, SchemaPlan } from '../platform/sqlite/rebuildOnSchema';
-import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, EXTRA_STATEMENTS, TABLE_NAMES } from './schema';
+import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, DERIVED_TABLE_NAMES, EXTRA_STATEMENTS, TABLE_NAMES } from './schema';
 
 /**
  * A copy must hold the nine tables with exactly their columns; the tables added beside them are optional
@@ -11,6 +11,7 @@ function copyPlan(): SchemaPlan {
     statements: [...CREATE_STATEMENTS, ...EXTRA_STATEMENTS],
     required: [...TABLE_NAMES],
     optional: [...ADDED_TABLE_NAMES],
+    derived: [...DERIVED_TABLE_NAMES],
   };
 }
 

@@ -10,6 +10,7 @@ import { HORA_STATEMENTS, HORA_TABLE } from './ventas/facturaHora';
 import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
 import { REPORTES_STATEMENTS } from './ventas/reportes';
+import { RESUMEN_TABLES, RESUMEN_TABLES_DERIVADAS, RESUMENES_STATEMENTS } from './ventas/resumenes';
 import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './ventas/vendedores';
 
 /** The schema version held in the file's user version. */
@@ -65,6 +66,7 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...ELIMINADAS_STATEMENTS,
   ...VENDEDORES_STATEMENTS,
   ...EMISION_STATEMENTS,
+  ...RESUMENES_STATEMENTS,
 ];
 
 /**
@@ -82,4 +84,8 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   ELIMINADAS_TABLE,
   VENDEDORES_TABLE,
   ...EMISION_TABLES,
+  ...RESUMEN_TABLES,
 ];
+
+/** Added tables whose rows are worked out from the others: a restore builds them again instead of copying them. */
+export const DERIVED_TABLE_NAMES: readonly string[] = [...RESUMEN_TABLES_DERIVADAS];

@@ -9,10 +9,8 @@ import {
   selectAnuladas,
   selectCabecerasRegistro,
   selectEliminadas,
-  selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
-  selectResumenVentas,
   selectSeriesDelPeriodo,
 } from '../data/ventas/reportes';
 import type { FacturaRegistro } from './registroVentas';
@@ -68,9 +66,8 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
-  const [resumen, conteos, anuladas, eliminadas] = await Promise.all([
-    selectResumenVentas(db, rango),
-    selectFacturasPorCondicion(db, rango),
+  const [{ resumen, conteos }, anuladas, eliminadas] = await Promise.all([
+    DBHelper.getResumenVentas(rango),
     selectAnuladas(db, rango),
     selectEliminadas(db, rango),
   ]);

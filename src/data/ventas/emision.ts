@@ -26,6 +26,8 @@ export const EMISION_STATEMENTS: readonly string[] = [
 
 export const EMISION_TABLES: readonly string[] = [CABECERA, LINEA];
 
+export const CABECERA_EMITIDA = CABECERA;
+
 /** The VAT class a line is counted in, as it is kept. */
 export type ClaseIva = '10%' | '5%' | 'Ex';
 
@@ -261,14 +263,14 @@ function secuenciaSql(a: string): string {
  * issued with: its stamp and time by today's rules, each line's name, percentage and class from today's
  * catalogue. A header without lines whose number is below the last one issued of its pair can never be
  * used again: it is voided so the gap has its reason. Runs at every opening and costs two counts when
- * there is nothing to do.
+ * there is nothing to do; answers whether it froze anything.
  */
-export async function congelarFacturasAnteriores(tx: Database, ahora: string): Promise<void> {
+export async function congelarFacturasAnteriores(tx: Database, ahora: string): Promise<boolean> {
   const [cuentas] = await tx.rawQuery(
     `SELECT (SELECT COUNT(*) FROM factura_cab) = (SELECT COUNT(*) FROM ${CABECERA})
       AND (SELECT COUNT(*) FROM factura_det) = (SELECT COUNT(*) FROM ${LINEA}) AS al_dia`,
   );
-  if (cuentas?.al_dia === 1) return;
+  if (cuentas?.al_dia === 1) return false;
   await tx.batch([
     {
       sql: `INSERT INTO ${CABECERA}(id_factura, id_timbrado, numero_timbrado, vigencia_desde, vigencia_hasta, momento, origen)
@@ -302,4 +304,5 @@ export async function congelarFacturasAnteriores(tx: Database, ahora: string): P
       ANULADA_SIN_LINEAS,
     ),
   ]);
+  return true;
 }

@@ -257,6 +257,7 @@ export function saveDetalleFactura(
   idFactura: number,
   lineas: readonly LineaVendida[],
   ahora: string,
+  alongside: readonly BatchStep[] = [],
 ): Promise<void> {
   return db.transaction(
     async (tx) => {
@@ -265,7 +266,11 @@ export function saveDetalleFactura(
       if (cabecera.anulada) throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} está anulada`);
       if (cabecera.conLineas)
         throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} ya tiene líneas`);
-      await tx.batch([...detalleRowsOf(idFactura, lineas), ...emitirLineasSteps(idFactura, lineas, ahora)]);
+      await tx.batch([
+        ...detalleRowsOf(idFactura, lineas),
+        ...emitirLineasSteps(idFactura, lineas, ahora),
+        ...alongside,
+      ]);
     },
     { mode: 'immediate' },
   );

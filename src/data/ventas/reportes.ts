@@ -61,9 +61,16 @@ const CLIENTE = 'LEFT JOIN clientes c ON c.id = fc.id_cliente';
  * The period's headers (`cab`) and their lines (`lin`), each line with its place in its invoice, which is what
  * ties it to what was frozen of it.
  */
-const DEL_PERIODO = `
-cab AS MATERIALIZED (SELECT fc.*, ${DIA_FC} AS dia FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND ${noAnulada('fc')}),
+function delPeriodo(filtro: string): string {
+  return `
+cab AS MATERIALIZED (SELECT fc.*, ${DIA_FC} AS dia FROM factura_cab fc WHERE ${filtro} AND ${noAnulada('fc')}),
 lin AS MATERIALIZED (SELECT d.*, ${lineaSql('d')} AS linea FROM factura_det d WHERE d.id_factura IN (SELECT id FROM cab))`;
+}
+
+/** The headers of the period bound as the statement's first two arguments, "yyyyMMdd" both. */
+const EN_EL_PERIODO = `${DIA_FC} BETWEEN ? AND ?`;
+
+const DEL_PERIODO = delPeriodo(EN_EL_PERIODO);
 
 /** The period's lines, each with the name, percentage and class it was sold at. */
 function lineasDelPeriodo(...joins: string[]): string {
@@ -168,6 +175,30 @@ const TASAS = `clases AS MATERIALIZED (${clasesIvaSql('SELECT DISTINCT porcentaj
 tasas AS MATERIALIZED (SELECT i.id_iva, c.clase FROM IVA i LEFT JOIN clases c ON c.porcentaje IS i.porcentaje)`;
 
 /**
+ * The common table expressions up to `lineas`: every line of the headers `filtro` picks (over the header row
+ * `fc`, voided ones left out), with what each breakdown groups it by and its amount by the money rule. The
+ * summaries are built from the very same rows. `filtro` is code, never input.
+ */
+export function lineasVendidasSql(filtro: string): string {
+  return `${delPeriodo(filtro)}, ${TASAS},
+  lineas AS MATERIALIZED (
+    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.nombre} AS vendedor,
+      fc.id_mesa AS id_mesa, m.nombre AS mesa, fc.dia AS dia,
+      CAST(SUBSTR(${momentoPropioSql('fc', 'fc.dia')}, 12, 2) AS INTEGER) AS hora,
+      d.id_producto AS id_producto, ${lineaPropiaSql('d', 'nombre')} AS producto, d.cantidad AS cantidad,
+      ${CLASE_VENDIDA} AS clase, ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje,
+      ${lineCentimosSql('d')} AS centimos
+    ${lineasDelPeriodo(MESA, VENDEDOR.join, emisionJoin('fc'), 'LEFT JOIN tasas t ON t.id_iva = p.id_iva')}
+  )`;
+}
+
+/** An invoice's exact amount per class in hundredths (`s10`, `s5`, `s0`), one row per invoice of `lineas`. */
+export const FACTURAS_DE_LINEAS = `SELECT id_factura, condicion, dia, SUM(centimos) AS centimos,
+      SUM(CASE WHEN clase = '10%' THEN centimos ELSE 0 END) AS s10,
+      SUM(CASE WHEN clase = '5%' THEN centimos ELSE 0 END) AS s5, SUM(CASE WHEN clase = 'Ex' THEN centimos ELSE 0 END) AS s0
+    FROM lineas GROUP BY id_factura, condicion, dia`;
+
+/**
  * Every breakdown of the period in one statement: the period's lines, with their amount by the money rule,
  * are read once into a materialized table, and each breakdown groups that table. Eight statements each
  * joining the lines again cost eight times the reading, which is most of the work. The figures are each
@@ -178,22 +209,10 @@ function resumenSql(): string {
   const top = (orden: string) =>
     `SELECT id_producto, producto, SUM(centimos) AS c, SUM(cantidad) AS u FROM lineas
       GROUP BY id_producto, producto ORDER BY ${orden}, id_producto LIMIT 10`;
-  const facturas = `SELECT condicion, SUM(CASE WHEN clase = '10%' THEN centimos ELSE 0 END) AS s10,
-      SUM(CASE WHEN clase = '5%' THEN centimos ELSE 0 END) AS s5, SUM(CASE WHEN clase = 'Ex' THEN centimos ELSE 0 END) AS s0
-    FROM lineas GROUP BY id_factura, condicion`;
-  return `WITH ${DEL_PERIODO}, ${TASAS},
-  lineas AS MATERIALIZED (
-    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.nombre} AS vendedor,
-      fc.id_mesa AS id_mesa, m.nombre AS mesa, fc.dia AS dia,
-      CAST(SUBSTR(${momentoPropioSql('fc', 'fc.dia')}, 12, 2) AS INTEGER) AS hora,
-      d.id_producto AS id_producto, ${lineaPropiaSql('d', 'nombre')} AS producto, d.cantidad AS cantidad,
-      ${CLASE_VENDIDA} AS clase, ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje,
-      ${lineCentimosSql('d')} AS centimos
-    ${lineasDelPeriodo(MESA, VENDEDOR.join, emisionJoin('fc'), 'LEFT JOIN tasas t ON t.id_iva = p.id_iva')}
-  )
+  return `WITH ${lineasVendidasSql(EN_EL_PERIODO)}
   SELECT 0 AS parte, condicion AS a, SUM(total) AS b, SUM(exento) AS c, SUM(gravado5) AS d, SUM(gravado10) AS e,
       SUM(iva5) AS f, SUM(iva10) AS g, COUNT(*) AS facturas, NULL AS centimos, NULL AS unidades
-    FROM (${liquidacionesSql(facturas)}) GROUP BY condicion
+    FROM (${liquidacionesSql(FACTURAS_DE_LINEAS)}) GROUP BY condicion
   UNION ALL SELECT 1, vendedor, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL
     FROM lineas GROUP BY vendedor
   UNION ALL SELECT 2, id_mesa, mesa, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL

@@ -12,6 +12,8 @@ export interface SchemaPlan {
   required: readonly string[];
   /** Tables the file may hold, with no column the statements do not give them. */
   optional: readonly string[];
+  /** Tables among those whose rows are worked out from the others: left empty, for the next opening to build. */
+  derived?: readonly string[];
 }
 
 export type RebuildProblem =
@@ -111,9 +113,10 @@ function columnProblems(table: string, reference: Schema, copy: Schema, exact: b
 }
 
 /** Moves the rows of every known column of every known table, and the AUTOINCREMENT counters with them. */
-function copyRows(db: OoDatabase, reference: Schema, copy: Schema): void {
+function copyRows(db: OoDatabase, reference: Schema, copy: Schema, derived: ReadonlySet<string>): void {
   for (const object of reference.objects) {
     if (object.type !== 'table' || object.name.toLowerCase() === 'sqlite_sequence') continue;
+    if (derived.has(object.name.toLowerCase())) continue;
     const found = copy.columns.get(object.name.toLowerCase());
     if (!found) continue;
     const foundSet = new Set(lower(found));
@@ -170,7 +173,7 @@ export function rebuildOnSchema(sqlite3: Sqlite3Static, bytes: Uint8Array, plan:
 
     const userVersion = Number(db.selectValue('PRAGMA copy.user_version') ?? 0);
     db.exec('BEGIN');
-    copyRows(db, reference, copy);
+    copyRows(db, reference, copy, new Set(lower(plan.derived ?? [])));
     db.exec('COMMIT');
     db.exec('DETACH copy');
     if (Number.isSafeInteger(userVersion)) db.exec(`PRAGMA main.user_version = ${userVersion}`);

@@ -1,0 +1,228 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DBHelper } from '../data/DBHelper';
+import { rebuildCopy } from '../data/databaseCopy';
+import type { LineaVendida } from '../data/ventas/emision';
+import {
+  type RangoDias,
+  type ResumenVentas,
+  selectFacturasPorCondicion,
+  selectResumenVentas,
+} from '../data/ventas/reportes';
+import { mesesEnteros } from '../data/ventas/resumenes';
+import { classifyTasa } from '../dinero/importes';
+import type { Database } from '../platform/sqlite/types';
+import { CHEAP_HASHING } from '../testing/cheapHashing';
+import { freshDatabase } from '../testing/testDatabase';
+
+/** A small generator of its own, so the year is the same at every run. */
+function sorteo(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  return { next, entre: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)) };
+}
+
+const PERIODOS: [string, RangoDias][] = [
+  ['the year', { desde: '20260101', hasta: '20261231' }],
+  ['a month', { desde: '20260301', hasta: '20260331' }],
+  ['from the middle of one month to the middle of another', { desde: '20260215', hasta: '20260610' }],
+  ['a week across two months', { desde: '20260427', hasta: '20260503' }],
+  ['a day', { desde: '20260704', hasta: '20260704' }],
+  ['a period with no sale', { desde: '20250101', hasta: '20250131' }],
+];
+
+const ADMIN = { id: 1, nombre: 'admin' };
+
+/**
+ * A year of sales through the app's own writes: quick sales and header-then-lines invoices, cash and
+ * credit, sellers with accounts and typed names, tables and none, discounts with cents, a product without a
+ * rate, a rate and a name changed midway; every ninth voided, every thirteenth deleted (voided ones too).
+ */
+async function generarAnio(): Promise<void> {
+  const { db } = await freshDatabase();
+  if (!db) throw new Error('not opened');
+  await db.execute(
+    "INSERT INTO IVA(id_iva, descripcion, porcentaje) VALUES (1, 'Exenta', '0'), (2, 'IVA 10', '10'), (3, 'IVA 5', '5')",
+  );
+  await db.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 14)
+     INSERT INTO productos(id_prod, nombre, precio, id_iva) SELECT i, 'Producto ' || i, 1000 * i + 0.5 * (i % 2),
+       CASE WHEN i = 14 THEN 99 ELSE 1 + i % 3 END FROM n`,
+  );
+  await db.execute("INSERT INTO mesas(id_mesa, nombre, ubicacion) VALUES (1, 'Mesa 1', 'Salón'), (2, 'Barra', '')");
+  await db.execute(
+    "INSERT INTO timbrado(id, est, pe, numero, numero_timbrado, fecha_inicio, fecha_fin, actual) VALUES (1, '001', '001', '1', '12345678', '2026-01-01', '2026-12-31', 'S')",
+  );
+  await DBHelper.ensureFirstOwner();
+  const ana = await DBHelper.createCuenta(
+    { nombre: 'Ana', rol: 'cajero', contrasena: 'secreta1', pin: '1234' },
+    ADMIN,
+    CHEAP_HASHING,
+  );
+  const productos = new Map((await DBHelper.getProductosIva()).map((p) => [p.idProd, p]));
+  const azar = sorteo(26);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  const ids: number[] = [];
+  for (let dia = 0; dia < 365; dia += azar.entre(0, 2)) {
+    const fecha = new Date(2026, 0, 1 + dia, azar.entre(8, 23), azar.entre(0, 59));
+    vi.setSystemTime(fecha);
+    if (dia === 180) {
+      await db.execute("UPDATE IVA SET porcentaje = '5' WHERE id_iva = 2");
+      await db.execute("UPDATE productos SET nombre = 'Producto 3 nuevo' WHERE id_prod = 3");
+      for (const p of await DBHelper.getProductosIva()) productos.set(p.idProd, p);
+    }
+    const lineas: LineaVendida[] = Array.from({ length: azar.entre(1, 4) }, () => {
+      const producto = productos.get(azar.entre(1, 14));
+      const porcentaje = producto?.porcentaje ?? null;
+      const descuento = azar.next() < 0.2 ? azar.entre(1, 300) + 0.25 : undefined;
+      return {
+        idProducto: producto?.idProd ?? 0,
+        cantidad: azar.entre(1, 5),
+        precio: producto?.precio ?? 0,
+        ...(descuento === undefined ? {} : { descuento }),
+        nombre: producto?.nombre ?? '',
+        porcentaje,
+        clase: classifyTasa(porcentaje).clase,
+      };
+    });
+    const cabecera = {
+      fecha: `${String(fecha.getDate()).padStart(2, '0')}/${String(fecha.getMonth() + 1).padStart(2, '0')}/2026`,
+      idCliente: null,
+      ruc: '',
+      tipo: azar.next() < 0.3 ? 'CREDITO' : 'CONTADO',
+      vendedor: ['Ana', 'Luis', ' ', 'ana'][azar.entre(0, 3)] ?? '',
+      obs: '',
+      idMesa: [1, 2, null][azar.entre(0, 2)] ?? null,
+    };
+    const sesion = azar.next() < 0.5 ? ana : undefined;
+    if (azar.next() < 0.7) {
+      ids.push((await DBHelper.saveFacturaCompleta(cabecera, lineas, { idSesion: sesion })).id);
+    } else {
+      const { id } = await DBHelper.saveFacturaCab(cabecera, { idSesion: sesion });
+      await DBHelper.saveDetalleFactura(id, lineas);
+      ids.push(id);
+    }
+  }
+  vi.useRealTimers();
+  const registro = { actor: ADMIN, detalle: 'prueba' };
+  for (const [i, id] of ids.entries()) {
+    if (i % 9 === 4) await DBHelper.anularFactura(id, 'Error de carga', registro);
+    if (i % 13 === 4 || i % 13 === 7) await DBHelper.deleteFactura(id, registro);
+  }
+}
+
+/** The groups whose order the reports do not depend on, in one order; the rankings stay as given. */
+function comparable({ resumen, conteos }: { resumen: ResumenVentas; conteos: unknown[] }) {
+  const ordenado = <T>(rows: readonly T[]) =>
+    [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+  return {
+    ...resumen,
+    porCondicion: ordenado(resumen.porCondicion),
+    porTasa: ordenado(resumen.porTasa),
+    porVendedor: ordenado(resumen.porVendedor),
+    porMesa: ordenado(resumen.porMesa),
+    porHora: ordenado(resumen.porHora),
+    conteos: ordenado(conteos),
+  };
+}
+
+async function completo(db: Database, rango: RangoDias) {
+  return comparable({
+    resumen: await selectResumenVentas(db, rango),
+    conteos: await selectFacturasPorCondicion(db, rango),
+  });
+}
+
+describe('the summaries of the reports', () => {
+  let anio: Uint8Array;
+
+  beforeAll(async () => {
+    await generarAnio();
+    anio = await (await DBHelper.database).exportFile();
+  }, 120_000);
+
+  afterEach(() => DBHelper._forgetConnection());
+
+  it.each(PERIODOS)('give %s as the full query over the lines gives it', async (_nombre, rango) => {
+    const { db } = await freshDatabase({ bytes: anio });
+    if (!db) throw new Error('not opened');
+    const esperado = await completo(db, rango);
+    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(esperado);
+    if (rango.hasta === '20261231') expect(esperado.porCondicion.length).toBe(2);
+  });
+
+  it.each([
+    ['a file that lost them', ['DELETE FROM resumen_dia', 'DELETE FROM resumen_dia_eje', 'DELETE FROM resumen_estado']],
+    ['a file written by a version without them', ['DROP TABLE resumen_dia', 'DROP TABLE resumen_mes_producto']],
+    [
+      'a summary built another way',
+      ["UPDATE resumen_estado SET valor = 'antiguo'", 'UPDATE resumen_dia SET total = 0'],
+    ],
+  ])('are built again from the invoices at the opening of %s', async (_nombre, cambios) => {
+    const { db } = await freshDatabase({ bytes: anio });
+    if (!db) throw new Error('not opened');
+    for (const sql of cambios) await db.execute(sql);
+    const danado = await db.exportFile();
+    const { db: reabierta } = await freshDatabase({ bytes: danado });
+    if (!reabierta) throw new Error('not opened');
+    const rango = PERIODOS[0]?.[1] ?? { desde: '', hasta: '' };
+    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(reabierta, rango));
+  });
+
+  it('are built again after a restore, never taken from the copy', async () => {
+    const { db } = await freshDatabase({ bytes: anio });
+    if (!db) throw new Error('not opened');
+    // A copy whose summaries say something its invoices do not: the restore must not believe them.
+    await db.execute('UPDATE resumen_dia SET total = total + 1000');
+    const rebuilt = await rebuildCopy(await db.exportFile());
+    if (!rebuilt.ok) throw new Error(rebuilt.detail);
+    const { db: restaurada } = await freshDatabase({ bytes: rebuilt.bytes });
+    if (!restaurada) throw new Error('not opened');
+    const rango = PERIODOS[0]?.[1] ?? { desde: '', hasta: '' };
+    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(restaurada, rango));
+  });
+
+  it('follow invoices written past the sale’s rules, read by today’s catalogue until frozen', async () => {
+    const { db } = await freshDatabase({ bytes: anio });
+    if (!db) throw new Error('not opened');
+    const id = await DBHelper.insertFacturaCab({ fecha: '10/10/2026', nroDoc: '001-001-9000000', tipo: 'CONTADO' });
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: 5, nroItem: 1, cantidad: 2, precio: 777 });
+    const rango = { desde: '20261001', hasta: '20261031' };
+    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(db, rango));
+    await db.execute("UPDATE IVA SET porcentaje = '0' WHERE id_iva = 3");
+    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(db, rango));
+  });
+});
+
+describe('mesesEnteros', () => {
+  it.each([
+    [
+      { desde: '20260101', hasta: '20261231' },
+      { primero: '202601', ultimo: '202612' },
+    ],
+    [
+      { desde: '20260215', hasta: '20260610' },
+      { primero: '202603', ultimo: '202605' },
+    ],
+    [
+      { desde: '20260201', hasta: '20260228' },
+      { primero: '202602', ultimo: '202602' },
+    ],
+    [
+      { desde: '20240201', hasta: '20240228' },
+      { primero: '202402', ultimo: '202401' },
+    ],
+    [
+      { desde: '20261202', hasta: '20270131' },
+      { primero: '202701', ultimo: '202701' },
+    ],
+    [
+      { desde: '20260704', hasta: '20260704' },
+      { primero: '202608', ultimo: '202606' },
+    ],
+  ])('of %o is %o', (rango, meses) => {
+    expect(mesesEnteros(rango)).toEqual(meses);
+  });
+});
