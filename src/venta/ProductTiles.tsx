@@ -1,8 +1,10 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField, type Theme, Typography, useMediaQuery } from '@mui/material';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
+import { VirtualList } from '../platform/ui/VirtualList';
 import { searchTiles } from './carrito';
 
 export interface ProductTilesProps {
@@ -12,8 +14,90 @@ export interface ProductTilesProps {
   empty: string;
 }
 
-/** A thumb-sized tile per product: one tap is one more unit in the cart. */
+/** The narrowest tile on a phone and on a tablet, and the gap between tiles, in px. */
+const TILE_MIN = { xs: 108, md: 148 } as const;
+const GAP = 8;
+
+/**
+ * How many tiles fit across the box, as `repeat(auto-fill, minmax(min, 1fr))` would place them. A hidden
+ * screen measures 0 wide: the last count stays, so the list comes back as it was.
+ */
+function useColumnas(minimo: number): [(element: HTMLDivElement | null) => void, number] {
+  const [columnas, setColumnas] = useState(1);
+  const observed = useRef<ResizeObserver | undefined>(undefined);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      observed.current?.disconnect();
+      if (!element) return;
+      const medir = () => {
+        const ancho = element.clientWidth - 2 * GAP;
+        if (ancho > 0) setColumnas(Math.max(1, Math.floor((ancho + GAP) / (minimo + GAP))));
+      };
+      medir();
+      observed.current = new ResizeObserver(medir);
+      observed.current.observe(element);
+    },
+    [minimo],
+  );
+  return [ref, columnas];
+}
+
+function Tile({ product, onTap }: { product: Product; onTap: (product: Product) => void }) {
+  return (
+    <ButtonBase
+      aria-label={product.nombre}
+      onClick={() => onTap(product)}
+      focusRipple
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: { xs: 84, md: 96 },
+        p: 1.25,
+        borderRadius: 2,
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        boxShadow: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+        '&:active': { bgcolor: 'action.selected' },
+      }}
+    >
+      <Typography
+        sx={{
+          fontWeight: 500,
+          lineHeight: 1.25,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {product.nombre}
+      </Typography>
+      <Typography sx={{ color: 'primary.dark', fontWeight: 'bold', mt: 0.5 }}>
+        {formatGuaranies(product.precio)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * A thumb-sized tile per product: one tap is one more unit in the cart. Only the rows in view are drawn, so
+ * a catalogue of thousands opens and filters as fast as one of fifty.
+ */
 export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
+  const tablet = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'));
+  const [ref, columnas] = useColumnas(tablet ? TILE_MIN.md : TILE_MIN.xs);
+  const filas = useMemo(() => {
+    const partes: Product[][] = [];
+    for (let i = 0; i < products.length; i += columnas) partes.push(products.slice(i, i + columnas));
+    return partes;
+  }, [products, columnas]);
   if (products.length === 0) {
     return (
       <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
@@ -22,61 +106,27 @@ export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
     );
   }
   return (
-    <Box
-      role="list"
-      aria-label="Productos"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: {
-          xs: 'repeat(auto-fill, minmax(108px, 1fr))',
-          md: 'repeat(auto-fill, minmax(148px, 1fr))',
-        },
-        gap: 1,
-        p: 1,
-      }}
-    >
-      {products.map((product) => (
-        <Box role="listitem" key={product.idProd} sx={{ display: 'flex' }}>
-          <ButtonBase
-            aria-label={product.nombre}
-            onClick={() => onTap(product)}
-            focusRipple
-            sx={{
-              flex: 1,
-              minHeight: { xs: 84, md: 96 },
-              p: 1.25,
-              borderRadius: 2,
-              border: 1,
-              borderColor: 'divider',
-              bgcolor: 'background.paper',
-              boxShadow: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              justifyContent: 'space-between',
-              textAlign: 'left',
-              '&:active': { bgcolor: 'action.selected' },
-            }}
+    <Box ref={ref} sx={{ height: '100%' }}>
+      <VirtualList
+        items={filas}
+        getKey={(fila) => fila[0]?.idProd ?? 0}
+        estimateSize={(tablet ? 96 : 84) + GAP}
+        paddingStart={GAP}
+        paddingEnd={GAP}
+        overscan={3}
+        aria-label="Productos"
+        renderItem={(fila) => (
+          <Box
+            sx={{ display: 'grid', gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`, gap: 1, px: 1, pb: 1 }}
           >
-            <Typography
-              sx={{
-                fontWeight: 500,
-                lineHeight: 1.25,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {product.nombre}
-            </Typography>
-            <Typography sx={{ color: 'primary.dark', fontWeight: 'bold', mt: 0.5 }}>
-              {formatGuaranies(product.precio)}
-            </Typography>
-          </ButtonBase>
-        </Box>
-      ))}
+            {fila.map((product) => (
+              <Box key={product.idProd} sx={{ display: 'flex', minWidth: 0 }}>
+                <Tile product={product} onTap={onTap} />
+              </Box>
+            ))}
+          </Box>
+        )}
+      />
     </Box>
   );
 }
@@ -113,10 +163,13 @@ export function ProductArea(props: {
   onTap: (product: Product) => void;
 }) {
   const { products, query, onTap } = props;
+  // The field shows each key at once; the tiles follow as soon as React has time for them.
+  const buscado = useDeferredValue(query);
+  const mostrados = useMemo(() => (products === undefined ? [] : searchTiles(products, buscado)), [products, buscado]);
   if (products === undefined) return <LoadingIndicator label="Cargando" sx={{ py: 6 }} />;
   return (
     <ProductTiles
-      products={searchTiles(products, query)}
+      products={mostrados}
       onTap={onTap}
       empty={
         products.length === 0

@@ -61,19 +61,37 @@ function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+/** The words of each name, folded once: a keystroke over thousands of tiles folds only the query. */
+const PALABRAS = new WeakMap<Product, readonly string[]>();
+
+function palabrasDe(producto: Product): readonly string[] {
+  let words = PALABRAS.get(producto);
+  if (words === undefined) {
+    words = foldText(producto.nombre).split(/[^\p{L}\p{N}]+/u);
+    PALABRAS.set(producto, words);
+  }
+  return words;
+}
+
+function terminosDe(query: string): string[] {
+  return foldText(query)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
+}
+
+function coincide(producto: Product, texto: string, terminos: readonly string[]): boolean {
+  if (producto.barcode !== null && producto.barcode === texto) return true;
+  const words = palabrasDe(producto);
+  return terminos.every((term) => words.some((word) => word.startsWith(term)));
+}
+
 /**
  * Whether a product answers the search: its barcode is exactly the text, or every typed word begins one of
  * the words of its name, whatever the accents and case ("cerv pil" finds "Cerveza Pilsen 1 L").
  */
 export function matchesSearch(producto: Product, query: string): boolean {
   const texto = query.trim();
-  if (texto === '') return true;
-  if (producto.barcode !== null && producto.barcode === texto) return true;
-  const words = foldText(producto.nombre).split(/[^\p{L}\p{N}]+/u);
-  return foldText(texto)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((w) => w !== '')
-    .every((term) => words.some((word) => word.startsWith(term)));
+  return texto === '' || coincide(producto, texto, terminosDe(texto));
 }
 
 const BY_NAME = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
@@ -87,7 +105,10 @@ export function orderForTiles(products: readonly Product[], vendidas: ReadonlyMa
 
 /** The products a search shows as tiles, in tile order. */
 export function searchTiles(ordered: readonly Product[], query: string): Product[] {
-  return ordered.filter((p) => matchesSearch(p, query));
+  const texto = query.trim();
+  if (texto === '') return [...ordered];
+  const terminos = terminosDe(texto);
+  return ordered.filter((p) => coincide(p, texto, terminos));
 }
 
 /** The product with exactly this barcode, first in list order; a product without a code never matches. */

@@ -126,7 +126,8 @@ export function deleteDetallesOfFactura(db: Database, idFactura: number): Promis
  */
 export async function selectUnidadesVendidasDesde(db: Database, desde: string): Promise<Map<number, number>> {
   const rows = await db.rawQuery(
-    `SELECT fd.id_producto, SUM(fd.cantidad) AS unidades FROM factura_det fd JOIN factura_cab fc ON fc.id = fd.id_factura
+    // The headers first, through the stored day's index, then their lines: never every line of the history.
+    `SELECT fd.id_producto, SUM(fd.cantidad) AS unidades FROM factura_cab fc CROSS JOIN factura_det fd ON fd.id_factura = fc.id
      WHERE ${storedDiaSql('fc.fecha')} >= REPLACE(?, '-', '') AND ${noAnulada('fc')}
      GROUP BY fd.id_producto`,
     [desde],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
 import { openedFreshDatabase } from '../../testing/testDatabase';
+import { selectUnidadesVendidasDesde } from './facturaDetalles';
 import {
   type RangoDias,
   selectCabecerasRegistro,
@@ -45,4 +46,21 @@ describe('the reads of a period', () => {
       }
     },
   );
+
+  it('the units sold lately, which order the tiles, read the headers by their day and never scan the lines', async () => {
+    const db = await openedFreshDatabase();
+    const sent: [string, SqlValue[]][] = [];
+    const recorder = {
+      rawQuery: async (sql: string, args: readonly SqlValue[] = []) => {
+        sent.push([sql, [...args]]);
+        return [] as Row[];
+      },
+    } as Partial<Database> as Database;
+    await selectUnidadesVendidasDesde(recorder, '2026-12-01');
+    for (const [sql, args] of sent) {
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+      expect(plan.some((step) => /USING (COVERING )?INDEX reportes_factura_cab_fecha/.test(step))).toBe(true);
+      expect(plan.filter((step) => /^SCAN (factura_det|factura_cab)\b/.test(step))).toEqual([]);
+    }
+  });
 });

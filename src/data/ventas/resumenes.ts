@@ -140,22 +140,29 @@ export async function faltanResumenes(tx: Database): Promise<boolean> {
 /**
  * Builds the summaries from every invoice when they are not known to hold them. While an invoice not frozen
  * yet exists (it reads today's catalogue), the summaries are not marked built, so every read builds them
- * again; after an opening every invoice is frozen. Call it inside a write transaction.
+ * again; after an opening every invoice is frozen. A header stored by another writer after they were built
+ * is seen as the newest header not frozen. Call it inside a write transaction.
  */
 export async function asegurarResumenes(tx: Database): Promise<void> {
+  // Another writer (a tool, an older version) stores headers without freezing them: the newest header,
+  // found through the key, tells at once whether one came after the summaries were built.
   const [estado] = await tx.rawQuery(
-    `SELECT (SELECT valor FROM ${ESTADO} WHERE clave = 'version') IS ? AS al_dia,
-      EXISTS (SELECT 1 FROM factura_det d WHERE NOT EXISTS
-        (SELECT 1 FROM ${CABECERA_EMITIDA} e WHERE e.id_factura = d.id_factura)) AS sin_congelar`,
+    `SELECT (SELECT valor FROM ${ESTADO} WHERE clave = 'version') IS ?
+      AND NOT EXISTS (SELECT 1 FROM factura_cab u WHERE u.id = (SELECT MAX(id) FROM factura_cab)
+        AND NOT EXISTS (SELECT 1 FROM ${CABECERA_EMITIDA} e WHERE e.id_factura = u.id)) AS al_dia`,
     [VERSION],
   );
   if (estado?.al_dia === 1) return;
+  const [congelado] = await tx.rawQuery(
+    `SELECT EXISTS (SELECT 1 FROM factura_det d WHERE NOT EXISTS
+      (SELECT 1 FROM ${CABECERA_EMITIDA} e WHERE e.id_factura = d.id_factura)) AS sin_congelar`,
+  );
   await tx.batch([
     ...[DIA, EJE, PRODUCTO_DIA, PRODUCTO_MES].map((table) => ({ sql: `DELETE FROM ${table}` })),
     ...cambiarSteps('1', [], 1),
-    ...(estado?.sin_congelar === 1
-      ? []
-      : [{ sql: `INSERT OR REPLACE INTO ${ESTADO}(clave, valor) VALUES ('version', ?)`, rows: [[VERSION]] }]),
+    congelado?.sin_congelar === 1
+      ? INVALIDAR_RESUMENES
+      : { sql: `INSERT OR REPLACE INTO ${ESTADO}(clave, valor) VALUES ('version', ?)`, rows: [[VERSION]] },
   ]);
 }
 
