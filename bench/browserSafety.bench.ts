@@ -1,8 +1,9 @@
 import { afterAll, describe, it } from 'vitest';
 import { type BrowserApp, openAppInBrowser } from './browserApp';
+import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
 
-const PORT = 4441;
+const PORT = BENCH_PORTS.browserSafety;
 const RUNS = 60;
 
 describe('the file check before a write is answered, and one password verification (Chromium)', () => {

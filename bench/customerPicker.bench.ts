@@ -3,10 +3,11 @@ import { afterAll, it } from 'vitest';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { type GoalRow, printGoal } from './goals';
 import { markKeyToSettledFrame, markTapToFirstFrame, waitForQuiet } from './pageTiming';
+import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
 import { countInApp } from './tillData';
 
-const PORT = 4344;
+const PORT = BENCH_PORTS.customerPicker;
 const CUSTOMERS = 3000;
 const RUNS = 7;
 const FIRST_NAMES = ['Ana', 'Bruno', 'Carlos', 'Diana', 'Elena', 'Fabio', 'Gloria', 'Hugo', 'Irene', 'Jorge'];

@@ -15,9 +15,10 @@ import {
   setCpuSlowdown,
 } from './browserApp';
 import { type GoalRow, printGoal } from './goals';
+import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
 
-const PORT = 4343;
+const PORT = BENCH_PORTS.firstLoad;
 const RUNS = 5;
 const KB = 1024;
 

@@ -37,5 +37,9 @@ export async function setup(project: TestProject): Promise<() => void> {
     throw error;
   }
   project.provide('benchBuilds', builds);
+  process.stdout.write(
+    'NOTE the "4×" figures slow only the page\'s main thread (CDP Emulation.setCPUThrottlingRate); the SQLite ' +
+      "worker, the password worker and the anchors' E3 worker run at full speed.\n",
+  );
   return () => rmSync(root, { recursive: true, force: true });
 }

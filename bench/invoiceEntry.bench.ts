@@ -6,9 +6,10 @@ import { saveDetalle } from '../src/factura/guardadoFactura';
 import { buildLinea } from '../src/factura/lineasFactura';
 import { freshDatabase } from '../src/testing/testDatabase';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser } from './browserApp';
+import { BENCH_PORTS } from './ports';
 import { median, medianMs, report } from './support';
 
-const PORT = 4341;
+const PORT = BENCH_PORTS.invoiceEntry;
 const PRODUCTS = 2000;
 const RUNS = 15;
 

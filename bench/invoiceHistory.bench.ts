@@ -13,10 +13,11 @@ import { buildTicketPdf } from '../src/ticket/ticketPdf';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { type GoalRow, printGoal } from './goals';
 import { markTapToFirstFrame } from './pageTiming';
+import { BENCH_PORTS } from './ports';
 import { median, medianMs, report } from './support';
 import { appFileBytes, countInApp, fillApp, tillGeneration } from './tillData';
 
-const PORT = 4340;
+const PORT = BENCH_PORTS.invoiceHistory;
 
 let app: BrowserApp | undefined;
 let page: Page;

@@ -6,10 +6,11 @@ import { buildLinea, buildLineasVendidas } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';
 import { type BrowserApp, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { printGoal } from './goals';
+import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
 import { appSchema, countInApp, fillApp, tillGeneration } from './tillData';
 
-const PORT = 4342;
+const PORT = BENCH_PORTS.invoiceSave;
 const INVOICES = 100_000;
 const LINES = 50;
 const WARM_UP = 3;

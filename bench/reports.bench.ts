@@ -9,11 +9,13 @@ import {
 } from '../src/data/ventas/reportes';
 import type { Database, Row, SqlValue } from '../src/platform/sqlite/types';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser } from './browserApp';
+import { type GoalRow, printGoal } from './goals';
 import { markTapToFirstFrame } from './pageTiming';
+import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
 import { countInApp, fillApp, tillGeneration } from './tillData';
 
-const PORT = 4481;
+const PORT = BENCH_PORTS.reports;
 const INVOICES = 100_000;
 
 let app: BrowserApp | undefined;
@@ -23,7 +25,35 @@ beforeAll(async () => {
   app = await openAppInBrowser(PORT);
   page = app.page;
   if ((await countInApp(page, 'factura_cab')) !== INVOICES) await fillApp(page, tillGeneration(INVOICES));
+  // The opening after the fill freezes the generated invoices and builds the summaries, as the first opening
+  // of an upgraded till's file does.
+  const start = Date.now();
+  await page.reload();
+  await page.waitForFunction(() => window.kalventTest !== undefined);
+  await page.evaluate(() => window.kalventTest?.rawQuery('SELECT 1'));
+  report('opening after the fill: freezing 100,000 invoices and building the summaries (once)', Date.now() - start);
+  await page.getByLabel('Usuario').waitFor();
 });
+
+/** Median of `runs` (after one warm-up) of the screen's own read of a period, summaries and all, in the page. */
+function timeSummaryRead(rango: RangoDias, runs: number): Promise<number> {
+  return page.evaluate(
+    async ([r, n]) => {
+      const hooks = window.kalventTest;
+      if (!hooks) throw new Error('no e2e hooks');
+      await hooks.DBHelper.getResumenVentas(r);
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const start = performance.now();
+        await hooks.DBHelper.getResumenVentas(r);
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(n / 2)] ?? 0;
+    },
+    [rango, runs] as const,
+  );
+}
 
 afterAll(async () => {
   await app?.close();
@@ -130,6 +160,24 @@ it('report queries over 100,000 invoices × 5 lines beside the history list, thr
       ms,
     );
   }
+  const goals: GoalRow[] = [];
+  for (const [name, rango] of PERIODS) {
+    const full = (await timeStatements(await reportStatements(rango), 5)).ms;
+    const summaries = await timeSummaryRead(rango, 11);
+    report(`report read from the summaries for ${name}, 100,000 invoices (median of 11)`, summaries);
+    const limit = name === 'one month' ? 50 : name === 'one year' ? 300 : undefined;
+    if (limit !== undefined) {
+      goals.push({
+        figure: `${name}: summaries vs the lines`,
+        anchor: { name: 'lines', value: full },
+        ours: summaries,
+        ratio: { label: 'lines/ours', value: full / summaries },
+        goal: `≤ ${limit} ms`,
+        met: summaries <= limit,
+      });
+    }
+  }
+  printGoal("a period's report at 100,000 invoices × 5 lines, through the worker, 1× CPU", goals);
   const month = PERIODS[1]?.[1] ?? { desde: '', hasta: '' };
   const registry = await timeStatements(await registryStatements(month), 5);
   report(`sales registry read for one month (${registry.rows} rows), 100,000 invoices (median of 5)`, registry.ms);

@@ -6,7 +6,17 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
-let statements: { header: PreparedStatement; line: PreparedStatement } | undefined;
+/** Prepared once per statement text, for the life of the connection. */
+const statements = new Map<string, PreparedStatement>();
+
+function prepared(opened: Database, sql: string): PreparedStatement {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = opened.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
 
 async function setup(schema: string[], fill: [string, (string | number | null)[]][]): Promise<number> {
   sqlite3 = await sqlite3InitModule();
@@ -25,15 +35,13 @@ function save(invoice: InvoiceRows): void {
   if (!db || !sqlite3) throw new Error('not set up');
   const headerColumns = Object.keys(invoice.header);
   const lineColumns = ['id_factura', ...Object.keys(invoice.lines[0] ?? {})];
-  statements ??= {
-    header: db.prepare(insertSql('factura_cab', headerColumns)),
-    line: db.prepare(insertSql('factura_det', lineColumns)),
-  };
+  const header = prepared(db, insertSql('factura_cab', headerColumns));
+  const line = prepared(db, insertSql('factura_det', lineColumns));
   db.exec('BEGIN');
   try {
-    statements.header.bind(Object.values(invoice.header)).stepReset();
+    header.bind(Object.values(invoice.header)).stepReset();
     const id = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    for (const line of invoice.lines) statements.line.bind([id, ...Object.values(line)]).stepReset();
+    for (const values of invoice.lines) line.bind([id, ...Object.values(values)]).stepReset();
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

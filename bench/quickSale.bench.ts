@@ -1,0 +1,279 @@
+import type { Page } from '@playwright/test';
+import { afterAll, beforeAll, it } from 'vitest';
+import type { Statement } from './anchors/protocol';
+import { type BrowserApp, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
+import { printGoal } from './goals';
+import { markKeyToSettledFrame, markTapToFirstFrame, waitForQuiet } from './pageTiming';
+import { BENCH_PORTS } from './ports';
+import { median, report } from './support';
+import { appSchema, countInApp, fillApp, tillGeneration } from './tillData';
+
+const INVOICES = 100_000;
+const PRODUCTS = 5_000;
+const LINES = 5;
+const WARM_UP = 3;
+const RUNS = 15;
+
+/** The till of the issue: 100,000 invoices, 3,000 customers, 5,000 products (the 50 the invoices sell, and more). */
+function fill(): Statement[] {
+  return [
+    ...tillGeneration(INVOICES, 3_000),
+    [
+      `WITH RECURSIVE n(i) AS (SELECT 51 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO productos (nombre, precio, id_iva, barcode) SELECT 'Artículo ' || i, 500 * i, 1 + i % 3, printf('784%010d', i) FROM n`,
+      [PRODUCTS],
+    ],
+    [
+      "INSERT INTO IVA (id_iva, descripcion, porcentaje) VALUES (1, 'Exenta', '0'), (2, 'IVA 5', '5'), (3, 'IVA 10', '10')",
+      [],
+    ],
+    ["INSERT INTO mesas (nombre, ubicacion) VALUES ('Mesa 1', 'Salón')", []],
+  ];
+}
+
+let app: BrowserApp | undefined;
+let page: Page;
+let anchors: Page;
+
+beforeAll(async () => {
+  app = await openAppInBrowser(BENCH_PORTS.quickSale);
+  page = app.page;
+  await fillApp(page, fill());
+  // The opening after the fill freezes the invoices and builds the summaries, as a till's file has them.
+  await page.reload();
+  await page.waitForFunction(() => window.kalventTest !== undefined);
+  if ((await countInApp(page, 'factura_cab')) !== INVOICES) throw new Error('the app was not filled');
+  await page.getByLabel('Usuario').waitFor();
+  anchors = await app.openTab('bench-anchors/index.html');
+  await anchors.waitForFunction(() => window.benchAnchors !== undefined);
+  const schema = await appSchema(page);
+  const stored = await anchors.evaluate(
+    async ([tables, statements]) => {
+      const both = window.benchAnchors;
+      if (!both) throw new Error('no anchors');
+      return Promise.all([both.e3.setup(tables, statements), both.e4.setup(tables, statements)]);
+    },
+    [schema, fill()] as const,
+  );
+  if (stored.some((n) => n !== INVOICES)) throw new Error(`anchors hold ${stored.join(', ')} invoices`);
+  await logInAsAdmin(page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const HEADER = {
+  fecha: '05/03/2027',
+  idCliente: 1,
+  ruc: '8001',
+  tipo: 'CONTADO',
+  vendedor: 'admin',
+  obs: '',
+  idMesa: 1,
+};
+
+/** The rows the anchors store for the same write: the header, and `lines` lines. */
+function anchorRows(n: number, lines: number) {
+  return {
+    header: {
+      fecha: HEADER.fecha,
+      id_cliente: 1,
+      ruc: '8001',
+      nro_doc: `001-009-${String(n).padStart(7, '0')}`,
+      tipo: 'CONTADO',
+      vendedor: 'admin',
+      obs: '',
+      id_mesa: 1,
+    },
+    lines: Array.from({ length: lines }, (_, i) => ({
+      id_producto: 1 + i,
+      cantidad: 1 + (i % 3),
+      precio: 1000 * (1 + i),
+    })),
+  };
+}
+
+function anchorSave(which: 'e3' | 'e4', n: number, lines: number): Promise<number> {
+  return anchors.evaluate(
+    async ([name, rows]) => {
+      const anchor = window.benchAnchors?.[name];
+      if (!anchor) throw new Error('no anchors');
+      const start = performance.now();
+      await anchor.save(rows);
+      return performance.now() - start;
+    },
+    [which, anchorRows(n, lines)] as const,
+  );
+}
+
+/** "IR A PRODUCTOS"'s write: the header numbered under the current stamp, its seller, its stamp frozen. */
+function headerSave(): Promise<number> {
+  return page.evaluate(async (cabecera) => {
+    const helper = window.kalventTest?.DBHelper;
+    if (!helper) throw new Error('no e2e hooks');
+    const start = performance.now();
+    await helper.saveFacturaCab(cabecera, { idSesion: 1 });
+    return performance.now() - start;
+  }, HEADER);
+}
+
+/** "Confirmar"'s writes as the quick sale makes them: the whole invoice, then the table remembered. */
+function confirmar(): Promise<{ venta: number; todo: number }> {
+  return page.evaluate(
+    async ([cabecera, lines]) => {
+      const helper = window.kalventTest?.DBHelper;
+      if (!helper) throw new Error('no e2e hooks');
+      const lineas = Array.from({ length: lines }, (_, i) => ({
+        idProducto: 1 + i,
+        cantidad: 1 + (i % 3),
+        precio: 1000 * (1 + i),
+        nombre: `Producto ${1 + i}`,
+        porcentaje: '10',
+        clase: '10%' as const,
+      }));
+      const start = performance.now();
+      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1 });
+      const venta = performance.now() - start;
+      await helper.setSettings({ 'ventaRapida.ultimaMesa': '1' });
+      return { venta, todo: performance.now() - start };
+    },
+    [HEADER, LINES] as const,
+  );
+}
+
+let serial = 0;
+
+it.each([1, 4])(
+  'the header’s save and "Confirmar" at 100,000 invoices beside E3 and E4, CPU slowed %i×',
+  async (rate) => {
+    await setCpuSlowdown(page, rate);
+    await setCpuSlowdown(anchors, rate);
+    const times = { cab: [] as number[], venta: [] as number[], todo: [] as number[] };
+    const e3 = { cab: [] as number[], venta: [] as number[] };
+    const e4 = { cab: [] as number[], venta: [] as number[] };
+    // In turns, so a busy moment of the machine falls on all three alike.
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
+      serial += 2;
+      const cab = await headerSave();
+      const cab3 = await anchorSave('e3', serial, 0);
+      const cab4 = await anchorSave('e4', serial, 0);
+      const { venta, todo } = await confirmar();
+      const venta3 = await anchorSave('e3', serial + 1, LINES);
+      const venta4 = await anchorSave('e4', serial + 1, LINES);
+      if (run < WARM_UP) continue;
+      times.cab.push(cab);
+      times.venta.push(venta);
+      times.todo.push(todo);
+      e3.cab.push(cab3);
+      e3.venta.push(venta3);
+      e4.cab.push(cab4);
+      e4.venta.push(venta4);
+    }
+    await setCpuSlowdown(page, 1);
+    await setCpuSlowdown(anchors, 1);
+    const at = `${rate}× CPU, median of ${RUNS}`;
+    const [cab, venta, todo] = [median(times.cab), median(times.venta), median(times.todo)];
+    const [cab3, venta3, cab4, venta4] = [median(e3.cab), median(e3.venta), median(e4.cab), median(e4.venta)];
+    report(`header's save ("IR A PRODUCTOS"), app, ${at}`, cab);
+    report(`header alone, E3 / E4, ${at}`, cab3);
+    report(`header alone, E4 sql.js + IndexedDB, ${at}`, cab4);
+    report(`"Confirmar", the sale (${LINES} lines), app, ${at}`, venta);
+    report(`"Confirmar", whole (sale and the table remembered), app, ${at}`, todo);
+    report(`header + ${LINES} lines, E3, ${at}`, venta3);
+    report(`header + ${LINES} lines, E4, ${at}`, venta4);
+    printGoal(`the header's save and "Confirmar" at ${INVOICES.toLocaleString('en-US')} invoices, ${at}`, [
+      {
+        figure: 'header’s save vs E3',
+        anchor: { name: 'E3', value: cab3 },
+        ours: cab,
+        ratio: { label: 'ours/E3', value: cab / cab3 },
+        goal: '≤ 1.5×',
+        met: cab / cab3 <= 1.5,
+        note: rate === 1 ? undefined : SLOWDOWN_NOTE,
+      },
+      {
+        figure: 'header’s save vs E4',
+        anchor: { name: 'E4', value: cab4 },
+        ours: cab,
+        ratio: { label: 'E4/ours', value: cab4 / cab },
+        goal: '≥ 20×',
+        met: cab4 / cab >= 20,
+      },
+      {
+        figure: '"Confirmar", the sale vs E3',
+        anchor: { name: 'E3', value: venta3 },
+        ours: venta,
+        ratio: { label: 'ours/E3', value: venta / venta3 },
+        goal: '—',
+        met: true,
+      },
+      {
+        figure: '"Confirmar", whole vs E3',
+        anchor: { name: 'E3', value: venta3 },
+        ours: todo,
+        ratio: { label: 'ours/E3', value: todo / venta3 },
+        goal: '≤ 1.5×',
+        met: todo / venta3 <= 1.5,
+      },
+      {
+        figure: '"Confirmar", whole vs E4',
+        anchor: { name: 'E4', value: venta4 },
+        ours: todo,
+        ratio: { label: 'E4/ours', value: venta4 / todo },
+        goal: '—',
+        met: true,
+      },
+    ]);
+  },
+);
+
+it.each([1, 4])(
+  `"Venta rápida" with ${PRODUCTS.toLocaleString('en-US')} products: opening and a keystroke, CPU slowed %i×`,
+  async (rate) => {
+    const drawer = page.getByRole('navigation', { name: 'Menú principal' });
+    const opens: number[] = [];
+    const keys: number[] = [];
+    let drawn = 0;
+    for (let run = 0; run < 6; run++) {
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      const movimientos = drawer.getByRole('button', { name: 'Movimientos', exact: true });
+      if ((await drawer.getByRole('button', { name: 'Venta rápida' }).count()) === 0) await movimientos.click();
+      await waitForQuiet(page);
+      await setCpuSlowdown(page, rate);
+      const ready = await markTapToFirstFrame(page, '[aria-label="Productos"] [role="listitem"] button');
+      await drawer.getByRole('button', { name: 'Venta rápida' }).click();
+      const open = await ready();
+      await waitForQuiet(page);
+      const search = page.getByLabel('Buscar producto');
+      await search.focus();
+      const settled = await markKeyToSettledFrame(page);
+      await page.keyboard.press('7');
+      const key = await settled();
+      drawn = await page.locator('[aria-label="Productos"] button').count();
+      await setCpuSlowdown(page, 1);
+      // The first opening also loads the screen's code; it is not counted.
+      if (run > 0) {
+        opens.push(open);
+        keys.push(key);
+      }
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('heading', { name: 'Menú' }).waitFor();
+    }
+    const at = `${rate}× CPU, median of 5`;
+    const [open, key] = [median(opens), median(keys)];
+    report(`"Venta rápida" tap to tiles painted, ${PRODUCTS} products, ${at}`, open);
+    report(`one keystroke in its search to the tiles settled, ${at}`, key);
+    report('tiles in the page after the keystroke', drawn, 'tiles');
+    printGoal(`"Venta rápida" with ${PRODUCTS.toLocaleString('en-US')} products, ${at}`, [
+      {
+        figure: 'tap to tiles painted',
+        ours: open,
+        goal: '≤ 150 ms',
+        met: open <= 150,
+        note: rate === 1 ? undefined : SLOWDOWN_NOTE,
+      },
+      { figure: 'one keystroke', ours: key, goal: '≤ 50 ms', met: key <= 50 },
+    ]);
+  },
+);
