@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { registerAppUpdates } from './app/appUpdate';
 import { refuseFraming } from './app/frameGuard';
 import { MyApp } from './app/MyApp';
 import { PLATFORM_TEXTS } from './app/platformTexts';
@@ -18,7 +17,7 @@ if (__E2E__) {
   void import('./testing/e2eHooks').then((hooks) => hooks.installE2eHooks());
 }
 
-if ('serviceWorker' in navigator && import.meta.env.PROD && !__E2E__) registerAppUpdates();
+// The service worker is registered by the login, once it has painted (appUpdate.ts).
 
 const root = document.getElementById('root');
 // The platform's controls speak the app's language, from the first screen on.

@@ -1,12 +1,15 @@
 import { Box } from '@mui/material';
+import { useEffect } from 'react';
 import { Screen } from '../platform/ui/Screen';
+import { registerAppUpdatesAfterPaint } from './appUpdate';
 import { LoginForm } from './LoginForm';
 
 export function LoginPage() {
+  useEffect(registerAppUpdatesAfterPaint, []);
   return (
     <Screen
       title={
-        <Box component="span" sx={{ fontFamily: 'Pacifico, cursive', fontSize: 28, fontWeight: 'bold' }}>
+        <Box component="span" sx={{ fontFamily: 'Pacifico, cursive', fontSize: 28, fontWeight: 400 }}>
           Kalvent
         </Box>
       }

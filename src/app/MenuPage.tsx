@@ -15,7 +15,7 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { Fragment, useId, useState } from 'react';
+import { Fragment, useEffect, useId, useState } from 'react';
 import { PantallaProtegida } from '../acceso/PantallaProtegida';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
@@ -24,7 +24,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { useAppLifecycle } from './AppLifecycle';
 import { LOGO_URL } from './logo';
-import { MENU_GROUPS } from './menuEntries';
+import { MENU_GROUPS, precargarPantallas } from './menuEntries';
 import type { MenuEntry } from './menuEntry';
 import { UpdateNotice } from './UpdateNotice';
 
@@ -38,6 +38,11 @@ export function MenuPage() {
   // The side menu's own state survives the screens opened from it; it is shown only while the menu is on top,
   // because a modal left open below would trap the focus of the screen above.
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    // After the menu's own first frame, so its paint never waits for the download.
+    const id = window.setTimeout(precargarPantallas, 0);
+    return () => window.clearTimeout(id);
+  }, []);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [logoFailed, setLogoFailed] = useState(false);
   const drawerTitleId = useId();

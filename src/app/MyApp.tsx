@@ -14,7 +14,7 @@ import { BloqueoPantalla } from '../acceso/BloqueoPantalla';
 import { CuentaBoton } from '../acceso/CuentaBoton';
 import { salir } from '../acceso/entrada';
 import { SoloDuenoProvider } from '../acceso/SoloDuenoProvider';
-import { cerrarSesion } from '../acceso/sesion';
+import { cerrarSesion, useSesion } from '../acceso/sesion';
 import { useBloqueoPorInactividad } from '../acceso/useBloqueoPorInactividad';
 import { NavigatorProvider } from '../platform/navigation/Navigator';
 import { getDatabaseFactory } from '../platform/services';
@@ -30,8 +30,8 @@ import { StorageLostScreen } from './rescue/StorageLostScreen';
 import { SplashPicture, SplashScreen } from './SplashScreen';
 import { theme } from './theme';
 
-// The receipt printer's code (encoder, transports) is not part of the first load; the bridge that finds the
-// printer chosen before arrives right after it.
+// The receipt printer's code (encoder, transports, the ticket) is not part of the first load; the bridge that
+// finds the printer chosen before arrives once someone has signed in.
 const PrinterBridge = lazy(async () => ({ default: (await import('../impresora/PrinterBridge')).PrinterBridge }));
 
 type Phase = 'checking' | 'running' | 'inUse' | 'closed';
@@ -53,6 +53,7 @@ export function MyApp() {
   // A run starts from the splash, except the one a sign-out starts, which goes straight to the login.
   const [firstScreen, setFirstScreen] = useState<'splash' | 'login'>('splash');
   const fileLost = useSyncExternalStore(subscribeFileLost, isFileLost);
+  const conSesion = useSesion().cuenta !== undefined;
 
   const check = useCallback(async () => {
     const mine = await claimDatabase().catch(() => true);
@@ -94,7 +95,7 @@ export function MyApp() {
           <ConfirmProvider>
             <SoloDuenoProvider>
               {phase === 'checking' ? <SplashPicture /> : null}
-              {phase === 'running' ? (
+              {phase === 'running' && conSesion ? (
                 <Suspense fallback={null}>
                   <PrinterBridge key={run} />
                 </Suspense>

@@ -23,11 +23,6 @@ export function SplashScreen() {
   const isOpen = useIsOpen();
 
   useEffect(() => {
-    // The menu's script face comes during the splash too, so neither the login nor the menu waits for it.
-    void document.fonts?.load('24px Script').catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
     // The first run continues the splash the browser painted from the HTML, so its time counts from that
     // paint; the app's own start-up has already used part of it.
     const delay = pageSplashTaken ? SPLASH_MS : splashDelay(SPLASH_MS, performance);

@@ -33,6 +33,18 @@ export function registerAppUpdates(): void {
   });
 }
 
+let registered = false;
+
+/**
+ * Registers the service worker once the login has painted: its precache downloads every chunk and the wasm,
+ * which would otherwise compete with the first screen for the network and the main thread.
+ */
+export function registerAppUpdatesAfterPaint(): void {
+  if (registered || !('serviceWorker' in navigator) || !import.meta.env.PROD || __E2E__) return;
+  registered = true;
+  requestAnimationFrame(() => window.setTimeout(registerAppUpdates, 0));
+}
+
 /** Whether a new version is downloaded and waits for `applyUpdate`. */
 export function useUpdateWaiting(): boolean {
   return useSyncExternalStore(subscribe, () => waiting);

@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { pedirPrimeraPagina } from '../historial';
 import { debugLog } from '../platform/log';
 import { VencimientoTimbrado } from '../timbrado/VencimientoTimbrado';
 import { DATOS_GROUP } from './backup/DatosMenu';
@@ -17,7 +18,8 @@ const ProductListPage = lazyScreen(() => import('../catalogue/ProductListPage'),
 const UnidadMedForm = lazyScreen(() => import('../catalogue/UnidadMedForm'), 'UnidadMedForm');
 const UnidadMedListPage = lazyScreen(() => import('../catalogue/UnidadMedListPage'), 'UnidadMedListPage');
 const FacturaCabEntry = lazyScreen(() => import('../factura/FacturaCabEntry'), 'FacturaCabEntry');
-const FacturaListPage = lazyScreen(() => import('../historial/FacturaListPage'), 'FacturaListPage');
+const cargarHistorial = () => import('../historial/FacturaListPage');
+const FacturaListPage = lazyScreen(cargarHistorial, 'FacturaListPage');
 const ListarTimbradoPage = lazyScreen(() => import('../timbrado/ListarTimbradoPage'), 'ListarTimbradoPage');
 const TimbradoFormPage = lazyScreen(() => import('../timbrado/TimbradoFormPage'), 'TimbradoFormPage');
 const DatosNegocioPage = lazyScreen(() => import('../negocio/DatosNegocioPage'), 'DatosNegocioPage');
@@ -28,6 +30,14 @@ const UsuariosPage = lazyScreen(() => import('../usuarios/UsuariosPage'), 'Usuar
 const AuditoriaPage = lazyScreen(() => import('../usuarios/AuditoriaPage'), 'AuditoriaPage');
 // The line under "Datos del negocio" comes with that screen's chunk; until it arrives the line stays empty.
 const NegocioPendiente = lazyScreen(() => import('../negocio/DatosNegocioPage'), 'NegocioPendiente');
+
+/**
+ * The code of the screens a cashier opens first after signing in, fetched once the menu has painted, so the
+ * first opening of the history waits for no download.
+ */
+export function precargarPantallas(): void {
+  void cargarHistorial().catch(() => undefined);
+}
 
 /** Written to the debug log once per invoice header stored through "Factura". */
 export function onFacturaGuardada(): void {
@@ -62,7 +72,14 @@ export const MENU_GROUPS: MenuGroup[] = [
     title: 'Listados',
     entries: [
       { label: 'Lista de Clientes', accion: 'clientes', screen: () => <ListarClientesPage /> },
-      { label: 'Lista de Facturas', accion: 'historial', screen: () => <FacturaListPage /> },
+      {
+        label: 'Lista de Facturas',
+        accion: 'historial',
+        screen: () => {
+          pedirPrimeraPagina();
+          return <FacturaListPage />;
+        },
+      },
       { label: 'Lista de Timbrados', accion: 'timbrados', screen: () => <ListarTimbradoPage /> },
       { label: 'Lista de IVA', accion: 'ivas', screen: () => <IvaListPage /> },
       { label: 'Lista de Productos', accion: 'productos', screen: () => <ProductListPage /> },

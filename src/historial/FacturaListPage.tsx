@@ -17,9 +17,7 @@ import { AnularFacturaDialog } from './AnularFacturaDialog';
 import { facturaEnPalabras } from './anulacion';
 import { type DetalleFactura, FacturaDetalleDialog } from './FacturaDetalleDialog';
 import { FacturaRows } from './FacturaRows';
-
-/** Rows read at a time: a screenful on a tablet and more, so a flick rarely waits for the next page. */
-const PAGE_SIZE = 50;
+import { PAGE_SIZE, primeraPagina } from './primeraPagina';
 
 /**
  * The sales history: every stored invoice with its total, its detail, its void, its deletion and its till
@@ -46,11 +44,11 @@ export function FacturaListPage() {
   const lectura = useRef(0);
   const leyendoMas = useRef(false);
 
-  const cargarFacturas = async () => {
+  const cargarFacturas = async (alAbrir = false) => {
     setCargando(true);
     lectura.current += 1;
     try {
-      const pagina = await DBHelper.getFacturasPage(undefined, PAGE_SIZE);
+      const pagina = alAbrir ? await primeraPagina() : await DBHelper.getFacturasPage(undefined, PAGE_SIZE);
       if (!isOpen()) return;
       siguiente.current = pagina.next;
       setFacturas(pagina.rows);
@@ -144,7 +142,7 @@ export function FacturaListPage() {
     await printFacturaTicket(id, { reimpresion: true });
   };
 
-  useOnOpen(() => void cargarFacturas());
+  useOnOpen(() => void cargarFacturas(true));
 
   return (
     <Screen title="Historial de Ventas" back>
