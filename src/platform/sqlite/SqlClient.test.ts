@@ -10,6 +10,34 @@ async function scratch(): Promise<Database> {
 }
 
 describe('SqlClient', () => {
+  it('undoes the whole batch when a step that must change a row changes none', async () => {
+    const db = await scratch();
+    await db.insert('t', { v: 'a' });
+    const pasos = (esperado: string) => [
+      { sql: 'INSERT INTO t(v) VALUES (?)', rows: [['b']] },
+      { sql: "UPDATE t SET v = 'a2' WHERE id = 1 AND v = ?", rows: [[esperado]], requireChanges: true },
+    ];
+    await expect(db.batch(pasos('otro'))).rejects.toMatchObject({ name: 'BatchConflictError' });
+    expect(await db.query('t')).toEqual([{ id: 1, v: 'a' }]);
+    await db.batch(pasos('a'));
+    expect(await db.query('t')).toEqual([
+      { id: 1, v: 'a2' },
+      { id: 2, v: 'b' },
+    ]);
+  });
+
+  it('a statement kept compiled answers the same after the table it reads changes shape, and after a failure', async () => {
+    const db = await scratch();
+    const sql = 'SELECT * FROM t WHERE id >= ? ORDER BY id';
+    await db.insert('t', { v: 'a' });
+    expect(await db.rawQuery(sql, [1])).toEqual([{ id: 1, v: 'a' }]);
+    await db.execute('ALTER TABLE t ADD COLUMN w TEXT');
+    expect(await db.rawQuery(sql, [1])).toEqual([{ id: 1, v: 'a', w: null }]);
+    await expect(db.rawQuery(sql, [1, 2])).rejects.toThrow();
+    expect(await db.rawQuery(sql, [2])).toEqual([]);
+    expect(await db.rawQuery(sql, [1])).toEqual([{ id: 1, v: 'a', w: null }]);
+  });
+
   it('binds values, so quotes and SQL in a value stay data', async () => {
     const db = await scratch();
     const evil = "x'); DROP TABLE t; --";

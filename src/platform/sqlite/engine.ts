@@ -1,4 +1,5 @@
-import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BATCH_CONFLICT } from './protocol';
 import { identifier } from './statements';
 import type {
   BatchStep,
@@ -11,20 +12,58 @@ import type {
   WhereClause,
 } from './types';
 
-function plainRows(rows: Record<string, unknown>[]): Row[] {
-  // Rows from selectObjects have a null prototype; spread them so they post and compare like ordinary objects.
-  return rows.map((row) => ({ ...row }) as Row);
-}
-
 /**
  * Runs statements on one open oo1 connection. The worker and the in-memory test factory share it,
  * so tests exercise the very code that serves the browser.
  */
+/** Statements kept compiled; the app's statements are constant texts, far fewer than this. */
+const KEPT_STATEMENTS = 200;
+
 export class SqliteEngine {
+  /**
+   * Each statement text compiled once for the life of the connection, most recently used last: a sale's
+   * statements, some of them long, are compiled at its first run only. SQLite recompiles a kept statement
+   * by itself when the schema changes under it.
+   */
+  private readonly kept = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: OoDatabase,
   ) {}
+
+  /** The compiled statement of `sql` (one statement), reset and without bindings. */
+  private prepared(sql: string): PreparedStatement {
+    let statement = this.kept.get(sql);
+    if (statement) {
+      this.kept.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.kept.size >= KEPT_STATEMENTS) {
+        const [oldest] = this.kept;
+        if (oldest) {
+          this.kept.delete(oldest[0]);
+          oldest[1].finalize();
+        }
+      }
+    }
+    this.kept.set(sql, statement);
+    return statement;
+  }
+
+  /** Runs `sql` once with `args`, through its kept statement, and answers its rows. */
+  private run(sql: string, args: readonly SqlValue[] = [], rows = false): Row[] {
+    const statement = this.prepared(sql);
+    const found: Row[] = [];
+    try {
+      if (args.length > 0) statement.bind([...args]);
+      // Rows come with a null prototype; spread, they post and compare like ordinary objects.
+      while (statement.step()) if (rows) found.push({ ...statement.get({}) } as Row);
+    } finally {
+      statement.reset(true);
+    }
+    return found;
+  }
 
   private changes(): number {
     return this.sqlite3.capi.sqlite3_changes(this.db);
@@ -45,25 +84,19 @@ export class SqliteEngine {
   }
 
   private runStep(step: BatchStep): BatchStepResult {
-    const statement = this.db.prepare(step.sql);
     const before = this.sqlite3.capi.sqlite3_total_changes(this.db);
-    try {
-      for (const args of step.rows && step.rows.length > 0 ? step.rows : [[]]) {
-        if (args.length > 0) statement.bind([...args]);
-        statement.stepReset();
-      }
-    } finally {
-      statement.finalize();
+    for (const args of step.rows && step.rows.length > 0 ? step.rows : [[]]) this.run(step.sql, args);
+    const changes = this.sqlite3.capi.sqlite3_total_changes(this.db) - before;
+    if (step.requireChanges && changes === 0) {
+      const conflict = new Error('A conditioned write found its condition changed');
+      conflict.name = BATCH_CONFLICT;
+      throw conflict;
     }
-    return {
-      changes: this.sqlite3.capi.sqlite3_total_changes(this.db) - before,
-      lastInsertRowid: this.lastInsertRowid(),
-    };
+    return { changes, lastInsertRowid: this.lastInsertRowid() };
   }
 
   readonly handlers = {
-    rawQuery: (sql: string, args: readonly SqlValue[] = []): Row[] =>
-      plainRows(this.db.selectObjects(sql, args.length > 0 ? [...args] : undefined)),
+    rawQuery: (sql: string, args: readonly SqlValue[] = []): Row[] => this.run(sql, args, true),
 
     query: (table: string, options: QueryOptions = {}): Row[] => {
       let sql = `SELECT * FROM ${identifier(table)}`;
@@ -83,7 +116,7 @@ export class SqliteEngine {
         columns.length === 0
           ? `${verb} INTO ${identifier(table)} DEFAULT VALUES`
           : `${verb} INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      this.db.exec({ sql, bind: columns.length === 0 ? undefined : Object.values(values) });
+      this.run(sql, columns.length === 0 ? [] : Object.values(values));
       return this.lastInsertRowid();
     },
 
@@ -91,15 +124,12 @@ export class SqliteEngine {
       const columns = Object.keys(values).map(identifier);
       if (columns.length === 0) return 0;
       const sql = `UPDATE ${identifier(table)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${clause.where}`;
-      this.db.exec({ sql, bind: [...Object.values(values), ...clause.whereArgs] });
+      this.run(sql, [...Object.values(values), ...clause.whereArgs]);
       return this.changes();
     },
 
     delete: (table: string, clause: WhereClause): number => {
-      this.db.exec({
-        sql: `DELETE FROM ${identifier(table)} WHERE ${clause.where}`,
-        bind: clause.whereArgs.length > 0 ? [...clause.whereArgs] : undefined,
-      });
+      this.run(`DELETE FROM ${identifier(table)} WHERE ${clause.where}`, clause.whereArgs);
       return this.changes();
     },
 
@@ -137,6 +167,8 @@ export class SqliteEngine {
     exportFile: (): Uint8Array => this.sqlite3.capi.sqlite3_js_db_export(this.db),
 
     close: (): void => {
+      for (const statement of this.kept.values()) statement.finalize();
+      this.kept.clear();
       this.db.close();
     },
   };

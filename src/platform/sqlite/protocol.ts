@@ -8,3 +8,6 @@ export const RESTORE_ROLLBACK_FAILED = 'RestoreRollbackError';
 export const FILE_LOST = 'DatabaseFileLostError';
 
 export const LOCK_NAME = 'my_database.db';
+
+/** The error name of a batch whose step marked `requireChanges` changed no row: what it relied on moved. */
+export const BATCH_CONFLICT = 'BatchConflictError';

@@ -25,6 +25,11 @@ export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 export interface BatchStep {
   sql: string;
   rows?: readonly (readonly SqlValue[])[];
+  /**
+   * The batch fails, all of it, with an error named `BatchConflictError` when this step changes no row: a
+   * write conditioned on what an earlier read saw finds that it has changed since.
+   */
+  requireChanges?: boolean;
 }
 
 export interface BatchStepResult {
