@@ -132,11 +132,13 @@ function confirmar(): Promise<{ venta: number; todo: number }> {
         porcentaje: '10',
         clase: '10%' as const,
       }));
+      // As cobrarVenta writes it: the sale and the table remembered, in one call.
       const start = performance.now();
+      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1, ajustes: { 'ventaRapida.ultimaMesa': '1' } });
+      const todo = performance.now() - start;
+      const alone = performance.now();
       await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1 });
-      const venta = performance.now() - start;
-      await helper.setSettings({ 'ventaRapida.ultimaMesa': '1' });
-      return { venta, todo: performance.now() - start };
+      return { venta: performance.now() - alone, todo };
     },
     [HEADER, LINES] as const,
   );

@@ -34,7 +34,7 @@ import { formatFecha } from './fechas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
 import { asFileError, checkOpenedFile } from './openingChecks';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
-import { getSettings, setSettings } from './settings';
+import { getSettings, setSettings, settingsStep } from './settings';
 import {
   type Actor,
   auditoriaStep,
@@ -699,20 +699,23 @@ export class DBHelper {
 
   /**
    * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
-   * as sold, its stamp and time of sale; refuses past the last sequence or before the date of the pair's last
-   * invoice, and then writes nothing.
+   * as sold, its stamp and time of sale, its seller, the tab it closes, the summaries and the settings given in
+   * `ajustes`; refuses past the last sequence or before the date of the pair's last invoice, and then writes
+   * nothing.
    */
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     lineas: readonly LineaVendida[],
-    options: { closingCuenta?: number; idSesion?: number } = {},
+    options: { closingCuenta?: number; idSesion?: number; ajustes?: Readonly<Record<string, string>> } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, idSesion } = options;
+    const { closingCuenta, idSesion, ajustes } = options;
     return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
       ...resumenFacturaSteps(id, 1),
+      // What the screen remembers of the sale (the table charged) goes with it, not in a commit of its own.
+      ...(ajustes === undefined ? [] : [settingsStep(ajustes)]),
     ]);
   }
 

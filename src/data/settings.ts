@@ -1,4 +1,4 @@
-import type { Database } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../platform/sqlite/types';
 
 const TABLE = 'ajustes';
 
@@ -27,14 +27,16 @@ export async function getSettings(db: Database, prefix: string): Promise<Record<
   return settings;
 }
 
+/** The step that stores the given settings, for a batch that writes them with something else. */
+export function settingsStep(settings: Readonly<Record<string, string>>): BatchStep {
+  return {
+    sql: `INSERT INTO ${TABLE}(clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor`,
+    rows: Object.entries(settings),
+  };
+}
+
 /** Writes all the given settings at once: either every one is stored or none is. */
 export async function setSettings(db: Database, settings: Readonly<Record<string, string>>): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const [clave, valor] of Object.entries(settings)) {
-      await tx.rawQuery(
-        `INSERT INTO ${TABLE}(clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor`,
-        [clave, valor],
-      );
-    }
-  });
+  if (Object.keys(settings).length === 0) return;
+  await db.batch([settingsStep(settings)]);
 }

@@ -51,7 +51,7 @@ export interface FacturaCobrada {
 
 /**
  * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
- * account and the closing of the tab it came from in one transaction, then remembers the table.
+ * account, the closing of the tab it came from and the table to offer next time in one transaction.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -63,10 +63,9 @@ export async function cobrarVenta(
   // The account at the till when the sale is confirmed sells it, also after a switch while the sheet was open.
   const { cuenta } = getSesion();
   const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
-  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(vendida, cliente), buildVentaDetalles(cart), {
+  return DBHelper.saveFacturaCompleta(buildCabeceraRow(vendida, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
     idSesion: cuenta?.id,
+    ajustes: { [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) },
   });
-  await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });
-  return factura;
 }

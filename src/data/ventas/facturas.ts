@@ -135,6 +135,29 @@ function facturaCabRow(cabecera: FacturaCabValues): Row {
   ]);
 }
 
+/** The step that stores a header under the key the save chose for it, for the batch that writes the sale. */
+export function insertFacturaCabStep(id: number, cabecera: FacturaCabValues): BatchStep {
+  const row = { id, ...facturaCabRow(cabecera) };
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    rows: [Object.values(row)],
+  };
+}
+
+/** Rewrites a header still without lines and not voided; changes nothing when it has either since. */
+export function reuseFacturaCabStep(id: number, cabecera: FacturaCabValues): BatchStep {
+  const row = facturaCabRow(cabecera);
+  return {
+    sql: `UPDATE ${TABLE} SET ${Object.keys(row)
+      .map((c) => `${c} = ?`)
+      .join(', ')} WHERE id = ? AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = ${TABLE}.id)
+      AND ${motivoAnulacion(TABLE)} IS NULL`,
+    rows: [[...Object.values(row), id]],
+    requireChanges: true,
+  };
+}
+
 export function insertFacturaCab(db: Database, cabecera: FacturaCabValues): Promise<number> {
   return db.insert(TABLE, facturaCabRow(cabecera));
 }
@@ -253,52 +276,63 @@ const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?1) + 1)';
 const OF_PAIR = `nro_doc >= ?1 AND nro_doc < ?1 || char(1114111) AND SUBSTR(nro_doc, 1, LENGTH(?1)) = ?1
   AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
 
-/** The greatest sequence stored under the prefix "pe-est-", as an integer; 0 when there is none. */
-export async function selectMaxSecuenciaOfPair(db: Database, prefix: string): Promise<number> {
+/** Where a pair's numbering stands, as one save reads it before it writes. */
+export interface EstadoDelPar {
+  /** The pair's numbering mark as stored; null for a pair without one yet. */
+  readonly marca: number | null;
+  /** The highest sequence issued: the mark, else the greatest stored. */
+  readonly ultima: number;
+  /** The headers without lines, not voided, holding the number of `ultima`, oldest first. */
+  readonly vacias: readonly CabeceraVacia[];
+  /** The stored date of the pair's last invoice with lines, not voided. */
+  readonly ultimaFecha: string | null;
+  /** The key the next header will take. */
+  readonly siguienteId: number;
+}
+
+/**
+ * Everything a save needs to know of the pair "pe-est-" (`prefix`) in one statement, each part through an
+ * index: the mark, the last number's empty headers, the last invoice's date and the next header's key.
+ */
+export async function selectEstadoDelPar(db: Database, prefix: string, punto: { pe: string; est: string }) {
   const [row] = await db.rawQuery(
-    `SELECT MAX(CAST(${SECUENCIA} AS INTEGER)) AS ultimo FROM ${TABLE} WHERE ${OF_PAIR}`,
-    [prefix],
+    `WITH par AS (
+      SELECT m.marca, COALESCE(m.marca,
+        (SELECT MAX(CAST(${SECUENCIA} AS INTEGER)) FROM ${TABLE} WHERE ${OF_PAIR}), 0) AS ultima
+      FROM (SELECT (SELECT ultimo FROM numeracion WHERE pe = ?2 AND est = ?3) AS marca) m
+    )
+    SELECT par.marca, par.ultima,
+      (SELECT json_group_array(json_array(v.id, v.nro_doc)) FROM (
+        SELECT fc.id, fc.nro_doc FROM ${TABLE} fc WHERE par.ultima > 0 AND fc.nro_doc = ?1 || printf('%07d', par.ultima)
+          AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
+          AND ${motivoAnulacion('fc')} IS NULL ORDER BY fc.id) v) AS vacias,
+      (SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
+        AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacion('fc')} IS NULL
+        ORDER BY nro_doc DESC LIMIT 1) AS ultima_fecha,
+      MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = '${TABLE}'), 0),
+        IFNULL((SELECT MAX(id) FROM ${TABLE}), 0)) + 1 AS siguiente_id
+    FROM par`,
+    [prefix, punto.pe, punto.est],
   );
-  return typeof row?.ultimo === 'number' ? row.ultimo : 0;
+  const vacias = (JSON.parse(String(row?.vacias ?? '[]')) as SqlValue[][]).flatMap(([id, numero]) => {
+    const n = numberOf(id);
+    const nro = textOf(numero);
+    return n === null || nro === null ? [] : [{ id: n, nroDoc: nro }];
+  });
+  const estado: EstadoDelPar = {
+    marca: numberOf(row?.marca),
+    ultima: numberOf(row?.ultima) ?? 0,
+    vacias,
+    ultimaFecha: textOf(row?.ultima_fecha),
+    siguienteId: numberOf(row?.siguiente_id) ?? 1,
+  };
+  return estado;
 }
 
 /** A header of a pair that has no line and is not voided: one being entered, or abandoned. */
 export interface CabeceraVacia {
   readonly id: number;
   readonly nroDoc: string;
-}
-
-/**
- * The headers without lines, not voided, that hold exactly the number `nroDoc`, oldest first: found through
- * the number's index, never by reading the pair's headers.
- */
-export async function selectVaciasConNumero(db: Database, nroDoc: string): Promise<CabeceraVacia[]> {
-  const rows = await db.rawQuery(
-    `SELECT id, nro_doc FROM ${TABLE} fc WHERE nro_doc = ?
-      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
-      AND ${motivoAnulacion('fc')} IS NULL ORDER BY id`,
-    [nroDoc],
-  );
-  return rows.flatMap((row) => {
-    const id = numberOf(row.id);
-    const numero = textOf(row.nro_doc);
-    return id === null || numero === null ? [] : [{ id, nroDoc: numero }];
-  });
-}
-
-/**
- * The stored date of the pair's last invoice: the one with lines, not voided, with the greatest number;
- * null when none. The number's index is walked from the top, so this reads a row or two, not the pair: with
- * seven digits the text order is the number's.
- */
-export async function selectUltimaFacturaOfPair(db: Database, prefix: string): Promise<string | null> {
-  const [row] = await db.rawQuery(
-    `SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
-      AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacion('fc')} IS NULL
-      ORDER BY nro_doc DESC LIMIT 1`,
-    [prefix],
-  );
-  return textOf(row?.fecha);
 }
 
 /** What decides whether a header may take its lines now. */

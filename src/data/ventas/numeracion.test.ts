@@ -5,7 +5,7 @@ import { DBHelper } from '../DBHelper';
 import type { LineaVendida } from './emision';
 import type { FacturaDetValues } from './facturaDetalles';
 import type { FacturaCabValues } from './facturas';
-import { NumeracionAgotadaError, numeracionAgotada } from './numeracion';
+import { NumeracionAgotadaError, numeracionAgotada, saveCabeceraNumerada, saveFacturaCompleta } from './numeracion';
 
 let db: Database;
 
@@ -291,5 +291,32 @@ describe('a sequence that only moves forward', () => {
         '002-001-0000004',
       );
     });
+  });
+});
+
+describe('two saves numbering at once', () => {
+  it.each([
+    ['a quick sale', (tx: Database) => saveFacturaCompleta(tx, CABECERA, [LINEA], '2026-12-20 10:00:00')],
+    ['a header', (tx: Database) => saveCabeceraNumerada(tx, CABECERA, '2026-12-20 10:00:00')],
+  ])('%s read before another save wrote reads again and takes the number after it', async (_name, save) => {
+    let otra: Promise<unknown> | undefined;
+    // The real connection, with a quick sale of another till slipped in between the read and the write.
+    const batch: Database['batch'] = async (steps) => {
+      otra ??= saveFacturaCompleta(db, CABECERA, [LINEA], '2026-12-20 10:00:00');
+      await otra;
+      return db.batch(steps);
+    };
+    const entremedio = new Proxy(db, {
+      get: (target, key) => {
+        if (key === 'batch') return batch;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const guardada = await save(entremedio);
+    expect(guardada.nroDoc).toBe('002-001-0000002');
+    const rows = await db.rawQuery('SELECT id, nro_doc FROM factura_cab ORDER BY id');
+    expect(rows.map((row) => row.nro_doc)).toEqual(['002-001-0000001', '002-001-0000002']);
+    expect(rows.map((row) => row.id)).toEqual([1, guardada.id]);
   });
 });

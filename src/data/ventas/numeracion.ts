@@ -1,3 +1,4 @@
+import { BATCH_CONFLICT } from '../../platform/sqlite/protocol';
 import type { BatchStep, Database } from '../../platform/sqlite/types';
 import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
 import { readStoredFecha, showFecha } from '../fechas';
@@ -5,13 +6,12 @@ import { ANULADA_SIN_LINEAS, anularSinUsuarioStep } from './anulaciones';
 import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
 import { detalleRowsOf } from './facturaDetalles';
 import {
+  type EstadoDelPar,
   type FacturaCabValues,
-  insertFacturaCab,
+  insertFacturaCabStep,
+  reuseFacturaCabStep,
   selectCabeceraParaLineas,
-  selectMaxSecuenciaOfPair,
-  selectUltimaFacturaOfPair,
-  selectVaciasConNumero,
-  updateFacturaCab,
+  selectEstadoDelPar,
 } from './facturas';
 
 const TABLE = 'numeracion';
@@ -98,27 +98,6 @@ export function puntoOfTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): PuntoEx
   };
 }
 
-/**
- * The highest sequence issued under the pair. A pair without a mark yet (a file from before the mark, or
- * a restored older copy) starts from its stored headers.
- */
-async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Promise<number> {
-  const [row] = await db.rawQuery(`SELECT ultimo FROM ${TABLE} WHERE pe = ? AND est = ?`, [punto.pe, punto.est]);
-  if (typeof row?.ultimo === 'number') return row.ultimo;
-  return selectMaxSecuenciaOfPair(db, prefixOf(punto));
-}
-
-/** Takes the pair's next sequence and raises its mark; call it inside the transaction that writes the header. */
-async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion, ultima: number): Promise<number> {
-  const siguiente = ultima + 1;
-  if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
-  await tx.rawQuery(
-    `INSERT INTO ${TABLE}(pe, est, ultimo) VALUES (?, ?, ?) ON CONFLICT(pe, est) DO UPDATE SET ultimo = excluded.ultimo`,
-    [punto.pe, punto.est, siguiente],
-  );
-  return siguiente;
-}
-
 async function currentTimbrado(db: Database): Promise<{ timbrado: Timbrado; punto: PuntoExpedicion }> {
   const timbrado = await selectCurrentTimbrado(db);
   if (!timbrado) throw new Error('No hay un timbrado actual');
@@ -134,28 +113,11 @@ export interface FacturaGuardada {
   nroDoc: string;
 }
 
-/**
- * Where a pair's numbering stands: its last issued sequence and the header without lines that may still take
- * it, only the one holding that very number. Any other header without lines was voided when the number after
- * it was issued (or, in an older version's file, at its opening), so no save has to look for them.
- */
-async function estadoDelPar(db: Database, punto: PuntoExpedicion) {
-  const ultima = await selectUltimaSecuencia(db, punto);
-  const [reusable, ...repetidas] = ultima > 0 ? await selectVaciasConNumero(db, storedNroDoc(punto, ultima)) : [];
-  return { ultima, reusable, perdidas: repetidas };
-}
-
 /** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
 export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
-  const { ultima, reusable } = await estadoDelPar(db, punto);
+  const { ultima, vacias } = await selectEstadoDelPar(db, prefixOf(punto), punto);
+  const [reusable] = vacias;
   return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
-}
-
-/** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */
-async function checkFecha(tx: Database, punto: PuntoExpedicion, fecha: string | null | undefined): Promise<void> {
-  const nueva = readStoredFecha(fecha)?.dia;
-  const ultima = readStoredFecha(await selectUltimaFacturaOfPair(tx, prefixOf(punto)))?.dia;
-  if (nueva !== undefined && ultima !== undefined && nueva < ultima) throw new FechaAnteriorError(ultima);
 }
 
 function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): BatchStep[] {
@@ -171,6 +133,58 @@ function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): Bat
 }
 
 /**
+ * The step that raises the pair's mark to `hasta`, provided it still stands where the save read it (`leida`,
+ * null for none): the batch fails with a conflict when another save numbered in between.
+ */
+function marcaStep(punto: PuntoExpedicion, leida: number | null, hasta: number): BatchStep {
+  return {
+    sql: `INSERT INTO ${TABLE}(pe, est, ultimo) SELECT ?1, ?2, ?3
+      WHERE (SELECT ultimo FROM ${TABLE} WHERE pe = ?1 AND est = ?2) IS ?4
+      ON CONFLICT(pe, est) DO UPDATE SET ultimo = excluded.ultimo`,
+    rows: [[punto.pe, punto.est, hasta, leida]],
+    requireChanges: true,
+  };
+}
+
+/** A key taken meanwhile by a header stored without the numbering (a tool, a test): read again and retry. */
+function claveTomada(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed: factura_cab\.id/.test(error.message);
+}
+
+/**
+ * Reads where the pair stands and writes in one batch, which holds only if nothing numbered in between
+ * (`marcaStep`); another save that did makes it read and write again. Two messages to the worker and one
+ * transaction, instead of a transaction held open across a message per step.
+ */
+async function numerar<T>(
+  db: Database,
+  escribir: (estado: { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar }) => {
+    steps: BatchStep[];
+    result: T;
+  },
+): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    const { timbrado, punto } = await currentTimbrado(db);
+    const par = await selectEstadoDelPar(db, prefixOf(punto), punto);
+    const { steps, result } = escribir({ timbrado, punto, par });
+    try {
+      await db.batch(steps);
+      return result;
+    } catch (error) {
+      const otraVez = (error instanceof Error && error.name === BATCH_CONFLICT) || claveTomada(error);
+      if (!otraVez || intento >= 5) throw error;
+    }
+  }
+}
+
+/** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */
+function checkFechaContra(ultimaFecha: string | null, fecha: string | null | undefined): void {
+  const nueva = readStoredFecha(fecha)?.dia;
+  const ultima = readStoredFecha(ultimaFecha)?.dia;
+  if (nueva !== undefined && ultima !== undefined && nueva < ultima) throw new FechaAnteriorError(ultima);
+}
+
+/**
  * Writes a header under the current stamp, before its lines, and freezes the stamp its number belongs to.
  * The pair's header without lines that holds the last issued number is rewritten with these values and
  * keeps it; any other header without lines is voided, since a later number was issued; otherwise the header
@@ -182,27 +196,25 @@ export function saveCabeceraNumerada(
   ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
-  return db.transaction(
-    async (tx) => {
-      const { timbrado, punto } = await currentTimbrado(tx);
-      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
-      if (!reusable && ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
-      await checkFecha(tx, punto, cabecera.fecha);
-      const steps = anularPerdidas(perdidas, ahora);
-      let guardada: FacturaGuardada;
-      if (reusable) {
-        await updateFacturaCab(tx, reusable.id, { ...cabecera, nroDoc: reusable.nroDoc });
-        guardada = { id: reusable.id, nroDoc: reusable.nroDoc };
-      } else {
-        const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
-        guardada = { id: await insertFacturaCab(tx, { ...cabecera, nroDoc }), nroDoc };
-      }
+  return numerar(db, ({ timbrado, punto, par }) => {
+    const [reusable, ...perdidas] = par.vacias;
+    if (!reusable && par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+    checkFechaContra(par.ultimaFecha, cabecera.fecha);
+    const guardada = reusable
+      ? { id: reusable.id, nroDoc: reusable.nroDoc }
+      : { id: par.siguienteId, nroDoc: storedNroDoc(punto, par.ultima + 1) };
+    const steps = [
+      marcaStep(punto, par.marca, reusable ? par.ultima : par.ultima + 1),
+      ...anularPerdidas(perdidas, ahora),
+      reusable
+        ? reuseFacturaCabStep(reusable.id, { ...cabecera, nroDoc: reusable.nroDoc })
+        : insertFacturaCabStep(guardada.id, { ...cabecera, nroDoc: guardada.nroDoc }),
       // What belongs to the header (its seller) is written in the header's own transaction.
-      await tx.batch([...steps, emitirCabeceraStep(guardada.id, timbrado), ...alongside(guardada.id)]);
-      return guardada;
-    },
-    { mode: 'immediate' },
-  );
+      emitirCabeceraStep(guardada.id, timbrado),
+      ...alongside(guardada.id),
+    ];
+    return { steps, result: guardada };
+  });
 }
 
 /**
@@ -217,26 +229,23 @@ export function saveFacturaCompleta(
   ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
-  return db.transaction(
-    async (tx) => {
-      const { timbrado, punto } = await currentTimbrado(tx);
-      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
-      if (ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
-      await checkFecha(tx, punto, cabecera.fecha);
-      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
-      const id = await insertFacturaCab(tx, { ...cabecera, nroDoc });
-      // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
-      await tx.batch([
-        ...anularPerdidas(reusable ? [...perdidas, reusable] : perdidas, ahora),
-        emitirCabeceraStep(id, timbrado),
-        ...detalleRowsOf(id, lineas),
-        ...emitirLineasSteps(id, lineas, ahora),
-        ...alongside(id),
-      ]);
-      return { id, nroDoc };
-    },
-    { mode: 'immediate' },
-  );
+  return numerar(db, ({ timbrado, punto, par }) => {
+    if (par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+    checkFechaContra(par.ultimaFecha, cabecera.fecha);
+    const id = par.siguienteId;
+    const nroDoc = storedNroDoc(punto, par.ultima + 1);
+    // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
+    const steps = [
+      marcaStep(punto, par.marca, par.ultima + 1),
+      insertFacturaCabStep(id, { ...cabecera, nroDoc }),
+      ...anularPerdidas(par.vacias, ahora),
+      emitirCabeceraStep(id, timbrado),
+      ...detalleRowsOf(id, lineas),
+      ...emitirLineasSteps(id, lineas, ahora),
+      ...alongside(id),
+    ];
+    return { steps, result: { id, nroDoc } };
+  });
 }
 
 /** Why the lines of a header cannot be written, told word for word. */
