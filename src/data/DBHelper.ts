@@ -10,6 +10,21 @@ import {
   type NuevaEntrada,
   selectAuditoria,
 } from './auditoria';
+import {
+  abrirSesion,
+  CajaCerradaError,
+  type Conteo,
+  cerrarSesionStep,
+  devolucionStep,
+  type MovimientoCaja,
+  movimientoStep,
+  type NuevoMovimiento,
+  type SesionCaja,
+  selectMovimientos,
+  selectSesion,
+  selectSesionAbierta,
+  selectSesionesDelRango,
+} from './caja';
 import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
 import {
   addToCuenta,
@@ -18,6 +33,7 @@ import {
   deleteCuentaSteps,
   type LineaCuenta,
   moveCuenta,
+  rewriteCuentaSteps,
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
@@ -28,6 +44,7 @@ import {
   type FacturaDetValues,
   insertFacturaDet,
   insertFacturaDetalles,
+  insertFacturaDetallesSteps,
   type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
@@ -53,7 +70,7 @@ import { formatFecha } from './fechas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
 import { auditStep, type Ingreso, probarCredencial } from './ingreso';
 import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
+import { deleteMesa, findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
@@ -62,6 +79,15 @@ import {
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkOpenedFile } from './openingChecks';
+import {
+  EFECTIVO_DE_FACTURA_SQL,
+  esEfectivoSinSesion,
+  type NuevoPago,
+  type PagoGuardado,
+  pagosSteps,
+  selectPagosDeFactura,
+  selectPagosDeSesion,
+} from './pagos';
 import { type HashParameters, toStoredForm } from './passwords';
 import {
   type Cuenta,
@@ -137,6 +163,25 @@ export interface RegistroAccion {
   readonly actor: Actor;
   readonly autorizo?: Actor;
   readonly detalle: string;
+}
+
+/** A session of the drawer with everything it took and moved: what its arithmetic and its ticket read. */
+export interface CajaDetalle {
+  readonly sesion: SesionCaja;
+  readonly pagos: readonly PagoGuardado[];
+  readonly movimientos: readonly MovimientoCaja[];
+}
+
+/** The cash a session should hold, by the money rules above this layer, from what it took and moved. */
+export type EsperadoDe = (caja: {
+  fondo: number;
+  pagos: readonly PagoGuardado[];
+  movimientos: readonly MovimientoCaja[];
+}) => number;
+
+/** A cash payment refused because no session of the drawer is open: nothing of the sale was stored. */
+function comoCajaCerrada(error: unknown): never {
+  throw esEfectivoSinSesion(error) ? new CajaCerradaError() : error;
 }
 
 /**
@@ -630,16 +675,44 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     lineas: readonly FacturaDetValues[],
-    options: { closingCuenta?: number; idSesion?: number } = {},
+    options: {
+      closingCuenta?: number;
+      /** What stays on the tab when the invoice charged only part of it; absent, the tab closes. */
+      restoCuenta?: readonly LineaCuenta[];
+      idSesion?: number;
+      pagos?: readonly NuevoPago[];
+    } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, idSesion } = options;
+    const { closingCuenta, restoCuenta, idSesion, pagos = [] } = options;
     const hora = formatFecha(new Date(), 'hora');
+    const cuentaSteps = (idMesa: number) =>
+      restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
     return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
       recordHoraFacturaStep(id, hora),
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
+      // The money goes with the sale: never an invoice without its payments, or payments without it.
+      ...pagosSteps(id, pagos),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
-      ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
-    ]);
+      ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
+    ]).catch(comoCajaCerrada);
+  }
+
+  /**
+   * Writes an entered invoice's lines and its payments together: all of them or, on a failure, none, so the
+   * same save can be pressed again.
+   */
+  static async saveDetalleConPagos(
+    idFactura: number,
+    detalles: readonly FacturaDetValues[],
+    pagos: readonly NuevoPago[],
+  ): Promise<void> {
+    const db = await DBHelper.database;
+    await db.batch([...insertFacturaDetallesSteps(detalles), ...pagosSteps(idFactura, pagos)]).catch(comoCajaCerrada);
+  }
+
+  /** An invoice's payments in the order taken; none for a credit sale or one stored before payments were kept. */
+  static async getPagosFactura(idFactura: number): Promise<PagoGuardado[]> {
+    return selectPagosDeFactura(await DBHelper.database, idFactura);
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
@@ -663,14 +736,18 @@ export class DBHelper {
       if (!(await selectFacturaCabById(tx, id))) return;
       await deleteFacturaWithDetalles(tx, id, {
         antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
-        despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
+        despues: [
+          devolucionStep(id, EFECTIVO_DE_FACTURA_SQL, `Factura eliminada: ${detalle}`, actor, hecho),
+          auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id }),
+        ],
       });
     });
   }
 
   /**
-   * Voids an invoice: it keeps its number and lines and leaves every sum. The void and its entry in the
-   * trail are written together; an invoice voided already is refused.
+   * Voids an invoice: it keeps its number and lines and leaves every sum. The void, the cash it hands back
+   * out of the drawer's open session and its entry in the trail are written together; an invoice voided
+   * already is refused.
    */
   static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<void> {
     const { actor, autorizo, detalle } = registro;
@@ -679,6 +756,7 @@ export class DBHelper {
     if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
     await db.batch([
       anulacionStep(id, motivo, hecho, actor, autorizo),
+      devolucionStep(id, EFECTIVO_DE_FACTURA_SQL, `Factura anulada: ${motivo}`, actor, hecho),
       auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
     ]);
   }
@@ -760,6 +838,11 @@ export class DBHelper {
     return findOrInsertCliente(await DBHelper.database, cliente);
   }
 
+  /** The table of the premises with this name, created the first time it is asked for; returns its id. */
+  static async findOrInsertMesa(nombre: string): Promise<number> {
+    return findOrInsertMesa(await DBHelper.database, nombre);
+  }
+
   /** Units sold per product on invoices dated `desde` ("yyyy-MM-dd") or later. */
   static async getUnidadesVendidasDesde(desde: string): Promise<Map<number, number>> {
     return selectUnidadesVendidasDesde(await DBHelper.database, desde);
@@ -789,5 +872,90 @@ export class DBHelper {
 
   static async deleteCuenta(idMesa: number): Promise<void> {
     await deleteCuenta(await DBHelper.database, idMesa);
+  }
+
+  // The drawer
+
+  /** The session open on this till; undefined while the drawer is closed. */
+  static async getCajaAbierta(): Promise<SesionCaja | undefined> {
+    return selectSesionAbierta(await DBHelper.database);
+  }
+
+  static async getCajaDetalle(idSesion: number): Promise<CajaDetalle | undefined> {
+    const db = await DBHelper.database;
+    const [sesion, pagos, movimientos] = await Promise.all([
+      selectSesion(db, idSesion),
+      selectPagosDeSesion(db, idSesion),
+      selectMovimientos(db, idSesion),
+    ]);
+    return sesion ? { sesion, pagos, movimientos } : undefined;
+  }
+
+  /** The sessions opened on the days of the range ("yyyyMMdd" both ends), each with what it took and moved. */
+  static async getCajasDelRango(rango: { desde: string; hasta: string }): Promise<CajaDetalle[]> {
+    const db = await DBHelper.database;
+    const sesiones = await selectSesionesDelRango(db, rango);
+    return Promise.all(
+      sesiones.map(async (sesion) => ({
+        sesion,
+        pagos: await selectPagosDeSesion(db, sesion.id),
+        movimientos: await selectMovimientos(db, sesion.id),
+      })),
+    );
+  }
+
+  /** Opens the drawer's session with its float; refused while one is open. Returns its key. */
+  static async abrirCaja(fondo: number, actor: Actor): Promise<number> {
+    const hecho = momento();
+    return abrirSesion(await DBHelper.database, fondo, actor, hecho, [
+      auditStep('caja', `Caja abierta con fondo ${fondo}`, actor, hecho),
+    ]);
+  }
+
+  /** Cash put in or taken out of the open session, and its entry in the trail, together. */
+  static async registrarMovimientoCaja(movimiento: NuevoMovimiento, detalle: string): Promise<void> {
+    const hecho = momento();
+    const db = await DBHelper.database;
+    await db.transaction(
+      async (tx) => {
+        if (!(await selectSesionAbierta(tx))) throw new CajaCerradaError();
+        await tx.batch([
+          movimientoStep(movimiento, hecho),
+          auditStep('caja', detalle, movimiento.actor, hecho, { autorizo: movimiento.autorizo }),
+        ]);
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /**
+   * Closes the session with its count. The cash expected is worked out inside the closing's transaction from
+   * what the session holds then, and kept with the count, so the closing always prints what was closed.
+   * Returns what was expected.
+   */
+  static async cerrarCaja(
+    idSesion: number,
+    cierre: { contado: number; conteo: Conteo; actor: Actor },
+    esperadoDe: EsperadoDe,
+  ): Promise<number> {
+    const hecho = momento();
+    const db = await DBHelper.database;
+    return db.transaction(
+      async (tx) => {
+        const sesion = await selectSesion(tx, idSesion);
+        if (!sesion || sesion.cierre) throw new CajaCerradaError();
+        const [pagos, movimientos] = await Promise.all([
+          selectPagosDeSesion(tx, idSesion),
+          selectMovimientos(tx, idSesion),
+        ]);
+        const esperado = esperadoDe({ fondo: sesion.fondo, pagos, movimientos });
+        await tx.batch([
+          cerrarSesionStep(idSesion, { ...cierre, momento: hecho, esperado }),
+          auditStep('caja', `Caja cerrada: esperado ${esperado}, contado ${cierre.contado}`, cierre.actor, hecho),
+        ]);
+        return esperado;
+      },
+      { mode: 'immediate' },
+    );
   }
 }

@@ -134,6 +134,21 @@ export function moveCuenta(db: Database, desde: number, hacia: number): Promise<
   });
 }
 
+/**
+ * The steps that leave a table's tab holding exactly these lines, for the transaction of an invoice that
+ * charged the others; no lines closes it.
+ */
+export function rewriteCuentaSteps(idMesa: number, lineas: readonly LineaCuenta[]): BatchStep[] {
+  if (lineas.length === 0) return deleteCuentaSteps(idMesa);
+  return [
+    deleteStep(LINEAS, { where: 'id_mesa = ?', whereArgs: [idMesa] }),
+    {
+      sql: `INSERT INTO ${LINEAS}(id_mesa, orden, id_producto, cantidad, precio) VALUES (?, ?, ?, ?, ?)`,
+      rows: lineas.map((l, i) => [idMesa, i + 1, l.idProducto, l.cantidad, l.precio]),
+    },
+  ];
+}
+
 /** The steps that close a table's tab: its lines, then the tab itself. */
 export function deleteCuentaSteps(idMesa: number): BatchStep[] {
   return [

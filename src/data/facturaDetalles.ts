@@ -76,9 +76,14 @@ export function insertFacturaDet(db: Database, detalle: FacturaDetValues): Promi
   return db.insert(TABLE, facturaDetRow(detalle));
 }
 
+/** The steps that write an invoice's lines, for a batch that writes what goes with them. */
+export function insertFacturaDetallesSteps(detalles: readonly FacturaDetValues[]): BatchStep[] {
+  return insertSteps(TABLE, detalles.map(facturaDetRow));
+}
+
 /** Writes all lines of one save, or none of them: one message, one transaction, one compiled INSERT. */
 export async function insertFacturaDetalles(db: Database, detalles: readonly FacturaDetValues[]): Promise<void> {
-  await db.batch(insertSteps(TABLE, detalles.map(facturaDetRow)));
+  await db.batch(insertFacturaDetallesSteps(detalles));
 }
 
 /** An invoice's lines with their product's name and VAT rate, and each line's subtotal. */

@@ -1,9 +1,11 @@
 import { ANULACIONES_STATEMENTS, ANULACIONES_TABLE } from './anulaciones';
 import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './auditoria';
+import { CAJA_STATEMENTS, CAJA_TABLES } from './caja';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
 import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './eliminadas';
 import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
+import { PAGOS_STATEMENTS, PAGOS_TABLE } from './pagos';
 import { PERFILES_STATEMENTS, PERFILES_TABLE } from './perfiles';
 import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
@@ -61,6 +63,8 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...ANULACIONES_STATEMENTS,
   ...ELIMINADAS_STATEMENTS,
   ...VENDEDORES_STATEMENTS,
+  ...CAJA_STATEMENTS,
+  ...PAGOS_STATEMENTS,
 ];
 
 /**
@@ -77,4 +81,6 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   ANULACIONES_TABLE,
   ELIMINADAS_TABLE,
   VENDEDORES_TABLE,
+  ...CAJA_TABLES,
+  PAGOS_TABLE,
 ];
