@@ -9,12 +9,13 @@ async function readFacturaTicketInput(
   printedAt: Date,
   reimpresion: boolean,
 ): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, negocio, anulacion] = await Promise.all([
+  const [cabecera, resumen, lineas, negocio, anulacion, pagos] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getFacturaConDetalle(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     readNegocio(),
     DBHelper.getAnulacion(idFactura),
+    DBHelper.getPagosFactura(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
@@ -25,7 +26,7 @@ async function readFacturaTicketInput(
       }
     : undefined;
   const timbrado = resumen && resumen.numeroTimbrado !== null ? resumen : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada: anulacion?.motivo, reimpresion };
+  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada: anulacion?.motivo, reimpresion, pagos };
 }
 
 /** `reimpresion`: a ticket printed again from the history, which opens no drawer. */
