@@ -1,5 +1,5 @@
 import type { TipoMovimiento } from '../data/caja';
-import { EFECTIVO, METODOS_PAGO } from './pagos';
+import { EFECTIVO, ordenMetodo } from './pagos';
 
 /** What one session of the drawer took and moved, in whole guaraníes. */
 export interface MovimientosDeCaja {
@@ -28,12 +28,6 @@ export interface Arqueo {
   readonly esperado: number;
   /** Each method's payments of the session, cash included, in the order the methods are offered. */
   readonly porMetodo: readonly { readonly metodo: number; readonly pagos: number; readonly total: number }[];
-}
-
-/** Where a method is offered; a code no method has goes after them all. */
-function ordenMetodo(codigo: number): number {
-  const at = METODOS_PAGO.findIndex((m) => m.codigo === codigo);
-  return at < 0 ? METODOS_PAGO.length : at;
 }
 
 /**

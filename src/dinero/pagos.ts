@@ -26,6 +26,12 @@ export function nombreMetodo(codigo: number): string {
   return METODOS_PAGO.find((m) => m.codigo === codigo)?.nombre ?? `Forma de pago ${codigo}`;
 }
 
+/** Where a method is offered, for lists in that order; a code no method has goes after them all. */
+export function ordenMetodo(codigo: number): number {
+  const at = METODOS_PAGO.findIndex((m) => m.codigo === codigo);
+  return at < 0 ? METODOS_PAGO.length : at;
+}
+
 /** The bills a cashier taps to say what the customer handed over. */
 export const BILLETES = [2_000, 5_000, 10_000, 20_000, 50_000, 100_000] as const;
 /** The coins counted in the drawer beside the bills. */

@@ -8,7 +8,7 @@ import {
 } from '../platform/print/receiptPrinterLink';
 import type { TicketDocument } from '../ticket/ticketModel';
 import { type PrinterSettings, printerColumns, readPrinterSettings } from './printerSettings';
-import { encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
+import { encodeDrawerPulse, encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
 
 export { readPrinterSettings };
 
@@ -58,6 +58,14 @@ export async function printOnReceiptPrinter(doc: TicketDocument, printer: Printe
   const kind = connectionOf(printer);
   if (!kind) throw new Error('no hay una impresora configurada');
   await saidInSpanish(sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer)));
+}
+
+/** Opens the drawer wired to the receipt printer; throws when no receipt printer is set up. */
+export async function pulseDrawer(printer: PrinterSettings): Promise<void> {
+  const kind = connectionOf(printer);
+  if (!kind) throw new Error('no hay una impresora configurada');
+  const bytes = encodeDrawerPulse({ language: printer.lenguaje, columns: printerColumns(printer) });
+  await sendToPrinter(kind, bytes, storedDevice(printer));
 }
 
 /**

@@ -1,12 +1,14 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
+import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
+import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -36,6 +38,7 @@ export function ReportesPage() {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
   const pedirPermiso = useSoloDueno();
+  const confirm = useConfirm();
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
@@ -75,8 +78,21 @@ export function ReportesPage() {
   const unDia = reporte && reporte.rango.desde === reporte.rango.hasta ? diaFromKey(reporte.rango.desde) : undefined;
   const mes = reporte ? diaFromKey(reporte.rango.desde) : new Date();
 
+  // A tab still open is money not yet in any figure: the closing says so, and asks before it is printed.
   const imprimirCierre = async (dia: Date) => {
     try {
+      const cuentas = await DBHelper.getCuentasAbiertas();
+      if (!isOpen()) return;
+      if (cuentas.length > 0) {
+        const total = cuentas.reduce((suma, c) => suma + c.total, 0);
+        const seguir = await confirm({
+          title: 'Hay cuentas abiertas',
+          question: `${cuentas.length} ${cuentas.length === 1 ? 'cuenta abierta suma' : 'cuentas abiertas suman'} ${formatGuaranies(total)} que no figuran en el cierre. ¿Imprimir el cierre igual?`,
+          yes: 'Imprimir igual',
+          no: 'Cancelar',
+        });
+        if (!seguir || !isOpen()) return;
+      }
       await printTicketDocument(await readCierreDelDia(dia));
     } catch (error) {
       debugLog(`Error: ${printed(error)}`);
@@ -205,7 +221,13 @@ export function ReportesPage() {
               />
               <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
               <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
+              <ReporteTabla titulo="Por forma de pago" columna="Forma de pago" filas={reporte.porMetodo} />
             </Box>
+            {reporte.contadoSinPago > 0 ? (
+              <Typography variant="body2" color="text.secondary">
+                {`${reporte.contadoSinPago} facturas contado sin pago registrado no figuran en "Por forma de pago"`}
+              </Typography>
+            ) : null}
             {reporte.sinHora ? (
               <Typography variant="body2" color="text.secondary">
                 {`${reporte.sinHora.facturas} facturas guardadas sin hora no figuran en "Ventas por hora"`}

@@ -1,4 +1,5 @@
 import { readNegocio } from '../comprobante/negocio';
+import { DBHelper } from '../data/DBHelper';
 import type { TicketDocument } from '../ticket/ticketModel';
 import { cierreDelDia } from './cierreDelDia';
 import { readPrimerYUltimo, readReporte } from './reporteData';
@@ -7,10 +8,13 @@ import { diaKey } from './reportePeriodo';
 /** The closing of one day, read fresh from the database at the moment of closing. */
 export async function readCierreDelDia(dia: Date, cerradoA = new Date()): Promise<TicketDocument> {
   const rango = { desde: diaKey(dia), hasta: diaKey(dia) };
-  const [negocio, reporte, { primero, ultimo }] = await Promise.all([
+  const [negocio, reporte, { primero, ultimo }, cajas, cuentas] = await Promise.all([
     readNegocio(),
     readReporte(rango),
     readPrimerYUltimo(rango),
+    DBHelper.getCajasDelRango(rango),
+    DBHelper.getCuentasAbiertas(),
   ]);
-  return cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA });
+  const cuentasAbiertas = { cantidad: cuentas.length, total: cuentas.reduce((suma, c) => suma + c.total, 0) };
+  return cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA, cajas, cuentasAbiertas });
 }

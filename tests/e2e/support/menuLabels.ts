@@ -14,6 +14,7 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Listados', 'Lista de Unidades de Medida'],
   ['Listados', 'Lista de Mesas'],
   ['Movimientos', 'Factura'],
+  ['Movimientos', 'Caja'],
   ['Personal', 'Usuarios'],
   ['Personal', 'Auditoría'],
 ];
