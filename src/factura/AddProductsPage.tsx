@@ -159,6 +159,8 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
     await saving.run(async () => {
       try {
         if (!(await caja.asegurarCaja(pagos)) || !isOpen()) return;
+        // The screen is in view while the lines are written: back from it then leaves a complete invoice.
+        setCobrando(false);
         await saveDetalle(idFactura, lineas, pagos);
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
@@ -168,7 +170,6 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
         });
         return;
       }
-      setCobrando(false);
       // The invoice is complete: a second press before the screen closes would write its lines again.
       saving.hold();
       onDetalleGuardado();

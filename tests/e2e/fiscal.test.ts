@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { readPdf } from '../../src/testing/readPdf';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
 import { ConfirmDialogModel, messageBar } from './pages/CatalogueListModel';
+import { CobroModel } from './pages/CobroModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { IvaListPageModel } from './pages/IvaPageModels';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+import { openDrawerSession } from './support/sale';
 
 const TODAY = new Date(2026, 11, 20, 10, 30);
 const FORM = { cliente: 'Juan - 80012345-6', mesa: 'Mesa 1', condicion: 'CONTADO', vendedor: 'Ana' };
@@ -31,13 +33,14 @@ async function seed(app: AppDriver, stamp: { fecha_inicio?: string; fecha_fin?: 
     fecha_fin: stamp.fecha_fin ?? '2027-06-30',
     actual: 'S',
   });
+  await openDrawerSession(app);
 }
 
 async function start(app: AppDriver, page: Page, stamp?: { fecha_inicio?: string; fecha_fin?: string }) {
   await app.startLoggedIn();
   await page.clock.setSystemTime(TODAY);
   await seed(app, stamp);
-  return { cab: new FacturaCabEntryModel(page), lines: new AddProductsPageModel(page) };
+  return { cab: new FacturaCabEntryModel(page), lines: new AddProductsPageModel(page), cobro: new CobroModel(page) };
 }
 
 async function openFactura(app: AppDriver, cab: FacturaCabEntryModel): Promise<void> {
@@ -51,7 +54,7 @@ test.describe('fiscal figures and numbering', () => {
     page,
   }) => {
     await capturePrintJobs(page);
-    const { cab, lines } = await start(app, page);
+    const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
     const ventas = [
       {
@@ -92,6 +95,7 @@ test.describe('fiscal figures and numbering', () => {
       await expect(lines.total('IVA Incluido:')).toHaveText(Number(venta.iva).toLocaleString('es-PY'));
       await expect(lines.total('TOTAL GS:')).toHaveText(Number(venta.total).toLocaleString('es-PY'));
       await lines.guardar.click();
+      await cobro.confirmar.click();
       await expect(cab.title).toBeVisible();
     }
     await page.goBack();
@@ -137,12 +141,13 @@ test.describe('fiscal figures and numbering', () => {
     app,
     page,
   }) => {
-    const { cab, lines } = await start(app, page);
+    const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
     await cab.fill(FORM);
     await cab.irAProductos.click();
     await lines.addLine('agua', 'Agua', '1');
     await lines.guardar.click();
+    await cobro.confirmar.click();
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000002');
 
     // Going back with lines asks; "Seguir cargando" stays, "Descartar" leaves an empty header behind.
@@ -169,6 +174,7 @@ test.describe('fiscal figures and numbering', () => {
     ]);
     await lines.addLine('pan', 'Pan', '1');
     await lines.guardar.click();
+    await cobro.confirmar.click();
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000003');
     await page.goBack();
 

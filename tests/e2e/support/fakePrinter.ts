@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 export interface FakeSerialOptions {
   /** The port refuses to open, as a printer that is switched off or held by another program. */
   failOpen?: boolean;
+  /** Every write waits for ever, as a printer that stopped answering: a ticket never gets out of the app. */
+  hangWrites?: boolean;
 }
 
 interface FakeSerialWindow {
@@ -14,7 +16,7 @@ interface FakeSerialWindow {
  * byte. `unplug()` takes it away as pulling the cable does: the browser's disconnect event, then no port.
  */
 export async function installFakeSerialPrinter(page: Page, options: FakeSerialOptions = {}): Promise<void> {
-  await page.addInitScript(({ failOpen }) => {
+  await page.addInitScript(({ failOpen, hangWrites }) => {
     if (window.top !== window) return;
     const chunks: number[][] = [];
     const serial = new EventTarget();
@@ -23,9 +25,11 @@ export async function installFakeSerialPrinter(page: Page, options: FakeSerialOp
     const port = Object.assign(new EventTarget(), {
       readable: null,
       writable: new WritableStream<Uint8Array>({
-        write(chunk) {
+        write(chunk): Promise<void> | undefined {
+          if (hangWrites) return new Promise<void>(() => undefined);
           if (!plugged || !opened) throw new DOMException('The device has been lost.', 'NetworkError');
           chunks.push(Array.from(chunk));
+          return undefined;
         },
       }),
       getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),

@@ -1,4 +1,5 @@
 import { AddProductsPageModel } from '../pages/AddProductsPageModel';
+import { CobroModel } from '../pages/CobroModel';
 import { FacturaCabEntryModel } from '../pages/FacturaCabEntryModel';
 import { type AppDriver, expect } from './fixtures';
 
@@ -22,9 +23,15 @@ export async function seedCatalogue(app: AppDriver): Promise<void> {
     fecha_fin: '2025-12-31',
     actual: 'S',
   });
+  await openDrawerSession(app);
 }
 
-/** Enters a cash sale of a line of each class through the invoice screens and saves it. */
+/** The drawer's session open, as at the start of a shift, so cash sales go through without "Abrir caja". */
+export async function openDrawerSession(app: AppDriver, fondo = 0): Promise<void> {
+  await app.db().insert('caja_sesion', { caja: 1, abierta: '2024-01-01 08:00:00', usuario: 'admin', fondo });
+}
+
+/** Enters a cash sale of a line of each class through the invoice screens and saves it, paid exactly in cash. */
 export async function enterSale(app: AppDriver): Promise<void> {
   const page = app.page;
   await app.menu.open('Movimientos', 'Factura');
@@ -39,5 +46,6 @@ export async function enterSale(app: AppDriver): Promise<void> {
   await lines.addLine('agua', 'Agua mineral', '1');
   await expect(lines.total('TOTAL GS:')).toHaveText('59.000');
   await lines.guardar.click();
+  await new CobroModel(page).confirmar.click();
   await expect(cab.title).toBeVisible();
 }
