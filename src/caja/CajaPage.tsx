@@ -142,7 +142,7 @@ export function CajaPage() {
           <Alert
             severity="info"
             action={
-              <Button color="inherit" onClick={() => setAbriendo(true)} sx={{ minHeight: 48 }}>
+              <Button color="inherit" onClick={() => setAbriendo(true)} sx={{ minHeight: 48, whiteSpace: 'nowrap' }}>
                 Abrir caja
               </Button>
             }

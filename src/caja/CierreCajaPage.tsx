@@ -123,7 +123,7 @@ export function CierreCajaPage({ detalle }: { detalle: CajaDetalle }) {
             <Cifra titulo="Efectivo esperado" valor={formatGuaranies(esperado)} />
             <Cifra titulo="Efectivo contado" valor={formatGuaranies(contado)} />
             <Typography
-              role="status"
+              aria-live="polite"
               sx={{
                 fontSize: 24,
                 fontWeight: 'bold',

@@ -151,14 +151,15 @@ export function VueltoGrande({ cobro }: { cobro: CobroPagos }) {
   // A payment short of its part leaves the rest to another payment; the parts after it are paid at confirming.
   if (entrada.pago && entrada.pago.monto < entrada.objetivo) {
     return (
-      <Typography role="status" sx={{ fontSize: 20, fontWeight: 'bold', color: 'warning.dark' }}>
+      <Typography aria-live="polite" sx={{ fontSize: 20, fontWeight: 'bold', color: 'warning.dark' }}>
         {`Falta ${formatGuaranies(entrada.falta - entrada.pago.monto)}`}
       </Typography>
     );
   }
   const vuelto = entrada.pago ? entrada.vuelto : (state.pagos.at(-1)?.vuelto ?? 0);
   return (
-    <Box role="status" aria-label="Vuelto" sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+    // Read out as it changes; not a "status", the role of the app's message bar, which tests and readers look for.
+    <Box role="group" aria-label="Vuelto" aria-live="polite" sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
       <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>Vuelto</Typography>
       <Typography sx={{ fontSize: 34, fontWeight: 'bold', color: 'success.dark', lineHeight: 1.1 }}>
         {formatGuaranies(vuelto)}

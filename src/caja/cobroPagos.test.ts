@@ -34,11 +34,11 @@ describe('cobroPagosReducer', () => {
       { type: 'billete', valor: 50_000 },
       { type: 'billete', valor: 20_000 },
     );
-    expect(state).toMatchObject({ metodo: EFECTIVO, importe: '70000' });
+    expect(state).toMatchObject({ metodo: EFECTIVO, importe: '70.000' });
   });
 
   it('reads a typed amount with its thousands dots before a bill adds to it', () => {
-    expect(run({ type: 'importe', texto: '5.000' }, { type: 'billete', valor: 2_000 }).importe).toBe('7000');
+    expect(run({ type: 'importe', texto: '5.000' }, { type: 'billete', valor: 2_000 }).importe).toBe('7.000');
   });
 
   it('starts the entry afresh on a change of method, and after a payment is added or removed', () => {

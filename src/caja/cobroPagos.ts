@@ -43,10 +43,10 @@ export function cobroPagosReducer(state: CobroPagosState, action: CobroPagosActi
       return { ...state, importe: action.texto };
     case 'billete': {
       const actual = parseAmount(state.importe) ?? 0;
-      return { ...state, metodo: EFECTIVO, importe: String(Math.max(0, Math.trunc(actual)) + action.valor) };
+      return { ...state, metodo: EFECTIVO, importe: formatGuaranies(Math.max(0, Math.trunc(actual)) + action.valor) };
     }
     case 'exacto':
-      return { ...state, importe: String(action.objetivo) };
+      return { ...state, importe: formatGuaranies(action.objetivo) };
     case 'referencia':
       return { ...state, referencia: action.texto };
     case 'agregado':

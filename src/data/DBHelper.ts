@@ -1,7 +1,8 @@
+import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { BatchStep, Database } from '../platform/sqlite/types';
-import { type Anulacion, anulacionStep, selectAnulacion } from './anulaciones';
+import { type Anulacion, anulacionStep, anuladaSql, selectAnulacion } from './anulaciones';
 import {
   type Actor,
   auditoriaStep,
@@ -737,7 +738,14 @@ export class DBHelper {
       await deleteFacturaWithDetalles(tx, id, {
         antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
         despues: [
-          devolucionStep(id, EFECTIVO_DE_FACTURA_SQL, `Factura eliminada: ${detalle}`, actor, hecho),
+          // A voided invoice handed its cash back when it was voided: deleting it hands back nothing more.
+          devolucionStep(
+            id,
+            `(CASE WHEN ${anuladaSql('?2')} THEN 0 ELSE ${EFECTIVO_DE_FACTURA_SQL} END)`,
+            `Factura eliminada: ${detalle}`,
+            actor,
+            hecho,
+          ),
           auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id }),
         ],
       });
@@ -908,7 +916,7 @@ export class DBHelper {
   static async abrirCaja(fondo: number, actor: Actor): Promise<number> {
     const hecho = momento();
     return abrirSesion(await DBHelper.database, fondo, actor, hecho, [
-      auditStep('caja', `Caja abierta con fondo ${fondo}`, actor, hecho),
+      auditStep('caja', `Caja abierta con fondo ${formatGuaranies(fondo)}`, actor, hecho),
     ]);
   }
 
@@ -951,7 +959,12 @@ export class DBHelper {
         const esperado = esperadoDe({ fondo: sesion.fondo, pagos, movimientos });
         await tx.batch([
           cerrarSesionStep(idSesion, { ...cierre, momento: hecho, esperado }),
-          auditStep('caja', `Caja cerrada: esperado ${esperado}, contado ${cierre.contado}`, cierre.actor, hecho),
+          auditStep(
+            'caja',
+            `Caja cerrada: esperado ${formatGuaranies(esperado)}, contado ${formatGuaranies(cierre.contado)}`,
+            cierre.actor,
+            hecho,
+          ),
         ]);
         return esperado;
       },

@@ -195,6 +195,14 @@ describe('a void or deletion hands back the cash of the invoice', () => {
     expect(await count('factura_anulacion')).toBe(1);
   });
 
+  it('once only for an invoice voided and then deleted', async () => {
+    const sesion = await DBHelper.abrirCaja(0, ADMIN);
+    const { id } = await DBHelper.saveFacturaCompleta(CABECERA, [linea(1)], { pagos: [efectivo(15_000)] });
+    await DBHelper.anularFactura(id, 'Error de carga', registro);
+    await DBHelper.deleteFactura(id, { actor: ADMIN, detalle: '001-002-0000001' });
+    expect((await DBHelper.getCajaDetalle(sesion))?.movimientos).toMatchObject([{ tipo: 'devolucion', monto: 15_000 }]);
+  });
+
   it('when a whole invoice is deleted', async () => {
     const sesion = await DBHelper.abrirCaja(0, ADMIN);
     const { id } = await DBHelper.saveFacturaCompleta(CABECERA, [linea(1)], { pagos: [efectivo(15_000, 20_000)] });

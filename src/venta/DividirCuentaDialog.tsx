@@ -31,10 +31,11 @@ export interface DividirCuentaDialogProps {
 
 const MAX_PARTES = 20;
 
-function Paso({ label, onClick, disabled }: { label: string; onClick: () => void; disabled: boolean }) {
+function Paso(props: { label: string; menos?: boolean; onClick: () => void; disabled: boolean }) {
+  const { label, menos, onClick, disabled } = props;
   return (
     <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ width: 48, height: 48 }}>
-      {label.startsWith('Quitar') || label.startsWith('Menos') ? <RemoveIcon /> : <AddIcon />}
+      {menos ? <RemoveIcon /> : <AddIcon />}
     </IconButton>
   );
 }
@@ -105,6 +106,7 @@ export function DividirCuentaDialog({ open, cart, onClose }: DividirCuentaDialog
                   </Box>
                   <Paso
                     label={`Quitar uno de ${linea.nombre}`}
+                    menos
                     onClick={() => elegir(index, -1)}
                     disabled={(elegidas[index] ?? 0) === 0}
                   />
@@ -131,7 +133,12 @@ export function DividirCuentaDialog({ open, cart, onClose }: DividirCuentaDialog
           <Box sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ flex: 1 }}>Partes</Typography>
-              <Paso label="Menos partes" onClick={() => setPartes((n) => Math.max(2, n - 1))} disabled={partes <= 2} />
+              <Paso
+                label="Menos partes"
+                menos
+                onClick={() => setPartes((n) => Math.max(2, n - 1))}
+                disabled={partes <= 2}
+              />
               <Typography
                 aria-label="Cantidad de partes"
                 sx={{ minWidth: 28, textAlign: 'center', fontSize: 20, fontWeight: 'bold' }}

@@ -144,7 +144,7 @@ export function VentaRapidaPage() {
   };
 
   const totals = cartTotals(cart);
-  const aCobrar = cobrar.aCobrar();
+  const aCobrar = cobrar.aCobrar(state);
   const editLine = editando === undefined ? undefined : cart[editando];
   const chooser = textosEleccion(eleccion);
 

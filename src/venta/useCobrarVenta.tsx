@@ -15,7 +15,7 @@ import { cartTotals } from './carrito';
 import { CLIENTE_SIN_NOMBRE, type Cobro, cobrarVenta, dividirPorProductos, MESA_MOSTRADOR } from './cobroVenta';
 import type { Division } from './DividirCuentaDialog';
 import type { useVentaDatos, useVentaState } from './useVentaRapida';
-import { nombreMesa, puedeCobrar } from './ventaRapida';
+import { nombreMesa, puedeCobrar, type VentaState } from './ventaRapida';
 
 type Datos = ReturnType<typeof useVentaDatos>;
 type Estado = ReturnType<typeof useVentaState>;
@@ -84,9 +84,8 @@ export function useCobrarVenta(datos: Datos, { dispatch, actual }: Pick<Estado, 
     });
   };
 
-  /** What the sheet charges now: the whole cart, or the lines chosen out of the tab. */
-  const aCobrar = () => {
-    const { cart, cobro, mesaCuenta } = actual();
+  /** What the sheet charges: the whole cart, or the lines chosen out of the tab. */
+  const aCobrar = ({ cart, cobro, mesaCuenta }: VentaState) => {
     const lineas = cobro?.elegidas === undefined ? cart : dividirPorProductos(cart, cobro.elegidas).seleccion;
     return {
       totals: cartTotals(lineas),

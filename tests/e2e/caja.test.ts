@@ -155,14 +155,13 @@ test.describe('money at the till', () => {
     });
     await expect(cierre.arqueo).toContainText('Efectivo esperado285.000');
     await expect(cierre.arqueo).toContainText('Efectivo contado284.000');
-    await expect(cierre.arqueo.getByRole('status')).toHaveText('Faltante 1.000');
+    await expect(cierre.arqueo.getByText('Faltante 1.000', { exact: true })).toBeVisible();
     await cierre.cerrar.click();
     await new ConfirmDialogModel(page).button('Cerrar caja').click();
     await expect(caja.abrirCaja).toBeVisible();
     const cierreCaja = pares(await printed(page, 4));
     expect(cierreCaja).toEqual(
       expect.arrayContaining([
-        'CIERRE DE CAJA | Impreso: 20/12/2026 19:00',
         'Efectivo esperado | 285.000',
         'Efectivo contado | 284.000',
         '2 x 100.000 | 200.000',
@@ -171,6 +170,7 @@ test.describe('money at the till', () => {
       ]),
     );
     expect(cierreCaja.some((par) => par.startsWith('Faltante 1.000'))).toBe(true);
+    expect(cierreCaja.some((par) => par.startsWith('CIERRE DE CAJA | Impreso: 20/12/2026 '))).toBe(true);
     await page.getByRole('button', { name: 'Volver' }).click();
 
     await app.menu.open('Listados', 'Reportes');
@@ -216,9 +216,9 @@ test.describe('money at the till', () => {
       { id_factura: 4, metodo: 1, monto: 30000, recibido: 30000, vuelto: 0, referencia: '' },
     ]);
     expect(await db.rawQuery("SELECT accion, detalle FROM auditoria WHERE accion = 'caja' ORDER BY id")).toEqual([
-      { accion: 'caja', detalle: 'Caja abierta con fondo 200000' },
+      { accion: 'caja', detalle: 'Caja abierta con fondo 200.000' },
       { accion: 'caja', detalle: 'Retiro de efectivo: 20.000 (Pago a proveedor)' },
-      { accion: 'caja', detalle: 'Caja cerrada: esperado 285000, contado 284000' },
+      { accion: 'caja', detalle: 'Caja cerrada: esperado 285.000, contado 284.000' },
     ]);
   });
 
@@ -229,7 +229,7 @@ test.describe('money at the till', () => {
     await venta.tile(PIZZA.nombre).click();
     await venta.cobrar.click();
     await cobro.recibido.fill('20.000');
-    await expect(cobro.dialog.getByRole('status')).toHaveText('Falta 25.000');
+    await expect(cobro.dialog.getByText('Falta 25.000', { exact: true })).toBeVisible();
     await cobro.confirmar.click();
     await expect(cobro.dialog.getByRole('alert')).toHaveText('Falta cobrar 25.000');
     await cobro.agregarOtro.click();

@@ -20,7 +20,7 @@ export class CobroModel {
     this.referencia = this.dialog.getByRole('textbox', { name: 'Referencia (opcional)' });
     this.exacto = this.dialog.getByRole('button', { name: 'Exacto', exact: true });
     this.agregarOtro = this.dialog.getByRole('button', { name: 'Agregar otro pago' });
-    this.vuelto = this.dialog.getByRole('status', { name: 'Vuelto' });
+    this.vuelto = this.dialog.getByRole('group', { name: 'Vuelto' });
     this.pagosAgregados = this.dialog.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem');
   }
 
