@@ -2,7 +2,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { entrar } from './entrada';
 import { IngresoPanel } from './IngresoPanel';
 import { cancelarCambio, useSesion } from './sesion';

@@ -1,7 +1,7 @@
 import { Alert, Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { motivoRechazo } from './mensajes';
 import { PinPad } from './PinPad';

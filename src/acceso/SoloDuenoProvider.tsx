@@ -1,8 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import type { Actor } from '../data/auditoria';
 import { DBHelper } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import type { Actor } from '../data/usuarios/auditoria';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { auditar } from './auditar';
 import { IngresoPanel } from './IngresoPanel';
 import { SOLO_DUENO } from './mensajes';

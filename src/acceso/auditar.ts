@@ -1,5 +1,5 @@
-import type { AccionAuditada, Actor } from '../data/auditoria';
 import { DBHelper } from '../data/DBHelper';
+import type { AccionAuditada, Actor } from '../data/usuarios/auditoria';
 import { actorDeSesion } from './sesion';
 
 /** Appends to the trail what the signed-in account just did. */

@@ -1,5 +1,5 @@
 import { DBHelper } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { cerrarSesion, getSesion, iniciarSesion, MINUTOS_INACTIVIDAD, setMinutosInactividad } from './sesion';
 
 const AJUSTES = 'acceso.';

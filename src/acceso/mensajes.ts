@@ -1,4 +1,4 @@
-import type { Ingreso } from '../data/ingreso';
+import type { Ingreso } from '../data/usuarios/ingreso';
 
 export const SOLO_DUENO = 'Solo el dueño puede hacerlo.';
 

@@ -1,4 +1,4 @@
-import type { Rol } from '../data/perfiles';
+import type { Rol } from '../data/usuarios/perfiles';
 
 /** Everything the till lets someone do that the roles tell apart, with the name a cashier is shown. */
 export const ACCIONES = {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { Actor } from '../data/auditoria';
-import type { Cuenta } from '../data/perfiles';
+import type { Actor } from '../data/usuarios/auditoria';
+import type { Cuenta } from '../data/usuarios/perfiles';
 
 /**
  * Who is at the till on this run of the app, and whether the PIN pad lies over the screens: asked for

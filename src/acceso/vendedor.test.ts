@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { vendedorDeLaVenta, vendedorEditable } from './vendedor';
 
 const cuenta = (rol: Cuenta['rol']): Cuenta => ({

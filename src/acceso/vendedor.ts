@@ -1,4 +1,4 @@
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 
 /**
  * The seller's name a sale is stored with: an owner may write another, as written (a sale entered for a

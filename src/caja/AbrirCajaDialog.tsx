@@ -1,8 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
-import { CajaAbiertaError } from '../data/caja';
 import { DBHelper } from '../data/DBHelper';
+import { CajaAbiertaError } from '../data/ventas/caja';
 import { EFECTIVO, type Pago } from '../dinero/pagos';
 import { parseAmount } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';

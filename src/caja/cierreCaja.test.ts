@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../comprobante/negocio';
-import type { MovimientoCaja } from '../data/caja';
 import type { CajaDetalle } from '../data/DBHelper';
-import type { PagoGuardado } from '../data/pagos';
+import type { MovimientoCaja } from '../data/ventas/caja';
+import type { PagoGuardado } from '../data/ventas/pagos';
 import type { TicketBlock } from '../ticket/ticketModel';
 import { bloquesDeCaja, cierreCajaTicket } from './cierreCaja';
 

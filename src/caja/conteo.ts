@@ -1,4 +1,4 @@
-import type { Conteo } from '../data/caja';
+import type { Conteo } from '../data/ventas/caja';
 import { DENOMINACIONES, totalConteo } from '../dinero/pagos';
 
 /** How many pieces were typed for each denomination, as text. */

@@ -2,7 +2,40 @@ import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { BatchStep, Database } from '../platform/sqlite/types';
-import { type Anulacion, anulacionStep, anuladaSql, selectAnulacion } from './anulaciones';
+import {
+  type Cliente,
+  type ClienteValues,
+  findOrInsertCliente,
+  selectClienteById,
+  selectClientes,
+} from './catalogo/clientes';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
+import { deleteMesa, findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './catalogo/productos';
+import {
+  clearCurrentTimbrado,
+  deleteTimbrado,
+  insertTimbrado,
+  saveTimbrado,
+  selectCurrentTimbrado,
+  selectTimbradoById,
+  selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
+  updateTimbrado,
+} from './catalogo/timbrados';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { formatFecha } from './fechas';
+import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { getSettings, setSettings } from './settings';
 import {
   type Actor,
   auditoriaStep,
@@ -10,7 +43,31 @@ import {
   type FiltroAuditoria,
   type NuevaEntrada,
   selectAuditoria,
-} from './auditoria';
+} from './usuarios/auditoria';
+import { auditStep, type Ingreso, probarCredencial } from './usuarios/ingreso';
+import { type HashParameters, toStoredForm } from './usuarios/passwords';
+import {
+  type Cuenta,
+  countDuenosActivos,
+  ensureFirstOwner,
+  intentosStep,
+  perfilStep,
+  pinStep,
+  type Rol,
+  recuperacionStep,
+  selectCuentaConClaves,
+  selectCuentas,
+  selectCuentasPorNombre,
+} from './usuarios/perfiles';
+import { normalizarCodigo, nuevoCodigoRecuperacion } from './usuarios/recuperacion';
+import {
+  insertUser,
+  nameTaken,
+  selectUsersByUsername,
+  updatePasswordById,
+  updatePasswordByUsername,
+} from './usuarios/users';
+import { type Anulacion, anulacionStep, anuladaSql, selectAnulacion } from './ventas/anulaciones';
 import {
   abrirSesion,
   CajaCerradaError,
@@ -25,8 +82,7 @@ import {
   selectSesion,
   selectSesionAbierta,
   selectSesionesDelRango,
-} from './caja';
-import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
+} from './ventas/caja';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -38,8 +94,8 @@ import {
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
-} from './cuentas';
-import { eliminadaStep } from './eliminadas';
+} from './ventas/cuentas';
+import { eliminadaStep } from './ventas/eliminadas';
 import {
   deleteDetallesOfFactura,
   type FacturaDetValues,
@@ -49,7 +105,7 @@ import {
   type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
-} from './facturaDetalles';
+} from './ventas/facturaDetalles';
 import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
@@ -66,20 +122,14 @@ import {
   selectFacturaWithTotal,
   selectMaxNroDoc,
   updateFacturaCab,
-} from './facturas';
-import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { auditStep, type Ingreso, probarCredencial } from './ingreso';
-import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
+} from './ventas/facturas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
   saveFacturaCompleta,
-} from './numeracion';
-import { asFileError, checkOpenedFile } from './openingChecks';
+} from './ventas/numeracion';
 import {
   EFECTIVO_DE_FACTURA_SQL,
   esEfectivoSinSesion,
@@ -88,47 +138,9 @@ import {
   pagosSteps,
   selectPagosDeFactura,
   selectPagosDeSesion,
-} from './pagos';
-import { type HashParameters, toStoredForm } from './passwords';
-import {
-  type Cuenta,
-  countDuenosActivos,
-  ensureFirstOwner,
-  intentosStep,
-  perfilStep,
-  pinStep,
-  type Rol,
-  recuperacionStep,
-  selectCuentaConClaves,
-  selectCuentas,
-  selectCuentasPorNombre,
-} from './perfiles';
-import {
-  insertProducto,
-  type Producto,
-  type ProductoConIva,
-  selectProductosWithIva,
-  updateProducto,
-} from './productos';
-import { normalizarCodigo, nuevoCodigoRecuperacion } from './recuperacion';
-import { recordHoraFacturaStep } from './reportes';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
-import { getSettings, setSettings } from './settings';
-import {
-  clearCurrentTimbrado,
-  deleteTimbrado,
-  insertTimbrado,
-  saveTimbrado,
-  selectCurrentTimbrado,
-  selectTimbradoById,
-  selectTimbrados,
-  type Timbrado,
-  type TimbradoValues,
-  updateTimbrado,
-} from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './unidadesMed';
-import { insertUser, nameTaken, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
-import { vendedorStep } from './vendedores';
+} from './ventas/pagos';
+import { recordHoraFacturaStep } from './ventas/reportes';
+import { vendedorStep } from './ventas/vendedores';
 
 /** The roles as the screens and the trail name them. */
 export const ROL_TEXTO: Record<Rol, string> = { dueno: 'Dueño', cajero: 'Cajero' };

@@ -4,8 +4,8 @@ import type { Database } from '../platform/sqlite/types';
 import { CHEAP_HASHING as CHEAP } from '../testing/cheapHashing';
 import { freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { HASH_PARAMETERS } from './passwordForm';
-import { isHashed, needsRehash } from './passwords';
+import { HASH_PARAMETERS } from './usuarios/passwordForm';
+import { isHashed, needsRehash } from './usuarios/passwords';
 
 let db: Database;
 

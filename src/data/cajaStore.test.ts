@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { CajaAbiertaError, CajaCerradaError } from './caja';
 import { DBHelper, type EsperadoDe } from './DBHelper';
-import type { FacturaDetValues } from './facturaDetalles';
-import type { FacturaCabValues } from './facturas';
-import type { NuevoPago } from './pagos';
+import { CajaAbiertaError, CajaCerradaError } from './ventas/caja';
+import type { FacturaDetValues } from './ventas/facturaDetalles';
+import type { FacturaCabValues } from './ventas/facturas';
+import type { NuevoPago } from './ventas/pagos';
 
 let db: Database;
 const ADMIN = { id: 1, nombre: 'admin' };

@@ -1,16 +1,16 @@
-import { ANULACIONES_STATEMENTS, ANULACIONES_TABLE } from './anulaciones';
-import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './auditoria';
-import { CAJA_STATEMENTS, CAJA_TABLES } from './caja';
-import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
-import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './eliminadas';
-import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
-import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
-import { PAGOS_STATEMENTS, PAGOS_TABLE } from './pagos';
-import { PERFILES_STATEMENTS, PERFILES_TABLE } from './perfiles';
-import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
+import { TIMBRADO_STATEMENTS } from './catalogo/timbrados';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
-import { TIMBRADO_STATEMENTS } from './timbrados';
-import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './vendedores';
+import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './usuarios/auditoria';
+import { PERFILES_STATEMENTS, PERFILES_TABLE } from './usuarios/perfiles';
+import { ANULACIONES_STATEMENTS, ANULACIONES_TABLE } from './ventas/anulaciones';
+import { CAJA_STATEMENTS, CAJA_TABLES } from './ventas/caja';
+import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
+import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './ventas/eliminadas';
+import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
+import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
+import { PAGOS_STATEMENTS, PAGOS_TABLE } from './ventas/pagos';
+import { HORA_TABLE, REPORTES_STATEMENTS } from './ventas/reportes';
+import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './ventas/vendedores';
 
 /** The schema version held in the file's user version. */
 export const SCHEMA_VERSION = 2;

@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Database } from '../platform/sqlite/types';
 import { CHEAP_HASHING as CHEAP } from '../testing/cheapHashing';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { esperaTrasFallos, segundosDeEspera } from './bloqueo';
 import { DBHelper, type NuevaCuenta } from './DBHelper';
-import { hashPassword } from './passwordHashing';
+import { esperaTrasFallos, segundosDeEspera } from './usuarios/bloqueo';
+import { hashPassword } from './usuarios/passwordHashing';
 
 let db: Database;
 

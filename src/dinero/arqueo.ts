@@ -1,4 +1,4 @@
-import type { TipoMovimiento } from '../data/caja';
+import type { TipoMovimiento } from '../data/ventas/caja';
 import { EFECTIVO, ordenMetodo } from './pagos';
 
 /** What one session of the drawer took and moved, in whole guaraníes. */

@@ -1,4 +1,4 @@
-import type { Conteo } from '../data/caja';
+import type { Conteo } from '../data/ventas/caja';
 
 /**
  * How a sale is paid. Each method's code is the tax office's code for the way a cash sale was paid in the

@@ -5,9 +5,9 @@ import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/ma
 import { useMemo, useRef, useState } from 'react';
 import { PagoDialog, useAsegurarCaja } from '../caja';
 import { describeCliente } from '../comprobante/cabeceraFactura';
-import { CajaCerradaError } from '../data/caja';
-import { isCredito } from '../data/condicionVenta';
 import { DBHelper } from '../data/DBHelper';
+import { CajaCerradaError } from '../data/ventas/caja';
+import { isCredito } from '../data/ventas/condicionVenta';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import type { Pago } from '../dinero/pagos';

@@ -1,4 +1,4 @@
-import type { FacturaDetValues } from '../data/facturaDetalles';
+import type { FacturaDetValues } from '../data/ventas/facturaDetalles';
 import {
   centimosToGuaranies,
   type Liquidacion,

@@ -12,9 +12,9 @@ import {
 } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import { momentoLegible } from '../acceso/momento';
-import type { Anulacion } from '../data/anulaciones';
-import type { LineaDetalle } from '../data/facturaDetalles';
-import type { FacturaResumen } from '../data/facturas';
+import type { Anulacion } from '../data/ventas/anulaciones';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
+import type { FacturaResumen } from '../data/ventas/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor, FacturaResumen } from '../data/facturas';
+import type { FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';

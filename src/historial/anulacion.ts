@@ -1,4 +1,4 @@
-import type { FacturaResumen } from '../data/facturas';
+import type { FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
 

@@ -1,6 +1,6 @@
 import { Alert, AlertTitle, Box } from '@mui/material';
-import type { NumeroAnulado } from '../data/anulaciones';
-import type { NumeroEliminado } from '../data/eliminadas';
+import type { NumeroAnulado } from '../data/ventas/anulaciones';
+import type { NumeroEliminado } from '../data/ventas/eliminadas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import type { NuevoPago } from '../data/pagos';
+import type { NuevoPago } from '../data/ventas/pagos';
 import { arqueoDeCaja } from '../dinero/arqueo';
 import { formatGuaranies } from '../platform/formats';
 import { openedFreshDatabase } from '../testing/testDatabase';

@@ -1,6 +1,6 @@
-import type { NumeroAnulado } from '../data/anulaciones';
 import { DBHelper } from '../data/DBHelper';
-import type { NumeroEliminado } from '../data/eliminadas';
+import type { NumeroAnulado } from '../data/ventas/anulaciones';
+import type { NumeroEliminado } from '../data/ventas/eliminadas';
 import {
   type ImporteFactura,
   type LineaPeriodo,
@@ -14,7 +14,7 @@ import {
   selectPagosDelPeriodo,
   selectPrimerYUltimoNroDoc,
   selectResumenVentas,
-} from '../data/reportes';
+} from '../data/ventas/reportes';
 import { nombreMetodo, ordenMetodo } from '../dinero/pagos';
 import type { FacturaRegistro } from './registroVentas';
 import {

@@ -1,4 +1,4 @@
-import type { ConteoCondicion, ImporteTasa, ProductoTop, Ventas } from '../data/reportes';
+import type { ConteoCondicion, ImporteTasa, ProductoTop, Ventas } from '../data/ventas/reportes';
 import { type ClaseIva, classifyTasa, type Liquidacion, liquidate, roundHalfAway } from '../dinero/importes';
 
 export type Condicion = 'CONTADO' | 'CREDITO';

@@ -1,4 +1,4 @@
-import type { HashParameters } from '../data/passwordForm';
+import type { HashParameters } from '../data/usuarios/passwordForm';
 
 /**
  * What every test that only needs an account hashes with: today's parameters cost about half a second a

@@ -1,9 +1,9 @@
 import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
-import { isCredito } from '../data/condicionVenta';
-import type { LineaDetalle } from '../data/facturaDetalles';
-import type { FacturaCab } from '../data/facturas';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
-import type { Timbrado } from '../data/timbrados';
+import { isCredito } from '../data/ventas/condicionVenta';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
+import type { FacturaCab } from '../data/ventas/facturas';
 import { EFECTIVO, nombreMetodo } from '../dinero/pagos';
 import { formatGuaranies } from '../platform/formats';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';

@@ -1,9 +1,9 @@
 import { Box, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { momentoLegible } from '../acceso/momento';
-import { ACCIONES_AUDITADAS, type AccionAuditada, type EntradaAuditoria } from '../data/auditoria';
 import { DBHelper } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import { ACCIONES_AUDITADAS, type AccionAuditada, type EntradaAuditoria } from '../data/usuarios/auditoria';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';

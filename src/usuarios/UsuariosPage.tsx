@@ -13,7 +13,7 @@ import {
 import { useState } from 'react';
 import { guardarMinutosInactividad, leerMinutosInactividad, OPCIONES_INACTIVIDAD } from '../acceso/entrada';
 import { DBHelper, ROL_TEXTO } from '../data/DBHelper';
-import type { Cuenta } from '../data/perfiles';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddButton } from '../platform/ui/AddButton';

@@ -1,5 +1,5 @@
-import type { AccionAuditada } from '../data/auditoria';
 import { formatFecha } from '../data/fechas';
+import type { AccionAuditada } from '../data/usuarios/auditoria';
 
 /** Each kind of entry of the trail as the owner reads it. */
 export const ACCION_TEXTO: Record<AccionAuditada, string> = {

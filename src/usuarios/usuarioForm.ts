@@ -1,5 +1,5 @@
 import { isPinValido, isTooShort, PASSWORD_TOO_SHORT, PIN_NO_VALIDO } from '../acceso/credenciales';
-import type { Rol } from '../data/perfiles';
+import type { Rol } from '../data/usuarios/perfiles';
 
 export interface UsuarioFields {
   nombre: string;

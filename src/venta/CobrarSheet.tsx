@@ -7,7 +7,7 @@ import { vendedorEditable } from '../acceso/vendedor';
 import { PagosEditor, useCobroPagos, VueltoGrande } from '../caja';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
 import { type Pago, partesIguales } from '../dinero/pagos';
 import { formatGuaranies } from '../platform/formats';
 import { FormTextField } from '../platform/ui/FormTextField';

@@ -1,5 +1,5 @@
-import type { LineaCuenta } from '../data/cuentas';
-import type { FacturaDetValues } from '../data/facturaDetalles';
+import type { LineaCuenta } from '../data/ventas/cuentas';
+import type { FacturaDetValues } from '../data/ventas/facturaDetalles';
 import { classifyTasa, type Liquidacion, lineCentimos, liquidate } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 

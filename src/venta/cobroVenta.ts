@@ -7,7 +7,7 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import type { Pago } from '../dinero/pagos';
 import { buildVentaDetalles, type Cart, type CartLine, toLineasCuenta } from './carrito';

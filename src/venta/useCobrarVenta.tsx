@@ -1,9 +1,9 @@
 import { getSesion } from '../acceso/sesion';
 import { useAsegurarCaja } from '../caja';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
-import { CajaCerradaError } from '../data/caja';
 import { DBHelper } from '../data/DBHelper';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { CajaCerradaError } from '../data/ventas/caja';
+import { NumeracionAgotadaError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Pago } from '../dinero/pagos';
 import { printFacturaTicket } from '../impresora';

@@ -1,4 +1,4 @@
-import { hashPassword } from '../../../src/data/passwordHashing';
+import { hashPassword } from '../../../src/data/usuarios/passwordHashing';
 import type { AppDriver } from './fixtures';
 
 const hashes = new Map<string, Promise<string>>();

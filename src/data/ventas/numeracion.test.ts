@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../platform/sqlite/types';
-import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
-import { DBHelper } from './DBHelper';
+import type { Database } from '../../platform/sqlite/types';
+import { captureLog, freshDatabase, openedFreshDatabase } from '../../testing/testDatabase';
+import { DBHelper } from '../DBHelper';
 import type { FacturaDetValues } from './facturaDetalles';
 import type { FacturaCabValues } from './facturas';
 import { NUMERACION_AGOTADA, NumeracionAgotadaError } from './numeracion';

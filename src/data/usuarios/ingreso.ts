@@ -1,4 +1,4 @@
-import type { BatchStep, Database } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../../platform/sqlite/types';
 import { type AccionAuditada, type Actor, auditoriaStep } from './auditoria';
 import { esperaTrasFallos, segundosDeEspera } from './bloqueo';
 import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';

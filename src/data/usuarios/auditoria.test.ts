@@ -2,9 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openedFreshDatabase } from '../testing/testDatabase';
+import { openedFreshDatabase } from '../../testing/testDatabase';
+import { DBHelper } from '../DBHelper';
 import { AUDITORIA_TABLE } from './auditoria';
-import { DBHelper } from './DBHelper';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,10 +1,10 @@
-import { deleteStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import { deleteStep } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from '../rowValues';
 import { motivoAnulacion, noAnulada } from './anulaciones';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
-import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_cab';
 

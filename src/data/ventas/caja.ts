@@ -1,6 +1,6 @@
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
-import type { Actor } from './auditoria';
-import { numberOf, textOf } from './rowValues';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
+import type { Actor } from '../usuarios/auditoria';
 
 const SESIONES = 'caja_sesion';
 const MOVIMIENTOS = 'caja_movimiento';

@@ -1,10 +1,10 @@
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 import { type NumeroAnulado, noAnulada, selectAnuladasDelPeriodo } from './anulaciones';
 import { isCreditoSql } from './condicionVenta';
 import { type NumeroEliminado, selectEliminadasDelPeriodo } from './eliminadas';
 import { lineCentimosSql } from './lineAmounts';
 import { conPagos, pagosPorMetodoSql } from './pagos';
-import { numberOf, textOf } from './rowValues';
 import { vendedorSql } from './vendedores';
 
 /** Days as "yyyyMMdd", both ends included. */

@@ -1,5 +1,5 @@
-import type { BatchStep, Database, SqlValue } from '../platform/sqlite/types';
-import { numberOf, textOf } from './rowValues';
+import type { BatchStep, Database, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 
 const TABLE = 'auditoria';
 

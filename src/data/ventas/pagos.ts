@@ -1,6 +1,6 @@
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 import { SESION_ABIERTA_SQL } from './caja';
-import { numberOf, textOf } from './rowValues';
 
 const TABLE = 'factura_pago';
 

@@ -1,4 +1,5 @@
-import type { BatchStep, Database } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../../platform/sqlite/types';
+import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
 import { type FacturaDetValues, insertFacturaDetalles } from './facturaDetalles';
 import {
   type FacturaCabValues,
@@ -7,7 +8,6 @@ import {
   selectMaxSecuenciaOfPair,
   updateFacturaCab,
 } from './facturas';
-import { selectCurrentTimbrado, type Timbrado } from './timbrados';
 
 const TABLE = 'numeracion';
 

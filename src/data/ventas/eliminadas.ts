@@ -1,6 +1,6 @@
-import type { BatchStep, Database } from '../platform/sqlite/types';
-import type { Actor } from './auditoria';
-import { textOf } from './rowValues';
+import type { BatchStep, Database } from '../../platform/sqlite/types';
+import { textOf } from '../rowValues';
+import type { Actor } from '../usuarios/auditoria';
 
 const TABLE = 'factura_eliminada';
 

@@ -1,5 +1,5 @@
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
-import { numberOf, textOf } from './rowValues';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 
 const TABLE = 'usuario_perfil';
 

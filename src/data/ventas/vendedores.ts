@@ -1,5 +1,5 @@
-import type { BatchStep } from '../platform/sqlite/types';
-import { PERFILES_TABLE } from './perfiles';
+import type { BatchStep } from '../../platform/sqlite/types';
+import { PERFILES_TABLE } from '../usuarios/perfiles';
 
 const TABLE = 'factura_vendedor';
 

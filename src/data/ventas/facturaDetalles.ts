@@ -1,7 +1,7 @@
-import { deleteStep, insertSteps } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
+import { deleteStep, insertSteps } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from '../rowValues';
 import { noAnulada } from './anulaciones';
-import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_det';
 
