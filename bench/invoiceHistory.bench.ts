@@ -91,6 +91,7 @@ it.each([5, 100])('building one till ticket PDF of %i lines, in Node', async (li
     precio: 1000 * (i + 1),
     idIva: 1 + (i % 3),
     porcentaje: ['10', '5', '0'][i % 3] ?? '10',
+    clase: null,
     productoExiste: true,
     descuento: 0,
     subtotal: (1 + (i % 3)) * 1000 * (i + 1),
@@ -101,7 +102,7 @@ it.each([5, 100])('building one till ticket PDF of %i lines, in Node', async (li
     cabecera: factura,
     cliente: undefined,
     timbrado: undefined,
-    printedAt: new Date(),
+    momento: null,
   };
   report(
     `buildTicketPdf, ${lines} lines (median of 50)`,

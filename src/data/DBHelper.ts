@@ -97,11 +97,16 @@ import {
 } from './ventas/cuentas';
 import { eliminadaStep } from './ventas/eliminadas';
 import {
+  congelarFacturasAnteriores,
+  type EmisionFactura,
+  type LineaVendida,
+  selectEmisionFactura,
+} from './ventas/emision';
+import {
   deleteDetallesOfFactura,
   type FacturaDetValues,
   insertFacturaDet,
   insertFacturaDetalles,
-  insertFacturaDetallesSteps,
   type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
@@ -128,6 +133,7 @@ import {
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
+  saveDetalleFactura,
   saveFacturaCompleta,
 } from './ventas/numeracion';
 import {
@@ -139,7 +145,6 @@ import {
   selectPagosDeFactura,
   selectPagosDeSesion,
 } from './ventas/pagos';
-import { recordHoraFacturaStep } from './ventas/reportes';
 import { vendedorStep } from './ventas/vendedores';
 
 /** The roles as the screens and the trail name them. */
@@ -245,6 +250,8 @@ export class DBHelper {
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
           for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // An older version's invoices are frozen once, in the opening's own transaction.
+          await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
         { mode: 'exclusive' },
       );
@@ -253,6 +260,11 @@ export class DBHelper {
       throw asFileError(error);
     }
     return db;
+  }
+
+  /** The moment as the invoices keep it: local time, "yyyy-MM-dd HH:mm:ss". */
+  private static _ahora(): string {
+    return formatFecha(new Date(), 'isoHora');
   }
 
   private static async _onCreate(db: Database, _version: number): Promise<void> {
@@ -657,18 +669,18 @@ export class DBHelper {
   }
 
   /**
-   * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
-   * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
+   * Stores an invoice header, before its lines, under the current stamp, and freezes that stamp with it: the
+   * empty header holding the pair's last number is rewritten and keeps it, any other empty header of the pair
+   * is voided, or the header takes the next number. Refuses past the last sequence and before the date of
+   * the pair's last invoice.
    */
   static async saveFacturaCab(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     options: { idSesion?: number } = {},
   ): Promise<FacturaGuardada> {
-    const hora = formatFecha(new Date(), 'hora');
-    return saveCabeceraNumerada(await DBHelper.database, cabecera, (id) => [
-      recordHoraFacturaStep(id, hora),
-      ...DBHelper._vendedorSteps(id, cabecera, options.idSesion),
-    ]);
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora(), (id) =>
+      DBHelper._vendedorSteps(id, cabecera, options.idSesion),
+    );
   }
 
   /** The seller's account goes with the header it sold, in the header's own transaction. */
@@ -682,12 +694,32 @@ export class DBHelper {
   }
 
   /**
-   * Stores a whole invoice in one transaction under the current stamp's next number, the header with it and
-   * its lines; refuses past the last sequence and then writes nothing.
+   * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
+   * transaction with its payments: the invoice is issued, or on a failure nothing is written and the same save
+   * can be pressed again. A header that is gone, voided or already has lines takes none.
+   */
+  static async saveDetalleFactura(
+    idFactura: number,
+    lineas: readonly LineaVendida[],
+    pagos: readonly NuevoPago[] = [],
+  ): Promise<void> {
+    await saveDetalleFactura(
+      await DBHelper.database,
+      idFactura,
+      lineas,
+      DBHelper._ahora(),
+      pagosSteps(idFactura, pagos),
+    ).catch(comoCajaCerrada);
+  }
+
+  /**
+   * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
+   * as sold, its stamp and time of sale; refuses past the last sequence or before the date of the pair's last
+   * invoice, and then writes nothing.
    */
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
-    lineas: readonly FacturaDetValues[],
+    lineas: readonly LineaVendida[],
     options: {
       closingCuenta?: number;
       /** What stays on the tab when the invoice charged only part of it; absent, the tab closes. */
@@ -697,11 +729,9 @@ export class DBHelper {
     } = {},
   ): Promise<FacturaGuardada> {
     const { closingCuenta, restoCuenta, idSesion, pagos = [] } = options;
-    const hora = formatFecha(new Date(), 'hora');
     const cuentaSteps = (idMesa: number) =>
       restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
-      recordHoraFacturaStep(id, hora),
+    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // The money goes with the sale: never an invoice without its payments, or payments without it.
       ...pagosSteps(id, pagos),
@@ -710,22 +740,14 @@ export class DBHelper {
     ]).catch(comoCajaCerrada);
   }
 
-  /**
-   * Writes an entered invoice's lines and its payments together: all of them or, on a failure, none, so the
-   * same save can be pressed again.
-   */
-  static async saveDetalleConPagos(
-    idFactura: number,
-    detalles: readonly FacturaDetValues[],
-    pagos: readonly NuevoPago[],
-  ): Promise<void> {
-    const db = await DBHelper.database;
-    await db.batch([...insertFacturaDetallesSteps(detalles), ...pagosSteps(idFactura, pagos)]).catch(comoCajaCerrada);
-  }
-
   /** An invoice's payments in the order taken; none for a credit sale or one stored before payments were kept. */
   static async getPagosFactura(idFactura: number): Promise<PagoGuardado[]> {
     return selectPagosDeFactura(await DBHelper.database, idFactura);
+  }
+
+  /** The stamp an invoice was issued under and the time of its sale; undefined when it is gone. */
+  static async getEmisionFactura(idFactura: number): Promise<EmisionFactura | undefined> {
+    return selectEmisionFactura(await DBHelper.database, idFactura);
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
@@ -748,9 +770,10 @@ export class DBHelper {
       // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
       if (!(await selectFacturaCabById(tx, id))) return;
       await deleteFacturaWithDetalles(tx, id, {
-        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
-        despues: [
-          // A voided invoice handed its cash back when it was voided: deleting it hands back nothing more.
+        antes: [
+          eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo),
+          // A voided invoice handed its cash back when it was voided: deleting it hands back nothing more. Asked
+          // before the deletion, which takes the void with it.
           devolucionStep(
             id,
             `(CASE WHEN ${anuladaSql('?2')} THEN 0 ELSE ${EFECTIVO_DE_FACTURA_SQL} END)`,
@@ -758,8 +781,8 @@ export class DBHelper {
             actor,
             hecho,
           ),
-          auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id }),
         ],
+        despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
       });
     });
   }

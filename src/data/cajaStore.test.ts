@@ -3,7 +3,7 @@ import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper, type EsperadoDe } from './DBHelper';
 import { CajaAbiertaError, CajaCerradaError } from './ventas/caja';
-import type { FacturaDetValues } from './ventas/facturaDetalles';
+import type { LineaVendida } from './ventas/emision';
 import type { FacturaCabValues } from './ventas/facturas';
 import type { NuevoPago } from './ventas/pagos';
 
@@ -34,7 +34,14 @@ const CABECERA: FacturaCabValues = {
   vendedor: 'admin',
   obs: '',
 };
-const linea = (cantidad: number): FacturaDetValues => ({ idProducto: 1, cantidad, precio: 15_000 });
+const linea = (cantidad: number): LineaVendida => ({
+  idProducto: 1,
+  cantidad,
+  precio: 15_000,
+  nombre: 'Cerveza',
+  porcentaje: null,
+  clase: '10%',
+});
 const efectivo = (monto: number, recibido = monto): NuevoPago => ({
   metodo: 1,
   monto,
@@ -78,13 +85,15 @@ describe('payments', () => {
 
   it('go with the lines of an invoice entered header first, or neither does', async () => {
     const { id } = await DBHelper.saveFacturaCab(CABECERA);
-    await expect(
-      DBHelper.saveDetalleConPagos(id, [{ ...linea(1), idFactura: id }], [efectivo(15_000)]),
-    ).rejects.toThrow(CajaCerradaError);
-    expect([await count('factura_det'), await count('factura_pago')]).toEqual([0, 0]);
+    await expect(DBHelper.saveDetalleFactura(id, [linea(1)], [efectivo(15_000)])).rejects.toThrow(CajaCerradaError);
+    expect([await count('factura_det'), await count('factura_det_emitida'), await count('factura_pago')]).toEqual([
+      0, 0, 0,
+    ]);
     await DBHelper.abrirCaja(0, ADMIN);
-    await DBHelper.saveDetalleConPagos(id, [{ ...linea(1), idFactura: id }], [efectivo(15_000, 20_000)]);
-    expect([await count('factura_det'), await count('factura_pago')]).toEqual([1, 1]);
+    await DBHelper.saveDetalleFactura(id, [linea(1)], [efectivo(15_000, 20_000)]);
+    expect([await count('factura_det'), await count('factura_det_emitida'), await count('factura_pago')]).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('of part of a tab leave the rest on the tab in the same transaction', async () => {

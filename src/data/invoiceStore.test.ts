@@ -453,7 +453,7 @@ describe('invoice lines and deletion', () => {
     await DBHelper.insertFacturaDet({ idFactura: other, idProducto: agua, cantidad: 9, precio: 1 });
     await DBHelper.insertFacturaDet({ idFactura: id, idProducto: agua, cantidad: 3, precio: 5000 });
     await DBHelper.insertFacturaDet({ idFactura: id, idProducto: pizza, cantidad: 2, precio: 28000 });
-    const fila = { nroItem: null, porcentaje: null, productoExiste: true, descuento: 0 };
+    const fila = { nroItem: null, porcentaje: null, clase: null, productoExiste: true, descuento: 0 };
     expect(await DBHelper.getDetalleFactura(id)).toEqual([
       { ...fila, nombre: 'Pizza', cantidad: 1, precio: 30000, idIva: 1, subtotal: 30000 },
       { ...fila, nombre: 'Agua', cantidad: 3, precio: 5000, idIva: 2, subtotal: 15000 },

@@ -1,5 +1,5 @@
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
-import { centimosToGuaranies, classifyTasa, type Liquidacion, lineCentimos, liquidate, type TasaIva } from './importes';
+import { centimosToGuaranies, type Liquidacion, lineCentimos, liquidate, type TasaIva, tasaDeLinea } from './importes';
 
 /** The name a line keeps once its product has been deleted: its stored price and quantity still count. */
 export const PRODUCTO_ELIMINADO = '(producto eliminado)';
@@ -20,13 +20,13 @@ export interface CifrasFactura {
   liquidacion: Liquidacion;
 }
 
-/** A line of `getDetalleFactura`; its class comes from its product's rate as it stands now. */
+/** A line of `getDetalleFactura`; its name and class are those it was sold at. */
 function lineaOfDetalle(linea: LineaDetalle): LineaFactura {
   const centimos = lineCentimos(linea.cantidad, linea.precio, linea.descuento);
   return {
     nombre: linea.productoExiste ? (linea.nombre ?? '') : PRODUCTO_ELIMINADO,
     cantidad: linea.cantidad,
-    tasa: classifyTasa(linea.porcentaje),
+    tasa: tasaDeLinea(linea.porcentaje, linea.clase),
     centimos,
     monto: centimosToGuaranies(centimos),
   };

@@ -1,5 +1,7 @@
-/** The VAT class of a line, as the detail and the ticket name it. */
-export type ClaseIva = '10%' | '5%' | 'Ex';
+import type { ClaseIva } from '../data/ventas/emision';
+
+/** The VAT class of a line, as the detail and the ticket name it, and as an issued invoice keeps it. */
+export type { ClaseIva };
 
 /**
  * Amounts counted exactly in hundredths of a guaraní. Stored amounts are REAL or text, so a binary float
@@ -47,6 +49,10 @@ function isExactly(text: string, whole: bigint): boolean {
   const decimal = parseDecimal(text);
   if (!decimal) return false;
   const value = decimal.negative ? -decimal.digits : decimal.digits;
+  // A power of ten as large as "1e9999999999" is no BigInt: such a text is never a small whole number.
+  if (value === 0n || whole === 0n) return value === whole;
+  const width = BigInt(decimal.digits.toString().length + whole.toString().length);
+  if (decimal.exponent > width || -decimal.exponent > width) return false;
   return decimal.exponent >= 0n
     ? value * 10n ** decimal.exponent === whole
     : value === whole * 10n ** -decimal.exponent;
@@ -75,7 +81,7 @@ export function lineCentimos(cantidad: Monto, precio: Monto, descuento?: Monto):
  * `lineCentimos` as an SQLite integer expression over `<alias>.cantidad`, `<alias>.precio` and
  * `<alias>.descuento`, so a report can sum lines in SQL by the same rule; the data layer's queries use it too.
  */
-export { lineCentimosSql } from '../data/ventas/lineAmounts';
+export { lineCentimosSql, liquidacionesSql } from '../data/ventas/lineAmounts';
 
 /** An exact amount in whole guaraníes, rounded half away from zero, as every screen and the ticket show it. */
 export function centimosToGuaranies(centimos: bigint): number {
@@ -102,6 +108,22 @@ export function classifyTasa(porcentaje: string | number | null | undefined): Ta
   return { clase: '10%', valida: false };
 }
 
+/**
+ * `classifyTasa` in SQL, for the statements that must class lines inside SQLite (the freezing of an older
+ * version's invoices at opening).
+ */
+export { clasesIvaSql } from '../data/ventas/vatClassSql';
+
+/**
+ * The class of a stored line: the one it was sold at when the invoice kept it (a rate changed since changes
+ * nothing), else by its rate's percentage today. Whether the rate was valid is read from the percentage it
+ * was sold at.
+ */
+export function tasaDeLinea(porcentaje: string | number | null | undefined, claseVendida: ClaseIva | null): TasaIva {
+  const { clase, valida } = classifyTasa(porcentaje);
+  return { clase: claseVendida ?? clase, valida };
+}
+
 export function tasaLabel(t: TasaIva): string {
   return t.valida ? t.clase : `${t.clase} (sin tasa válida)`;
 }
@@ -123,21 +145,51 @@ function toGuaranies(numerator: bigint, denominator: bigint): number {
   return Number(roundHalfAway(numerator, denominator * CENTIMOS_POR_GUARANI));
 }
 
+/** Whole guaraníes below an amount in hundredths, and the hundredths left over (0 to 99). */
+function floorGuaranies(centimos: bigint): { entero: bigint; resto: bigint } {
+  const entero = centimos >= 0n ? centimos / CENTIMOS_POR_GUARANI : -((-centimos + 99n) / CENTIMOS_POR_GUARANI);
+  return { entero, resto: centimos - entero * CENTIMOS_POR_GUARANI };
+}
+
 /**
- * The figures of an invoice from its lines' exact amounts. The sums stay unrounded and each figure is rounded
- * once, so the VAT is that of the whole invoice, not a sum of per-line roundings. The total VAT is the sum
- * of the two figures printed, so the ticket adds up.
+ * Parts in hundredths rounded to whole guaraníes so that they add up to `total`, the rounded sum of all of
+ * them: each part is cut down, and the guaraníes still missing go one each to the parts with the largest
+ * hundredths left over (the first listed on a tie). Rounding each part alone would print an Exentas, a
+ * Gravadas 5 % and a Gravadas 10 % that miss the TOTAL by one.
+ */
+function largestRemainder(partes: readonly bigint[], total: bigint): bigint[] {
+  const cortes = partes.map(floorGuaranies);
+  let faltan = total - cortes.reduce((sum, corte) => sum + corte.entero, 0n);
+  const orden = cortes
+    .map((_, i) => i)
+    .sort((a, b) => Number((cortes[b]?.resto ?? 0n) - (cortes[a]?.resto ?? 0n)) || a - b);
+  const enteros = cortes.map((corte) => corte.entero);
+  for (const i of orden) {
+    if (faltan <= 0n) break;
+    enteros[i] = (enteros[i] ?? 0n) + 1n;
+    faltan -= 1n;
+  }
+  return enteros;
+}
+
+/**
+ * The figures of an invoice from its lines' exact amounts. The sums stay unrounded: the total and each VAT
+ * figure is rounded once, so the VAT is that of the whole invoice, not a sum of per-line roundings, and the
+ * three class subtotals are rounded to add up to the total. The total VAT is the sum of the two figures
+ * printed, so the ticket adds up.
  */
 export function liquidate(lineas: readonly { centimos: bigint; clase: ClaseIva }[]): Liquidacion {
   const sumas: Record<ClaseIva, bigint> = { '10%': 0n, '5%': 0n, Ex: 0n };
   for (const linea of lineas) sumas[linea.clase] += linea.centimos;
   const iva5 = toGuaranies(sumas['5%'], 21n);
   const iva10 = toGuaranies(sumas['10%'], 11n);
+  const total = roundHalfAway(sumas['10%'] + sumas['5%'] + sumas.Ex, CENTIMOS_POR_GUARANI);
+  const [gravado10 = 0n, gravado5 = 0n, exento = 0n] = largestRemainder([sumas['10%'], sumas['5%'], sumas.Ex], total);
   return {
-    total: toGuaranies(sumas['10%'] + sumas['5%'] + sumas.Ex, 1n),
-    exento: toGuaranies(sumas.Ex, 1n),
-    gravado5: toGuaranies(sumas['5%'], 1n),
-    gravado10: toGuaranies(sumas['10%'], 1n),
+    total: Number(total),
+    exento: Number(exento),
+    gravado5: Number(gravado5),
+    gravado10: Number(gravado10),
     iva5,
     iva10,
     ivaTotal: iva5 + iva10,

@@ -8,6 +8,7 @@ import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { CajaCerradaError } from '../data/ventas/caja';
 import { isCredito } from '../data/ventas/condicionVenta';
+import { LineasRechazadasError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import type { Pago } from '../dinero/pagos';
@@ -165,9 +166,12 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        showMessage(error instanceof CajaCerradaError ? error.message : 'Error al guardar el detalle.', {
-          kind: 'error',
-        });
+        // Told word for word: a closed drawer, or a header that can no longer take lines.
+        const rechazo =
+          error instanceof CajaCerradaError || error instanceof LineasRechazadasError
+            ? error.message
+            : 'Error al guardar el detalle.';
+        showMessage(rechazo, { kind: 'error' });
         return;
       }
       // The invoice is complete: a second press before the screen closes would write its lines again.

@@ -21,7 +21,7 @@ import type { Mesa } from '../data/catalogo/mesas';
 import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/ventas/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
@@ -120,7 +120,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const _reportError = (error: unknown) => {
     debugLog(`Error al guardar: ${printed(error)}`);
     if (!isOpen()) return;
-    showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la cabecera.');
+    showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la cabecera.');
   };
 
   const _saveFactura = async () => {

@@ -1,4 +1,4 @@
-import type { FacturaDetValues } from '../data/ventas/facturaDetalles';
+import type { LineaVendida } from '../data/ventas/emision';
 import {
   centimosToGuaranies,
   type Liquidacion,
@@ -16,6 +16,8 @@ export interface LineaPendiente {
   nombre: string;
   cantidad: number;
   precioUnitario: number;
+  /** The product's rate percentage as the line was entered; null for a product without a rate. */
+  porcentaje: Product['porcentaje'];
   /** The class the line counts in, from its product's rate. */
   tasa: TasaIva;
   /** The line's exact amount, in hundredths. */
@@ -56,6 +58,7 @@ export function buildLinea(producto: Product, cantidad: number): LineaPendiente 
     nombre: producto.nombre,
     cantidad,
     precioUnitario: producto.precio,
+    porcentaje: producto.porcentaje,
     tasa: producto.tasa,
     centimos: lineCentimos(cantidad, producto.precio),
   };
@@ -79,13 +82,15 @@ export function totalesOfLineas(lineas: readonly LineaPendiente[]): Liquidacion 
 /** Told when a product without a valid rate is added, so the cashier knows how the line is taxed. */
 export const SIN_TASA_VALIDA = 'Producto sin tasa de IVA válida: se cuenta al 10%.';
 
-/** The lines of one save, in line order; `nro_item` and `descuento` stay unwritten. */
-export function buildDetalles(idFactura: number, lineas: readonly LineaPendiente[]): FacturaDetValues[] {
+/** The lines of one save in line order, each as it was entered: its name, rate and class. */
+export function buildLineasVendidas(lineas: readonly LineaPendiente[]): LineaVendida[] {
   return lineas.map((linea) => ({
-    idFactura,
     idProducto: linea.idProd,
     cantidad: linea.cantidad,
     precio: linea.precioUnitario,
+    nombre: linea.nombre,
+    porcentaje: linea.porcentaje,
+    clase: linea.tasa.clase,
   }));
 }
 

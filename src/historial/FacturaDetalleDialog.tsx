@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import { momentoLegible } from '../acceso/momento';
-import type { Anulacion } from '../data/ventas/anulaciones';
+import { type Anulacion, motivoLegible } from '../data/ventas/anulaciones';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaResumen } from '../data/ventas/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
@@ -70,7 +70,7 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onAnular
         </Typography>
         {anulacion ? (
           <Alert severity="error" icon={false} sx={{ mt: 1, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
-            {`ANULADA: ${anulacion.motivo}`}
+            {`ANULADA: ${motivoLegible(anulacion.motivo)}`}
             <Typography variant="body2" component="span" sx={{ display: 'block', fontWeight: 'normal' }}>
               {`${anulacion.usuario}${anulacion.autorizo ? ` (autorizó ${anulacion.autorizo})` : ''}, ${momentoLegible(anulacion.momento)}`}
             </Typography>

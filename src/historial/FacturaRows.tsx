@@ -4,6 +4,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { motivoLegible } from '../data/ventas/anulaciones';
 import type { FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
@@ -90,11 +91,12 @@ export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEnd
                     💰 Total: Gs. {formatAmount(factura.total)}
                   </Box>
                   {factura.anulada !== null ? (
+                    // A voided number keeps its row, so the gap in the sequence says why it is there.
                     <Box
                       component="span"
                       sx={{ display: 'block', fontWeight: 'bold', color: red[800], overflowWrap: 'anywhere' }}
                     >
-                      {`ANULADA: ${factura.anulada}`}
+                      {`ANULADA: ${motivoLegible(factura.anulada)}`}
                     </Box>
                   ) : null}
                 </>

@@ -52,7 +52,7 @@ export async function abrirCajon(): Promise<boolean> {
 
 /** Prints the till ticket of one stored invoice; a reprint from the history never opens the drawer. */
 export async function printFacturaTicket(idFactura: number, options: { reimpresion?: boolean } = {}): Promise<void> {
-  await printTicketDocument(await readFacturaTicket(idFactura, new Date(), options.reimpresion === true));
+  await printTicketDocument(await readFacturaTicket(idFactura, options.reimpresion === true));
 }
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;

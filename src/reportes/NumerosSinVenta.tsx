@@ -1,5 +1,5 @@
 import { Alert, AlertTitle, Box } from '@mui/material';
-import type { NumeroAnulado } from '../data/ventas/anulaciones';
+import { motivoLegible, type NumeroAnulado } from '../data/ventas/anulaciones';
 import type { NumeroEliminado } from '../data/ventas/eliminadas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 
@@ -22,7 +22,7 @@ export function NumerosSinVenta({
           <AlertTitle>{`Facturas anuladas (${anuladas.length})`}</AlertTitle>
           <Box component="ul" sx={{ m: 0, pl: 2 }}>
             {anuladas.map((a) => (
-              <li key={a.nroDoc}>{`${formatNroDocLegal(a.nroDoc)}: ${a.motivo}`}</li>
+              <li key={a.nroDoc}>{`${formatNroDocLegal(a.nroDoc)}: ${motivoLegible(a.motivo)}`}</li>
             ))}
           </Box>
         </Alert>

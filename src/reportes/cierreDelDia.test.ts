@@ -26,7 +26,7 @@ function lineText(block: TicketBlock): string {
 }
 
 describe('readCierreDelDia', () => {
-  it('prints the business, the day’s first and last number in legal order, the figures and the closing time', async () => {
+  it('prints the business, each series’ first and last number in legal order, the figures and the closing time', async () => {
     await DBHelper.setSettings({
       'negocio.razonSocial': 'Bar Ejemplo S.A.',
       'negocio.nombreFantasia': 'El Patio',
@@ -68,7 +68,11 @@ describe('readCierreDelDia', () => {
       'Fecha: 19/12/2026',
       'Cierre: 19/12/2026 23:41',
       '---',
+      'Serie 001-001',
       'Primera factura | 001-001-0000100',
+      'Última factura | 001-001-0000100',
+      'Serie 002-001',
+      'Primera factura | 002-001-0000009',
       'Última factura | 002-001-0000010',
       'Facturas | 3',
       '---',

@@ -2,6 +2,8 @@ import { bloquesDeCaja } from '../caja';
 import type { DatosNegocio } from '../comprobante/negocio';
 import type { CajaDetalle } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
+import { motivoLegible } from '../data/ventas/anulaciones';
+import type { SerieDelPeriodo } from '../data/ventas/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';
@@ -21,9 +23,8 @@ export interface CierreInput {
   negocio: DatosNegocio;
   /** The day's report: its range is one day. */
   reporte: Reporte;
-  /** The first and last stored number of the day in the legal order. */
-  primero: string | undefined;
-  ultimo: string | undefined;
+  /** The numbering series the day used, in the legal order, each with its first and last number. */
+  series: readonly SerieDelPeriodo[];
   cerradoA: Date;
   /** The drawer's sessions opened that day, each with what it took and moved. */
   cajas: readonly CajaDetalle[];
@@ -44,14 +45,24 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
 
 /**
  * The numbers of the day that count in no figure: the voided ones with their reasons (the accountant
- * reports them to the tax office) and the deleted ones, so that no gap between the first and the last is
- * left unexplained.
+ * reports them to the tax office), series by series, the till's own voids among them, and the deleted ones, so that no gap between the first and the last is left unexplained.
  */
-function numerosSinVenta({ anuladas, eliminadas }: Reporte): TicketBlock[] {
+function numerosSinVenta({ anuladas, eliminadas }: Reporte, series: readonly SerieDelPeriodo[]): TicketBlock[] {
   const blocks: TicketBlock[] = [];
   if (anuladas.length > 0) {
     blocks.push(TICKET_RULE, ticketText(`Anuladas (${anuladas.length})`, { bold: true }));
-    for (const a of anuladas) blocks.push(ticketText(`${formatNroDocLegal(a.nroDoc)} ${a.motivo}`));
+    const porSerie = new Map<string, string[]>();
+    for (const a of anuladas) {
+      const legal = formatNroDocLegal(a.nroDoc);
+      const serie = legal.split('-').slice(0, 2).join('-');
+      porSerie.set(serie, [...(porSerie.get(serie) ?? []), `${legal} ${motivoLegible(a.motivo)}`]);
+    }
+    // One series needs no heading: its numbers name it.
+    const conTitulo = porSerie.size > 1 || series.length > 1;
+    for (const [serie, lineas] of [...porSerie].sort(([x], [y]) => x.localeCompare(y))) {
+      if (conTitulo) blocks.push(ticketText(`Serie ${serie}`, { bold: true }));
+      for (const linea of lineas.sort()) blocks.push(ticketText(linea));
+    }
   }
   if (eliminadas.length > 0) {
     blocks.push(TICKET_RULE, ticketText(`Números eliminados (${eliminadas.length})`, { bold: true }));
@@ -88,9 +99,25 @@ function dineroDelDia({ reporte, cajas, cuentasAbiertas }: CierreInput): TicketB
   return blocks;
 }
 
+/**
+ * The numbers each series used: one first and one last number across two points of issue would hide the
+ * numbers of both between them.
+ */
+function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  if (series.length === 0) return [ticketPair('Primera factura', '-'), ticketPair('Última factura', '-')];
+  return series.flatMap((serie) => [
+    ticketText(`Serie ${serie.est}-${serie.pe}${serie.numeroTimbrado ? ` · Timbrado ${serie.numeroTimbrado}` : ''}`, {
+      bold: true,
+    }),
+    ticketPair('Primera factura', formatNroDocLegal(serie.primero)),
+    ticketPair('Última factura', formatNroDocLegal(serie.ultimo)),
+    ...(serie.anuladas > 0 ? [ticketPair('Anuladas', String(serie.anuladas))] : []),
+  ]);
+}
+
 /** The day's closing as a till ticket: who closes, which numbers the day used, what it sold and took. */
 export function cierreDelDia(input: CierreInput): TicketDocument {
-  const { negocio, reporte, primero, ultimo, cerradoA } = input;
+  const { negocio, reporte, series, cerradoA } = input;
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -101,8 +128,7 @@ export function cierreDelDia(input: CierreInput): TicketDocument {
     ticketText(`Fecha: ${dia}`),
     ticketText(`Cierre: ${formatFecha(cerradoA, 'mostradaHora')}`),
     TICKET_RULE,
-    ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
-    ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
+    ...numeracion(series),
     ticketPair('Facturas', String(figuras.facturas)),
     TICKET_RULE,
     ticketPair('Exentas', gs(l.exento)),
@@ -120,7 +146,7 @@ export function cierreDelDia(input: CierreInput): TicketDocument {
     ...dineroDelDia(input),
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
-    ...numerosSinVenta(reporte),
+    ...numerosSinVenta(reporte, series),
   ];
   return { title: `Cierre ${formatFecha(diaFromKey(reporte.rango.desde), 'archivoDia')}`, blocks };
 }

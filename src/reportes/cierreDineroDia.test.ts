@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
+import type { LineaVendida } from '../data/ventas/emision';
 import type { NuevoPago } from '../data/ventas/pagos';
 import { arqueoDeCaja } from '../dinero/arqueo';
 import { formatGuaranies } from '../platform/formats';
@@ -78,7 +79,15 @@ describe('the day closing over a generated day', () => {
     const vender = async (caja: (typeof cajas)[number]) => {
       const lineas = Array.from({ length: azar.entero(1, 3) }, () => {
         const i = azar.entero(0, precios.length - 1);
-        return { idProducto: productos[i] ?? 0, cantidad: azar.entero(1, 4), precio: precios[i] ?? 0 };
+        const vendida: LineaVendida = {
+          idProducto: productos[i] ?? 0,
+          cantidad: azar.entero(1, 4),
+          precio: precios[i] ?? 0,
+          nombre: `P${i}`,
+          porcentaje: null,
+          clase: '10%',
+        };
+        return vendida;
       });
       const total = lineas.reduce((s, l) => s + l.cantidad * l.precio, 0);
       const forma = azar.entero(0, 5);

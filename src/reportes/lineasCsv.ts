@@ -1,7 +1,8 @@
 import { isCredito } from '../data/ventas/condicionVenta';
 import type { LineaPeriodo } from '../data/ventas/reportes';
-import { classifyTasa, tasaLabel } from '../dinero/importes';
+import { tasaDeLinea, tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import { fechaDelDia } from './registroVentas';
 import { centimosOf } from './reporteFiguras';
 
 const LINEAS_CSV_COLUMNAS = [
@@ -47,7 +48,7 @@ function celdaCentimos(centimos: bigint): string {
 
 function filaLineaCsv(row: LineaPeriodo): string[] {
   return [
-    celdaTexto(row.fecha ?? ''),
+    celdaTexto(fechaDelDia(row)),
     celdaTexto(formatNroDocLegal(row.nroDoc)),
     isCredito(row.tipo) ? 'CREDITO' : 'CONTADO',
     celdaTexto((row.vendedor ?? '').trim()),
@@ -61,7 +62,7 @@ function filaLineaCsv(row: LineaPeriodo): string[] {
     celdaNumero(row.precio),
     celdaNumero(row.descuento ?? 0),
     celdaCentimos(centimosOf(row.centimos)),
-    tasaLabel(classifyTasa(row.porcentaje)),
+    tasaLabel(tasaDeLinea(row.porcentaje, row.clase)),
   ];
 }
 

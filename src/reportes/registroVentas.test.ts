@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { lineasCsv } from './lineasCsv';
-import { FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
+import { type FacturaRegistro, FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 
 beforeEach(async () => {
@@ -157,11 +157,26 @@ describe('registroVentas of a small month', () => {
   });
 
   it('splits a month past the rows one file may hold and still names an empty month', () => {
-    const factura = {
-      cabecera: { fecha: '01/12/2026', nro_doc: '001-001-1', tipo: 'CONTADO' },
-      importes: [{ centimos: 100n, clase: '10%' as const }],
+    const factura: FacturaRegistro = {
+      cabecera: {
+        id: 1,
+        fecha: '01/12/2026',
+        dia: '20261201',
+        nroDoc: '001-001-0000001',
+        tipo: 'CONTADO',
+        ruc: null,
+        clienteRuc: null,
+        clienteDni: null,
+        clienteNombre: '',
+        numeroTimbrado: '16093421',
+      },
+      importes: [{ centimos: 100n, clase: '10%' }],
     };
-    const largo = registroVentas('80009735', new Date(2026, 11, 1), Array(FILAS_POR_ARCHIVO + 1).fill(factura));
+    const largo = registroVentas(
+      '80009735',
+      new Date(2026, 11, 1),
+      Array.from({ length: FILAS_POR_ARCHIVO + 1 }, () => factura),
+    );
     expect(largo.archivos.map((a) => [a.nombre, a.contenido.split('\r\n').length - 1])).toEqual([
       ['80009735_REG_122026_V0001', FILAS_POR_ARCHIVO],
       ['80009735_REG_122026_V0002', 1],

@@ -1,4 +1,4 @@
-import { formatFecha } from '../data/fechas';
+import { formatFecha, showFecha } from '../data/fechas';
 import { isCredito } from '../data/ventas/condicionVenta';
 import type { CabeceraRegistro } from '../data/ventas/reportes';
 import { type ClaseIva, liquidate } from '../dinero/importes';
@@ -21,6 +21,14 @@ const ID_SIN_NOMBRE = '15';
 /** A stored text without its outer blanks; a missing one as empty. */
 function trimmed(value: string | null): string {
   return (value ?? '').trim();
+}
+
+/**
+ * The day a query read from the stored date (`dia`, in whatever form the date was stored), written as the header
+ * screens store it; the stored text when it held no day.
+ */
+export function fechaDelDia({ dia, fecha }: { readonly dia: string | null; readonly fecha: string | null }): string {
+  return dia === null ? trimmed(fecha) : showFecha(dia, 'diaClave', 'factura');
 }
 
 /** The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. */
@@ -49,7 +57,8 @@ function identificacionComprador(
 
 /**
  * One VENTAS row of the registry, its 19 fields in their order. Taxed amounts are VAT-inclusive whole
- * guaraníes and the total is the sum of the three as written, which the registry checks.
+ * guaraníes, rounded as the ticket rounds them, so the total (the sum of the three as written, which the
+ * registry checks) is the ticket's TOTAL.
  */
 function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] {
   const { gravado10, gravado5, exento } = liquidate(importes);
@@ -60,7 +69,7 @@ function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] {
     comprador.numero,
     comprador.nombre,
     TIPO_FACTURA,
-    trimmed(cabecera.fecha),
+    fechaDelDia(cabecera),
     trimmed(cabecera.numeroTimbrado),
     formatNroDocLegal(cabecera.nroDoc),
     String(gravado10),

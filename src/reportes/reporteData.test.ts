@@ -3,9 +3,10 @@ import { DBHelper } from '../data/DBHelper';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import type { Database } from '../platform/sqlite/types';
+import { cifrasDeclaradas, redondear } from '../testing/cifrasIndependientes';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { readCierreDelDia } from './cierreDelDiaData';
-import { readFacturasRegistro, readLineas, readPrimerYUltimo, readReporte } from './reporteData';
+import { readFacturasRegistro, readLineas, readReporte, readSeries } from './reporteData';
 
 let db: Database;
 
@@ -24,11 +25,6 @@ function generator(seed: number): (n: number) => number {
   };
 }
 
-/** Halves away from zero for the positive sums of this month, written apart from the app's own rule. */
-function redondear(numerador: bigint, denominador: bigint): number {
-  return Number((2n * numerador + denominador) / (2n * denominador));
-}
-
 type Clase = '10' | '5' | '0';
 
 interface Esperado {
@@ -37,6 +33,8 @@ interface Esperado {
   anuladas: Map<string, { motivo: string; dia: string }>;
   lineas: number;
   porClase: Record<Clase, bigint>;
+  /** Each invoice's amounts by class, for the figures each invoice declares. */
+  porFactura: { tipo: 'CONTADO' | 'CREDITO'; clases: Record<Clase, bigint> }[];
   porCondicion: Record<'CONTADO' | 'CREDITO', { facturas: number; centimos: bigint }>;
   porVendedor: Map<string, bigint>;
   porDia: Map<string, bigint>;
@@ -74,6 +72,7 @@ async function generateMonth(): Promise<Esperado> {
     anuladas: new Map(),
     lineas: 0,
     porClase: { '10': 0n, '5': 0n, '0': 0n },
+    porFactura: [],
     porCondicion: { CONTADO: { facturas: 0, centimos: 0n }, CREDITO: { facturas: 0, centimos: 0n } },
     porVendedor: new Map(),
     porDia: new Map(),
@@ -96,6 +95,7 @@ async function generateMonth(): Promise<Esperado> {
     // Not drawn from the generator, so the month itself stays the one the other figures were written for.
     const anulada = n % 8 === 3;
     let centimosFactura = 0n;
+    const clases: Record<Clase, bigint> = { '10': 0n, '5': 0n, '0': 0n };
     const lineas = 1 + next(4);
     for (let item = 1; item <= lineas; item++) {
       const producto = productos[next(productos.length)];
@@ -116,6 +116,7 @@ async function generateMonth(): Promise<Esperado> {
       esperado.lineas++;
       centimosFactura += centimos;
       esperado.porClase[producto.clase] += centimos;
+      clases[producto.clase] += centimos;
       const vendido = esperado.porProducto.get(producto.id) ?? { centimos: 0n, unidades: 0 };
       esperado.porProducto.set(producto.id, {
         centimos: vendido.centimos + centimos,
@@ -130,6 +131,7 @@ async function generateMonth(): Promise<Esperado> {
       continue;
     }
     esperado.facturas++;
+    esperado.porFactura.push({ tipo: condicion, clases });
     esperado.porCondicion[condicion].facturas++;
     esperado.porCondicion[condicion].centimos += centimosFactura;
     const nombre = vendedor.trim();
@@ -146,34 +148,25 @@ async function generateMonth(): Promise<Esperado> {
 const DICIEMBRE = { desde: '20261201', hasta: '20261231' };
 
 describe('readReporte over a generated month', () => {
-  it('gives the figures an independent sum of the lines gives', async () => {
+  it('gives the figures an independent sum of the lines gives, its VAT the sum of each invoice’s VAT', async () => {
     const esperado = await generateMonth();
     const { figuras, porVendedor, porDia, topPorImporte, topPorUnidades } = await readReporte(DICIEMBRE);
-    const { porClase } = esperado;
-    const total = porClase['10'] + porClase['5'] + porClase['0'];
     expect(esperado.anuladas.size).toBeGreaterThan(20);
+    const declarado = { total: 0, exento: 0, gravado5: 0, gravado10: 0, iva5: 0, iva10: 0, ivaTotal: 0 };
+    const totales = { CONTADO: 0, CREDITO: 0 };
+    for (const { tipo, clases } of esperado.porFactura) {
+      const factura = cifrasDeclaradas(clases);
+      for (const key of Object.keys(declarado) as (keyof typeof declarado)[]) declarado[key] += factura[key];
+      totales[tipo] += factura.total;
+    }
     expect(figuras.facturas).toBe(esperado.facturas);
-    expect(figuras.liquidacion).toEqual({
-      total: redondear(total, 100n),
-      exento: redondear(porClase['0'], 100n),
-      gravado5: redondear(porClase['5'], 100n),
-      gravado10: redondear(porClase['10'], 100n),
-      iva5: redondear(porClase['5'], 2100n),
-      iva10: redondear(porClase['10'], 1100n),
-      ivaTotal: redondear(porClase['5'], 2100n) + redondear(porClase['10'], 1100n),
-    });
+    expect(figuras.liquidacion).toEqual(declarado);
     expect(figuras.porCondicion).toEqual({
-      CONTADO: {
-        facturas: esperado.porCondicion.CONTADO.facturas,
-        total: redondear(esperado.porCondicion.CONTADO.centimos, 100n),
-      },
-      CREDITO: {
-        facturas: esperado.porCondicion.CREDITO.facturas,
-        total: redondear(esperado.porCondicion.CREDITO.centimos, 100n),
-      },
+      CONTADO: { facturas: esperado.porCondicion.CONTADO.facturas, total: totales.CONTADO },
+      CREDITO: { facturas: esperado.porCondicion.CREDITO.facturas, total: totales.CREDITO },
     });
     expect(figuras.porCondicion.CREDITO.facturas).toBeGreaterThan(0);
-    expect(figuras.ticketPromedio).toBe(redondear(total, 100n * BigInt(esperado.facturas)));
+    expect(figuras.ticketPromedio).toBe(redondear(BigInt(declarado.total), BigInt(esperado.facturas)));
     expect(new Map(porVendedor.map((fila) => [fila.nombre, fila.total]))).toEqual(
       new Map([...esperado.porVendedor].map(([nombre, centimos]) => [nombre, redondear(centimos, 100n)])),
     );
@@ -259,7 +252,7 @@ describe('sales by seller', () => {
     const vender = (vendedor: string, idSesion: number | undefined, precio: number) =>
       DBHelper.saveFacturaCompleta(
         { fecha: '05/12/2026', tipo: 'CONTADO', vendedor },
-        [{ idProducto: cafe, nroItem: 1, cantidad: 1, precio }],
+        [{ idProducto: cafe, cantidad: 1, precio, nombre: 'Café', porcentaje: null, clase: '10%' }],
         { idSesion },
       );
     await vender('Ana', 2, 100);
@@ -278,12 +271,14 @@ describe('sales by seller', () => {
 });
 
 describe('sales by hour', () => {
-  it('puts an invoice saved through the header screen under its hour and an older one apart', async () => {
+  it('puts an invoice saved through the header screen under the hour of its sale and an older one apart', async () => {
     const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '1', actual: 'S' });
-    const hora = new Date().getHours();
     const { id } = await DBHelper.saveFacturaCab({ fecha: '05/12/2026', tipo: 'CONTADO' });
-    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
+    const hora = new Date().getHours();
+    await DBHelper.saveDetalleFactura(id, [
+      { idProducto: producto, cantidad: 1, precio: 100, nombre: 'Café', porcentaje: null, clase: '10%' },
+    ]);
     const vieja = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000500', tipo: 'CONTADO' });
     await DBHelper.insertFacturaDet({
       idFactura: vieja,
@@ -301,8 +296,8 @@ describe('sales by hour', () => {
   });
 });
 
-describe('readPrimerYUltimo', () => {
-  it('orders by establishment, point of issue and the sequence as a number', async () => {
+describe('readSeries', () => {
+  it('gives each series its first and last number, in the legal order, the sequence read as a number', async () => {
     const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     for (const nro_doc of [
       '002-001-0000010',
@@ -310,14 +305,35 @@ describe('readPrimerYUltimo', () => {
       '001-001-0000009',
       '001-001-0000010',
       '003-001-0000001',
+      '001-001-0000011',
     ]) {
       const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: nro_doc, tipo: 'CONTADO' });
       await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
     }
-    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000001', tipo: 'CONTADO' });
-    expect(await readPrimerYUltimo({ desde: '20261205', hasta: '20261205' })).toEqual({
-      primero: '001-001-0000009',
-      ultimo: '001-002-0000003',
+    // Being entered: it has used no number yet. Voided: it used its number, and says so.
+    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000012', tipo: 'CONTADO' });
+    const anulada = await DBHelper.insertFacturaCab({
+      fecha: '05/12/2026',
+      nroDoc: '001-001-0000008',
+      tipo: 'CONTADO',
     });
+    await db.rawQuery(
+      "INSERT INTO factura_anulacion(id_factura, momento, motivo, usuario) VALUES (?, '2026-12-05 10:00:00', 'Anulada: sin líneas', 'Sistema')",
+      [anulada],
+    );
+    const serie = (est: string, pe: string, primero: string, ultimo: string, anuladas = 0) => ({
+      est,
+      pe,
+      numeroTimbrado: null,
+      primero,
+      ultimo,
+      anuladas,
+    });
+    expect(await readSeries({ desde: '20261205', hasta: '20261205' })).toEqual([
+      serie('001', '001', '001-001-0000008', '001-001-0000011', 1),
+      serie('001', '002', '002-001-0000010', '002-001-0000010'),
+      serie('001', '003', '003-001-0000001', '003-001-0000001'),
+      serie('002', '001', '001-002-0000003', '001-002-0000003'),
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type ImporteFactura,
   type LineaPeriodo,
   type RangoDias,
+  type SerieDelPeriodo,
   selectAnuladas,
   selectCabecerasRegistro,
   selectEliminadas,
@@ -12,8 +13,8 @@ import {
   selectImportesPorFactura,
   selectLineasDelPeriodo,
   selectPagosDelPeriodo,
-  selectPrimerYUltimoNroDoc,
   selectResumenVentas,
+  selectSeriesDelPeriodo,
 } from '../data/ventas/reportes';
 import { nombreMetodo, ordenMetodo } from '../dinero/pagos';
 import type { FacturaRegistro } from './registroVentas';
@@ -80,11 +81,11 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
     selectEliminadas(db, rango),
     selectPagosDelPeriodo(db, rango),
   ]);
-  const { porTasa: importes, porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
+  const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
   return {
     rango,
-    figuras: figurasReporte(importes, conteos),
+    figuras: figurasReporte(resumen.porCondicion, resumen.porTasa, conteos),
     porVendedor: filasReporte(vendedores, (row) => row.vendedor ?? 'Sin vendedor'),
     porMesa: filasReporte(mesas, (row) =>
       row.nombre !== null && row.nombre.trim() !== ''
@@ -109,11 +110,9 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
   };
 }
 
-/** The first and last document numbers of the range, in the legal order and form. */
-export async function readPrimerYUltimo(
-  rango: RangoDias,
-): Promise<{ primero: string | undefined; ultimo: string | undefined }> {
-  return selectPrimerYUltimoNroDoc(await DBHelper.database, rango);
+/** The numbering series the range used, each with its first and last number, in the legal order. */
+export async function readSeries(rango: RangoDias): Promise<SerieDelPeriodo[]> {
+  return selectSeriesDelPeriodo(await DBHelper.database, rango);
 }
 
 /** The range's invoices with their amounts by VAT class, for the sales registry. */

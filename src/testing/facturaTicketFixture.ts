@@ -10,6 +10,7 @@ export function lineaDetalle(fields: Partial<LineaDetalle>): LineaDetalle {
     nombre: 'Producto',
     idIva: null,
     porcentaje: '10',
+    clase: null,
     productoExiste: true,
     descuento: 0,
     subtotal: cantidad * precio,
@@ -35,11 +36,11 @@ export const TICKET_INPUT: FacturaTicketInput = {
   },
   cabecera: { fecha: '03/05/2024', nroDoc: '002-001-0000015', tipo: 'CONTADO', ruc: '2660-3' },
   cliente: { nombre: 'Marta Benítez', ruc: '2660-3' },
-  timbrado: { numeroTimbrado: '16093421', fechaInicio: '2024-01-01', fechaFin: '2025-12-31' },
+  timbrado: { id: 4, numeroTimbrado: '16093421', vigenciaDesde: '2024-01-01', vigenciaHasta: '2025-12-31' },
   lineas: [
     linea(1, 'Cerveza Pilsen retornable 1 litro', 2, 16500, '10'),
     linea(2, 'Empanada de carne', 3, 7000, '5'),
     linea(3, 'Agua mineral', 1, 5000, '0'),
   ],
-  printedAt: new Date(2024, 4, 3, 21, 47),
+  momento: '2024-05-03 21:47:12',
 };

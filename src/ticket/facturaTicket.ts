@@ -1,7 +1,8 @@
 import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
-import type { Timbrado } from '../data/catalogo/timbrados';
-import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
+import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
+import { motivoLegible } from '../data/ventas/anulaciones';
 import { isCredito } from '../data/ventas/condicionVenta';
+import type { EmisionFactura } from '../data/ventas/emision';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaCab } from '../data/ventas/facturas';
 import { EFECTIVO, nombreMetodo } from '../dinero/pagos';
@@ -31,12 +32,12 @@ export interface FacturaTicketInput {
   cabecera: Pick<FacturaCab, 'fecha' | 'nroDoc' | 'tipo' | 'ruc'>;
   /** The customer's name and RUC; absent for a sale without one. */
   cliente: { nombre: string; ruc: string } | undefined;
-  /** The invoice's own stamp, as the history finds it. */
-  timbrado: Pick<Timbrado, 'numeroTimbrado' | 'fechaInicio' | 'fechaFin'> | undefined;
+  /** The stamp the invoice was issued under. */
+  timbrado: EmisionFactura['timbrado'];
   /** The invoice's lines as `getDetalleFactura` reads them, in item order. */
   lineas: readonly LineaDetalle[];
-  /** Gives the time of day where the stored date has none. */
-  printedAt: Date;
+  /** The time of the sale ("yyyy-MM-dd HH:mm…"); null when it was never kept. */
+  momento: string | null;
   /** The reason of a voided invoice: its ticket says so, and never opens the drawer. */
   anulada?: string;
   /** A copy printed again later: no money changes hands, so the drawer stays shut. */
@@ -55,16 +56,15 @@ function stampDate(value: string | null): string {
   return showFecha(trimmed(value), 'iso', 'mostrada');
 }
 
-/** The header's date as a moment, with the time of printing where the stored date has none. */
-export function ticketFecha(fecha: string | null, printedAt: Date): string {
-  const stored = trimmed(fecha);
-  if (stored === '') return formatFecha(printedAt, 'mostradaHora');
-  const leida = parseFechaFactura(stored);
-  if (!leida) return stored;
-  if (leida.conHora) return formatFecha(leida.fecha, 'mostradaHora');
-  const dia = new Date(leida.fecha);
-  dia.setHours(printedAt.getHours(), printedAt.getMinutes());
-  return formatFecha(dia, 'mostradaHora');
+/**
+ * "dd/MM/yyyy HH:mm": the invoice's day, in whatever form it was stored, at the time of the sale (its own
+ * time when the stored date carries one). Without a kept time the day alone: a reprint never prints the time
+ * it is printed at. A text that is no date is printed as stored.
+ */
+export function ticketFecha(fecha: string | null, momento: string | null): string {
+  const leida = readStoredFecha(fecha);
+  if (!leida) return trimmed(fecha) === '' ? 'sin fecha' : trimmed(fecha);
+  return showFechaLeida({ dia: leida.dia, hora: leida.hora ?? readStoredFecha(momento)?.hora });
 }
 
 export function businessBlock(negocio: DatosNegocio): TicketBlock[] {
@@ -83,7 +83,7 @@ function stampBlock(timbrado: FacturaTicketInput['timbrado']): TicketBlock[] {
   if (!timbrado) return [];
   return [
     ticketText(`TIMBRADO N° ${trimmed(timbrado.numeroTimbrado)}`, { align: 'center' }),
-    ticketText(`Vigencia: ${stampDate(timbrado.fechaInicio)} al ${stampDate(timbrado.fechaFin)}`, {
+    ticketText(`Vigencia: ${stampDate(timbrado.vigenciaDesde)} al ${stampDate(timbrado.vigenciaHasta)}`, {
       align: 'center',
     }),
   ];
@@ -107,7 +107,7 @@ function pagosBlock(pagos: readonly PagoTicket[]): TicketBlock[] {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada, reimpresion, pagos = [] } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion, pagos = [] } = input;
   const nroDoc = ticketNroDoc(cabecera.nroDoc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
@@ -122,10 +122,10 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
       ? []
       : [
           ticketText('ANULADA', { align: 'center', bold: true, size: 'large' }),
-          ticketText(`Motivo: ${anulada}`, { align: 'center' }),
+          ticketText(`Motivo: ${motivoLegible(anulada)}`, { align: 'center' }),
         ]),
     TICKET_RULE,
-    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, printedAt)}`),
+    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, momento)}`),
     ticketText(`Cliente: ${nombre}`),
     ticketText(`RUC: ${ruc}`),
     TICKET_RULE,

@@ -3,15 +3,15 @@ import { DBHelper } from '../data/DBHelper';
 import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import type { TicketDocument } from './ticketModel';
 
-/** Everything the ticket of one stored invoice prints, read fresh from the database. */
-async function readFacturaTicketInput(
-  idFactura: number,
-  printedAt: Date,
-  reimpresion: boolean,
-): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, negocio, anulacion, pagos] = await Promise.all([
+/**
+ * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
+ * was issued, its stamp, its lines' names and classes, its time of sale, its payments and change, and its
+ * void.
+ */
+async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): Promise<FacturaTicketInput> {
+  const [cabecera, emision, lineas, negocio, anulacion, pagos] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
-    DBHelper.getFacturaConDetalle(idFactura),
+    DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     readNegocio(),
     DBHelper.getAnulacion(idFactura),
@@ -25,15 +25,20 @@ async function readFacturaTicketInput(
         ruc: encontrado.ruc ?? '',
       }
     : undefined;
-  const timbrado = resumen && resumen.numeroTimbrado !== null ? resumen : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, anulada: anulacion?.motivo, reimpresion, pagos };
+  return {
+    negocio,
+    cabecera,
+    cliente,
+    timbrado: emision?.timbrado,
+    lineas,
+    momento: emision?.momento ?? null,
+    anulada: anulacion?.motivo,
+    reimpresion,
+    pagos,
+  };
 }
 
 /** `reimpresion`: a ticket printed again from the history, which opens no drawer. */
-export async function readFacturaTicket(
-  idFactura: number,
-  printedAt = new Date(),
-  reimpresion = false,
-): Promise<TicketDocument> {
-  return facturaTicket(await readFacturaTicketInput(idFactura, printedAt, reimpresion));
+export async function readFacturaTicket(idFactura: number, reimpresion = false): Promise<TicketDocument> {
+  return facturaTicket(await readFacturaTicketInput(idFactura, reimpresion));
 }

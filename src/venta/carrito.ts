@@ -1,5 +1,5 @@
 import type { LineaCuenta } from '../data/ventas/cuentas';
-import type { FacturaDetValues } from '../data/ventas/facturaDetalles';
+import type { LineaVendida } from '../data/ventas/emision';
 import { classifyTasa, type Liquidacion, lineCentimos, liquidate } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 
@@ -117,7 +117,14 @@ export function cartFromCuenta(lineas: readonly LineaCuenta[], products: readonl
   });
 }
 
-/** The invoice lines of a charged cart, in cart order, as the line entry writes them. */
-export function buildVentaDetalles(cart: Cart): FacturaDetValues[] {
-  return cart.map((l) => ({ idProducto: l.idProd, cantidad: l.cantidad, precio: l.precio }));
+/** The invoice lines of a charged cart, in cart order, each as it is sold: its name, rate and class now. */
+export function buildVentaDetalles(cart: Cart): LineaVendida[] {
+  return cart.map((l) => ({
+    idProducto: l.idProd,
+    cantidad: l.cantidad,
+    precio: l.precio,
+    nombre: l.nombre,
+    porcentaje: l.porcentaje,
+    clase: classifyTasa(l.porcentaje).clase,
+  }));
 }

@@ -3,7 +3,7 @@ import { useAsegurarCaja } from '../caja';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { CajaCerradaError } from '../data/ventas/caja';
-import { NumeracionAgotadaError } from '../data/ventas/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Pago } from '../dinero/pagos';
 import { printFacturaTicket } from '../impresora';
@@ -22,7 +22,7 @@ type Estado = ReturnType<typeof useVentaState>;
 
 /** Why a charge failed, in words a cashier can act on. */
 function mensajeDeCobro(error: unknown): string {
-  if (error instanceof NumeracionAgotadaError || error instanceof CajaCerradaError) return error.message;
+  if (error instanceof NumeracionError || error instanceof CajaCerradaError) return error.message;
   return 'Error al guardar la factura.';
 }
 

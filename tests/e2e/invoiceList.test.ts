@@ -323,7 +323,9 @@ test.describe('Lista de Facturas', () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Quorix Bar', 'FACTURA CONTADO', 'N° 001-001-0000021', '34.000', 'Total IVA', '2.000']),
     );
-    expect(texts.find((t) => t.startsWith('Fecha: '))).toMatch(/^Fecha: 03\/05\/2024 \d\d:\d\d$/);
+    // Stored as an older version stored it, without its time: the reprint prints the day alone, never the
+    // time it is printed at.
+    expect(texts.find((t) => t.startsWith('Fecha: '))).toBe('Fecha: 03/05/2024');
     // The lines arrive as the detail read them, in order, each with its quantity and unit price.
     const lineas = texts.filter((t) => / x /.test(t));
     expect(lineas).toEqual(['2 x 5.500', '1 x 10.500', '1 x 7.000', '1 x 5.500']);

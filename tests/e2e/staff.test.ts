@@ -66,6 +66,8 @@ test.describe('staff the owner can trust', () => {
     app,
     page,
   }) => {
+    // The whole walk: every password and PIN on it is hashed and checked at full strength.
+    test.setTimeout(120_000);
     await capturePrintJobs(page);
     await app.start();
     await page.clock.setSystemTime(DIA);

@@ -6,7 +6,7 @@ import { openedFreshDatabase } from '../../testing/testDatabase';
 import { DBHelper } from '../DBHelper';
 import { AUDITORIA_TABLE } from './auditoria';
 
-const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function shippedFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,14 +21,14 @@ describe('the trail is append-only', () => {
     const inSql = new RegExp(`\\b(FROM|INTO|UPDATE|JOIN|TABLE|EXISTS)\\s+${AUDITORIA_TABLE}\\b`, 'i');
     const byName = new RegExp(`\\.(update|delete|insert|query)\\((\\s*\\w+,)?\\s*['"\`]${AUDITORIA_TABLE}['"\`]`);
     const others = shippedFiles(SRC)
-      .filter((file) => !file.endsWith(join('data', 'auditoria.ts')))
+      .filter((file) => !file.endsWith(join('data', 'usuarios', 'auditoria.ts')))
       .filter((file) => inSql.test(readFileSync(file, 'utf8')) || byName.test(readFileSync(file, 'utf8')))
       .map((file) => relative(SRC, file));
     expect(others).toEqual([]);
   });
 
   it('has no statement in its module that changes or removes a row', () => {
-    const text = readFileSync(join(SRC, 'data', 'auditoria.ts'), 'utf8');
+    const text = readFileSync(join(SRC, 'data', 'usuarios', 'auditoria.ts'), 'utf8');
     expect(text.match(/\b(UPDATE|DELETE|REPLACE|DROP|ALTER|ON CONFLICT)\b/g)).toBeNull();
     expect(text.match(/\.(update|delete)\(/g)).toBeNull();
   });

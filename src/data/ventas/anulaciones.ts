@@ -5,15 +5,32 @@ import type { Actor } from '../usuarios/auditoria';
 const TABLE = 'factura_anulacion';
 
 /**
+ * Where an earlier version marked the headers it voided itself, with only a time and a reason. A file or a
+ * copy that has them still opens and restores; at every opening they move into the one table of voids.
+ */
+const ANTERIOR = 'factura_anulada';
+
+/** Who voids when no one did: the till itself, for a number a later invoice left behind. */
+export const ANULA_EL_SISTEMA = 'Sistema';
+
+/**
  * A voided invoice keeps its header, its number and its lines; this row says it no longer counts, why, when
- * and by whom. One row per invoice: a void is never undone.
+ * and by whom (no account when the till voided it itself). One row per invoice: a void is never undone.
  */
 export const ANULACIONES_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${TABLE}(id_factura INTEGER PRIMARY KEY NOT NULL, momento TEXT NOT NULL,
     motivo TEXT NOT NULL, id_usuario INTEGER, usuario TEXT NOT NULL, id_autorizo INTEGER, autorizo TEXT)`,
+  `CREATE TABLE IF NOT EXISTS ${ANTERIOR}(id_factura INTEGER PRIMARY KEY, fecha TEXT NOT NULL, motivo TEXT NOT NULL)`,
+  // Moved, not copied, in the opening's transaction: an invoice voided in both keeps the general void.
+  `INSERT OR IGNORE INTO ${TABLE}(id_factura, momento, motivo, id_usuario, usuario)
+    SELECT id_factura, fecha, motivo, NULL, '${ANULA_EL_SISTEMA}' FROM ${ANTERIOR}`,
+  `DELETE FROM ${ANTERIOR}`,
 ];
 
-export const ANULACIONES_TABLE = TABLE;
+export const ANULACIONES_TABLES: readonly string[] = [TABLE, ANTERIOR];
+
+/** Why a header left without lines is voided: a later number was issued, so its own can never be used. */
+export const ANULADA_SIN_LINEAS = 'Anulada: sin líneas';
 
 /** True for an invoice row `alias` that has not been voided: every sum of sales counts only these. */
 export function noAnulada(alias: string): string {
@@ -53,6 +70,27 @@ export function anulacionStep(
   };
 }
 
+/**
+ * Voids, as the till, the headers the `select` statement names (one column, the header's id), at `momento`;
+ * a header voided already keeps its first void.
+ */
+export function anularSinUsuarioStep(
+  select: string,
+  args: readonly (string | number)[],
+  momento: string,
+  motivo: string,
+): BatchStep {
+  return {
+    sql: `INSERT OR IGNORE INTO ${TABLE}(id_factura, momento, motivo, id_usuario, usuario)
+      SELECT x.id, ?, ?, NULL, ? FROM (${select}) x`,
+    rows: [[momento, motivo, ANULA_EL_SISTEMA, ...args]],
+  };
+}
+
+export function deleteAnulacionStep(idFactura: number): BatchStep {
+  return { sql: `DELETE FROM ${TABLE} WHERE id_factura = ?`, rows: [[idFactura]] };
+}
+
 export async function selectAnulacion(db: Database, idFactura: number): Promise<Anulacion | undefined> {
   const [row] = await db.rawQuery(
     `SELECT id_factura, momento, motivo, usuario, autorizo FROM ${TABLE} WHERE id_factura = ?`,
@@ -89,4 +127,9 @@ export async function selectAnuladasDelPeriodo(
     nroDoc: textOf(row.nro_doc) ?? `#${String(numberOf(row.id_factura) ?? '')}`,
     motivo: textOf(row.motivo) ?? '',
   }));
+}
+
+/** A void's reason as it reads after "ANULADA": the till's own reason already starts with the word. */
+export function motivoLegible(motivo: string): string {
+  return motivo.replace(/^anulada:\s*/i, '');
 }

@@ -1,29 +1,18 @@
 import { deleteStep } from '../../platform/sqlite/statements';
 import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
 import { numberOf, rowOf, textOf } from '../rowValues';
-import { motivoAnulacion, noAnulada } from './anulaciones';
+import { deleteAnulacionStep, motivoAnulacion } from './anulaciones';
+import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './emision';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
 
 const TABLE = 'factura_cab';
 
-/**
- * The id of the invoice's own stamp, for a header row `fc` with its pair (`doc_pe`, `doc_est`) and its date as
- * "yyyyMMdd" (`fecha_orden`): the stamp of that pair whose validity covers the date, else the newest of the pair.
- */
-const OWN_TIMBRADO_ID = `COALESCE(
-    (SELECT t.id FROM timbrado t WHERE t.pe = fc.doc_pe AND t.est = fc.doc_est
-      AND fc.fecha_orden BETWEEN REPLACE(t.fecha_inicio, '-', '') AND REPLACE(t.fecha_fin, '-', '')
-      ORDER BY t.id DESC LIMIT 1),
-    (SELECT MAX(t.id) FROM timbrado t WHERE t.pe = fc.doc_pe AND t.est = fc.doc_est))`;
-
-/** A header's pair as stored in `nro_doc` ("pe-est-number") and its date as "yyyyMMdd", for the row `alias`. */
+/** A header's date as "yyyyMMdd" (`fecha_orden`), for the row `alias`; the history sorts "dd/MM/yyyy" alone. */
 function headerKeys(alias: string): string {
-  return `SUBSTR(${alias}.nro_doc, 1, INSTR(${alias}.nro_doc, '-') - 1) AS doc_pe,
-    SUBSTR(${alias}.nro_doc, INSTR(${alias}.nro_doc, '-') + 1,
-      INSTR(SUBSTR(${alias}.nro_doc, INSTR(${alias}.nro_doc, '-') + 1), '-') - 1) AS doc_est,
-    CASE WHEN ${alias}.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
+  return `CASE WHEN ${alias}.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
       THEN SUBSTR(${alias}.fecha, 7, 4) || SUBSTR(${alias}.fecha, 4, 2) || SUBSTR(${alias}.fecha, 1, 2) END AS fecha_orden`;
 }
 
@@ -34,17 +23,12 @@ WITH totales AS (
 cabeceras AS (
   SELECT fc.*, ${headerKeys('fc')}
   FROM factura_cab fc
-),
-propios AS (
-  SELECT fc.id AS id_factura, ${OWN_TIMBRADO_ID} AS id_timbrado
-  FROM cabeceras fc
 )`;
 
 const INVOICE_LIST_JOINS = `
 FROM cabeceras fc
 LEFT JOIN clientes c ON fc.id_cliente = c.id
-LEFT JOIN propios pt ON pt.id_factura = fc.id
-LEFT JOIN timbrado t ON t.id = pt.id_timbrado
+${timbradoPropioJoins('fc')}
 LEFT JOIN totales tot ON tot.id_factura = fc.id`;
 
 const INVOICE_LIST_ORDER = 'fc.fecha_orden DESC NULLS LAST, fc.nro_doc DESC';
@@ -67,22 +51,27 @@ const INVOICE_LIST_COLUMNS = [
 /** The invoice's total in whole guaraníes: its lines' exact amounts, net of discount, summed and rounded once. */
 const TOTAL_VALUE = `IFNULL(${roundedSql('tot.centimos', 100)}, 0)`;
 
-/** The void's reason, null for an invoice that stands. */
+/** The invoice's own stamp: the one it was issued under, frozen with it. */
+const STAMP_VALUES = `${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado,
+  ${timbradoPropioSql('fc', 'fecha_inicio')} AS fecha_inicio, ${timbradoPropioSql('fc', 'fecha_fin')} AS fecha_fin`;
+
+/** The void's reason (an owner's, or "Anulada: sin líneas"), null for an invoice that stands. */
 const ANULADA_VALUE = motivoAnulacion('fc');
 
 const INVOICE_LIST_VALUES = `fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE}, ${ANULADA_VALUE}`;
+  ${timbradoPropioSql('fc', 'numero_timbrado')}, ${timbradoPropioSql('fc', 'fecha_inicio')},
+  ${timbradoPropioSql('fc', 'fecha_fin')}, ${TOTAL_VALUE}, ${ANULADA_VALUE}`;
 
 /**
  * One row per header. Lines are summed once per invoice in a grouped subquery (never once per matching
- * stamp), exactly, in hundredths. The invoice's stamp is the one with its point of issue and establishment
- * whose validity covers the invoice date, else the newest of that pair: a renewed stamp keeps the pair, and
- * the lowest id would give every invoice of the new year the old one. The newest date comes first: `fecha`
- * is stored "dd/MM/yyyy", so its text alone would sort by the day of the month.
+ * stamp), exactly, in hundredths. The invoice's stamp is the one it was issued under; one not frozen yet
+ * takes the stamp of its point of issue and establishment whose validity covers the invoice date, else the
+ * newest of that pair. The newest date comes first: `fecha` is stored "dd/MM/yyyy", so its text alone would
+ * sort by the day of the month.
  */
 export const INVOICE_LIST_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
+  ${STAMP_VALUES}, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 ORDER BY ${INVOICE_LIST_ORDER}`;
 
@@ -165,7 +154,8 @@ export function deleteFacturaCab(db: Database, id: number): Promise<number> {
 
 /**
  * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
- * `antes` runs first, while the header can still be read (the record of its number); `despues` last.
+ * What was frozen of it and its void go with it. `antes` runs first, while the header can still be read (the
+ * record of its number keeps its reason); `despues` last.
  */
 export async function deleteFacturaWithDetalles(
   db: Database,
@@ -175,6 +165,8 @@ export async function deleteFacturaWithDetalles(
   await db.batch([
     ...(alongside.antes ?? []),
     deleteDetallesOfFacturaStep(id),
+    ...deleteEmisionSteps(id),
+    deleteAnulacionStep(id),
     deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] }),
     ...(alongside.despues ?? []),
   ]);
@@ -184,8 +176,7 @@ export async function deleteFacturaWithDetalles(
 export const ELIMINADA_SQL = {
   total: `IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)`,
   anulada: motivoAnulacion('fc'),
-  dia: `CASE WHEN fc.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
-    THEN SUBSTR(fc.fecha, 7, 4) || SUBSTR(fc.fecha, 4, 2) || SUBSTR(fc.fecha, 1, 2) END`,
+  dia: storedDiaSql('fc.fecha'),
 } as const;
 
 /** One invoice of the list: its header, its customer's name, its own stamp, its total and its void. */
@@ -203,7 +194,7 @@ export interface FacturaResumen {
   readonly fechaFin: string | null;
   /** Whole guaraníes, the lines summed exactly and rounded once; 0 without lines. */
   readonly total: number;
-  /** The void's reason; null for an invoice that stands. */
+  /** The void's reason (an owner's, or "Anulada: sin líneas"); null for an invoice that stands. */
   readonly anulada: string | null;
 }
 
@@ -236,7 +227,7 @@ export async function selectFacturasWithTotals(db: Database): Promise<FacturaRes
 /** One invoice's row of the list, with the same stamp and total, e.g. for its ticket. */
 const INVOICE_ROW_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
+  ${STAMP_VALUES}, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 WHERE fc.id = ?`;
 
@@ -254,38 +245,77 @@ export async function selectMaxNroDoc(db: Database, pe: string, est: string): Pr
 
 /**
  * A pair's numbers are those that start with its prefix "pe-est-" and end in digits only, read as integers:
- * as text, 10000000 sorts below 9999999. The prefix is compared as a substring, never through LIKE, where
- * "_" and "%" in a code would match other pairs.
+ * as text, 10000000 sorts below 9999999. The range on the number lets the index find the pair's headers;
+ * the prefix is then compared as a substring, never through LIKE, where "_" and "%" in a code would match
+ * other pairs. Every statement binds the prefix as ?1.
  */
-const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?) + 1)';
-const OF_PAIR = `SUBSTR(nro_doc, 1, LENGTH(?)) = ? AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
+const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?1) + 1)';
+const OF_PAIR = `nro_doc >= ?1 AND nro_doc < ?1 || char(1114111) AND SUBSTR(nro_doc, 1, LENGTH(?1)) = ?1
+  AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
 
 /** The greatest sequence stored under the prefix "pe-est-", as an integer; 0 when there is none. */
 export async function selectMaxSecuenciaOfPair(db: Database, prefix: string): Promise<number> {
   const [row] = await db.rawQuery(
     `SELECT MAX(CAST(${SECUENCIA} AS INTEGER)) AS ultimo FROM ${TABLE} WHERE ${OF_PAIR}`,
-    [prefix, prefix, prefix, prefix, prefix],
+    [prefix],
   );
   return typeof row?.ultimo === 'number' ? row.ultimo : 0;
 }
 
+/** A header of a pair that has no line and is not voided: one being entered, or abandoned. */
+export interface CabeceraVacia {
+  readonly id: number;
+  readonly nroDoc: string;
+}
+
 /**
- * The oldest header under the prefix "pe-est-" that has no line yet, if any. A voided one keeps its number as
- * voided: it is never taken up again by the next invoice.
+ * The headers without lines, not voided, that hold exactly the number `nroDoc`, oldest first: found through
+ * the number's index, never by reading the pair's headers.
  */
-export async function selectEmptyCabeceraOfPair(
-  db: Database,
-  prefix: string,
-): Promise<{ id: number; nroDoc: string } | undefined> {
-  const [row] = await db.rawQuery(
-    `SELECT id, nro_doc FROM ${TABLE} fc WHERE ${OF_PAIR}
-      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${noAnulada('fc')}
-      ORDER BY id LIMIT 1`,
-    [prefix, prefix, prefix, prefix],
+export async function selectVaciasConNumero(db: Database, nroDoc: string): Promise<CabeceraVacia[]> {
+  const rows = await db.rawQuery(
+    `SELECT id, nro_doc FROM ${TABLE} fc WHERE nro_doc = ?
+      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
+      AND ${motivoAnulacion('fc')} IS NULL ORDER BY id`,
+    [nroDoc],
   );
-  const id = numberOf(row?.id);
-  const nroDoc = textOf(row?.nro_doc);
-  return id === null || nroDoc === null ? undefined : { id, nroDoc };
+  return rows.flatMap((row) => {
+    const id = numberOf(row.id);
+    const numero = textOf(row.nro_doc);
+    return id === null || numero === null ? [] : [{ id, nroDoc: numero }];
+  });
+}
+
+/**
+ * The stored date of the pair's last invoice: the one with lines, not voided, with the greatest number;
+ * null when none. The number's index is walked from the top, so this reads a row or two, not the pair: with
+ * seven digits the text order is the number's.
+ */
+export async function selectUltimaFacturaOfPair(db: Database, prefix: string): Promise<string | null> {
+  const [row] = await db.rawQuery(
+    `SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
+      AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacion('fc')} IS NULL
+      ORDER BY nro_doc DESC LIMIT 1`,
+    [prefix],
+  );
+  return textOf(row?.fecha);
+}
+
+/** What decides whether a header may take its lines now. */
+export interface CabeceraParaLineas {
+  readonly nroDoc: string | null;
+  readonly conLineas: boolean;
+  readonly anulada: boolean;
+}
+
+export async function selectCabeceraParaLineas(db: Database, id: number): Promise<CabeceraParaLineas | undefined> {
+  const [row] = await db.rawQuery(
+    `SELECT fc.nro_doc, EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AS con_lineas,
+      ${motivoAnulacion('fc')} IS NOT NULL AS anulada FROM ${TABLE} fc WHERE fc.id = ?`,
+    [id],
+  );
+  if (!row) return undefined;
+  return { nroDoc: textOf(row.nro_doc), conLineas: row.con_lineas === 1, anulada: row.anulada === 1 };
 }
 
 /** Where a page of the history ends: the sort key of its last row. The next page starts after it. */
@@ -313,13 +343,13 @@ cabeceras AS (
   FROM pagina p
 )
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin,
+  ${STAMP_VALUES},
   IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)
     AS total,
   ${ANULADA_VALUE} AS anulada, fc.fecha_key, fc.nro_key
 FROM cabeceras fc
 LEFT JOIN clientes c ON fc.id_cliente = c.id
-LEFT JOIN timbrado t ON t.id = ${OWN_TIMBRADO_ID}
+${timbradoPropioJoins('fc')}
 ORDER BY fc.fecha_key DESC, fc.nro_key DESC, fc.id DESC`;
 }
 

@@ -1,11 +1,16 @@
 import type { BatchStep, Database } from '../../platform/sqlite/types';
 import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
-import { type FacturaDetValues, insertFacturaDetalles } from './facturaDetalles';
+import { readStoredFecha, showFecha } from '../fechas';
+import { ANULADA_SIN_LINEAS, anularSinUsuarioStep } from './anulaciones';
+import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
+import { detalleRowsOf } from './facturaDetalles';
 import {
   type FacturaCabValues,
   insertFacturaCab,
-  selectEmptyCabeceraOfPair,
+  selectCabeceraParaLineas,
   selectMaxSecuenciaOfPair,
+  selectUltimaFacturaOfPair,
+  selectVaciasConNumero,
   updateFacturaCab,
 } from './facturas';
 
@@ -14,10 +19,11 @@ const TABLE = 'numeracion';
 /**
  * The highest sequence ever issued under each point of issue and establishment. The greatest stored
  * `nro_doc` is not enough: deleting the last invoice would free its number for the next one, and two
- * printed tickets would carry it.
+ * printed tickets would carry it. The index on the number finds a pair's headers without reading them all.
  */
 export const NUMERACION_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${TABLE}(pe TEXT NOT NULL, est TEXT NOT NULL, ultimo INTEGER NOT NULL, PRIMARY KEY (pe, est))`,
+  'CREATE INDEX IF NOT EXISTS factura_cab_nro_doc ON factura_cab(nro_doc)',
 ];
 
 export const NUMERACION_TABLE = TABLE;
@@ -27,12 +33,45 @@ const MAX_SECUENCIA = 9_999_999;
 
 const SEQUENCE_DIGITS = 7;
 
-export const NUMERACION_AGOTADA = 'Numeración agotada para este timbrado. Cargue un nuevo timbrado.';
+/** A reason a header cannot be numbered that the cashier is told word for word. */
+export class NumeracionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NumeracionError';
+  }
+}
 
-export class NumeracionAgotadaError extends Error {
-  constructor() {
-    super(NUMERACION_AGOTADA);
+/**
+ * The sequence belongs to the point of issue and establishment, never to the stamp: a new stamp of the same
+ * pair goes on from the same last number, so only the stamp of another point of issue numbers again here.
+ * Whether the tax office restarts the count of a self-printer's new stamp could not be confirmed, so the app
+ * never restarts a count on its own (two invoices would carry one number) and the message says so.
+ */
+export function numeracionAgotada({ pe, est }: PuntoExpedicion): string {
+  return (
+    `Numeración agotada en el establecimiento ${est}, punto de expedición ${pe}. ` +
+    'Cargue como actual el timbrado de un nuevo punto de expedición: ' +
+    'un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.'
+  );
+}
+
+export class NumeracionAgotadaError extends NumeracionError {
+  constructor(punto: PuntoExpedicion) {
+    super(numeracionAgotada(punto));
     this.name = 'NumeracionAgotadaError';
+  }
+}
+
+/** `diaUltima` is the day of the pair's last invoice as `readStoredFecha` gives it. */
+function fechaAnterior(diaUltima: string): string {
+  return `La fecha no puede ser anterior a la de la última factura (${showFecha(diaUltima, 'diaClave', 'mostrada')}).`;
+}
+
+/** The numbers of a pair follow the calendar: no invoice is dated before the one issued before it. */
+class FechaAnteriorError extends NumeracionError {
+  constructor(diaUltima: string) {
+    super(fechaAnterior(diaUltima));
+    this.name = 'FechaAnteriorError';
   }
 }
 
@@ -70,9 +109,9 @@ async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Prom
 }
 
 /** Takes the pair's next sequence and raises its mark; call it inside the transaction that writes the header. */
-async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): Promise<number> {
-  const siguiente = (await selectUltimaSecuencia(tx, punto)) + 1;
-  if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError();
+async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion, ultima: number): Promise<number> {
+  const siguiente = ultima + 1;
+  if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
   await tx.rawQuery(
     `INSERT INTO ${TABLE}(pe, est, ultimo) VALUES (?, ?, ?) ON CONFLICT(pe, est) DO UPDATE SET ultimo = excluded.ultimo`,
     [punto.pe, punto.est, siguiente],
@@ -80,10 +119,10 @@ async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): Promise<
   return siguiente;
 }
 
-async function currentPunto(db: Database): Promise<PuntoExpedicion> {
+async function currentTimbrado(db: Database): Promise<{ timbrado: Timbrado; punto: PuntoExpedicion }> {
   const timbrado = await selectCurrentTimbrado(db);
   if (!timbrado) throw new Error('No hay un timbrado actual');
-  return puntoOfTimbrado(timbrado);
+  return { timbrado, punto: puntoOfTimbrado(timbrado) };
 }
 
 function prefixOf({ pe, est }: PuntoExpedicion): string {
@@ -95,63 +134,143 @@ export interface FacturaGuardada {
   nroDoc: string;
 }
 
-/** The number the current stamp's next invoice will take: an empty header's, or the next sequence. */
+/**
+ * Where a pair's numbering stands: its last issued sequence and the header without lines that may still take
+ * it, only the one holding that very number. Any other header without lines was voided when the number after
+ * it was issued (or, in an older version's file, at its opening), so no save has to look for them.
+ */
+async function estadoDelPar(db: Database, punto: PuntoExpedicion) {
+  const ultima = await selectUltimaSecuencia(db, punto);
+  const [reusable, ...repetidas] = ultima > 0 ? await selectVaciasConNumero(db, storedNroDoc(punto, ultima)) : [];
+  return { ultima, reusable, perdidas: repetidas };
+}
+
+/** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
 export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
-  const vacia = await selectEmptyCabeceraOfPair(db, prefixOf(punto));
-  if (vacia) return vacia.nroDoc;
-  return storedNroDoc(punto, (await selectUltimaSecuencia(db, punto)) + 1);
+  const { ultima, reusable } = await estadoDelPar(db, punto);
+  return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
+}
+
+/** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */
+async function checkFecha(tx: Database, punto: PuntoExpedicion, fecha: string | null | undefined): Promise<void> {
+  const nueva = readStoredFecha(fecha)?.dia;
+  const ultima = readStoredFecha(await selectUltimaFacturaOfPair(tx, prefixOf(punto)))?.dia;
+  if (nueva !== undefined && ultima !== undefined && nueva < ultima) throw new FechaAnteriorError(ultima);
+}
+
+function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): BatchStep[] {
+  if (perdidas.length === 0) return [];
+  return [
+    anularSinUsuarioStep(
+      `SELECT value AS id FROM json_each(?)`,
+      [JSON.stringify(perdidas.map((vacia) => vacia.id))],
+      ahora,
+      ANULADA_SIN_LINEAS,
+    ),
+  ];
 }
 
 /**
- * Writes a header under the current stamp, before its lines: the empty header the pair already has is
- * rewritten with these values and keeps its number; otherwise the header takes the next number.
+ * Writes a header under the current stamp, before its lines, and freezes the stamp its number belongs to.
+ * The pair's header without lines that holds the last issued number is rewritten with these values and
+ * keeps it; any other header without lines is voided, since a later number was issued; otherwise the header
+ * takes the next number. `ahora` is the moment, "yyyy-MM-dd HH:mm:ss".
  */
 export function saveCabeceraNumerada(
   db: Database,
   cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+  ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
-      const punto = await currentPunto(tx);
-      const vacia = await selectEmptyCabeceraOfPair(tx, prefixOf(punto));
+      const { timbrado, punto } = await currentTimbrado(tx);
+      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
+      if (!reusable && ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+      await checkFecha(tx, punto, cabecera.fecha);
+      const steps = anularPerdidas(perdidas, ahora);
       let guardada: FacturaGuardada;
-      if (vacia) {
-        guardada = vacia;
-        await updateFacturaCab(tx, vacia.id, { ...cabecera, nroDoc: vacia.nroDoc });
+      if (reusable) {
+        await updateFacturaCab(tx, reusable.id, { ...cabecera, nroDoc: reusable.nroDoc });
+        guardada = { id: reusable.id, nroDoc: reusable.nroDoc };
       } else {
-        const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
+        const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
         guardada = { id: await insertFacturaCab(tx, { ...cabecera, nroDoc }), nroDoc };
       }
-      // What belongs to the header (its time, its seller) is written in the header's own transaction.
-      const steps = alongside(guardada.id);
-      if (steps.length > 0) await tx.batch(steps);
+      // What belongs to the header (its seller) is written in the header's own transaction.
+      await tx.batch([...steps, emitirCabeceraStep(guardada.id, timbrado), ...alongside(guardada.id)]);
       return guardada;
     },
     { mode: 'immediate' },
   );
 }
 
-/** Writes a whole invoice under the current stamp's next number: header and lines, or nothing. */
+/**
+ * Writes a whole invoice under the current stamp's next number: header, lines and what the invoice is issued
+ * with (its stamp, each line as sold, the time of the sale), or nothing. Headers of the pair left without
+ * lines are voided, the number after theirs being issued now.
+ */
 export function saveFacturaCompleta(
   db: Database,
   cabecera: Omit<FacturaCabValues, 'nroDoc'>,
-  lineas: readonly FacturaDetValues[],
+  lineas: readonly LineaVendida[],
+  ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
-      const punto = await currentPunto(tx);
-      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
+      const { timbrado, punto } = await currentTimbrado(tx);
+      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
+      if (ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+      await checkFecha(tx, punto, cabecera.fecha);
+      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
       const id = await insertFacturaCab(tx, { ...cabecera, nroDoc });
-      await insertFacturaDetalles(
-        tx,
-        lineas.map((linea) => ({ ...linea, idFactura: id })),
-      );
-      // What belongs to the same sale (its time, the tab it closes) is written in the same transaction.
-      const steps = alongside(id);
-      if (steps.length > 0) await tx.batch(steps);
+      // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
+      await tx.batch([
+        ...anularPerdidas(reusable ? [...perdidas, reusable] : perdidas, ahora),
+        emitirCabeceraStep(id, timbrado),
+        ...detalleRowsOf(id, lineas),
+        ...emitirLineasSteps(id, lineas, ahora),
+        ...alongside(id),
+      ]);
       return { id, nroDoc };
+    },
+    { mode: 'immediate' },
+  );
+}
+
+/** Why the lines of a header cannot be written, told word for word. */
+export class LineasRechazadasError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LineasRechazadasError';
+  }
+}
+
+/**
+ * Writes the lines of a header stored before them, and with them what the invoice is issued with: each line
+ * as sold and the time of the sale, `ahora`, and what goes with the sale (its payments). A header that is
+ * gone, voided or has its lines already takes none: an invoice is issued once.
+ */
+export function saveDetalleFactura(
+  db: Database,
+  idFactura: number,
+  lineas: readonly LineaVendida[],
+  ahora: string,
+  alongside: readonly BatchStep[] = [],
+): Promise<void> {
+  return db.transaction(
+    async (tx) => {
+      const cabecera = await selectCabeceraParaLineas(tx, idFactura);
+      if (!cabecera) throw new LineasRechazadasError(`La factura ${idFactura} ya no existe`);
+      if (cabecera.anulada) throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} está anulada`);
+      if (cabecera.conLineas)
+        throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} ya tiene líneas`);
+      await tx.batch([
+        ...detalleRowsOf(idFactura, lineas),
+        ...emitirLineasSteps(idFactura, lineas, ahora),
+        ...alongside,
+      ]);
     },
     { mode: 'immediate' },
   );
