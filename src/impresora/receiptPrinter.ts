@@ -1,7 +1,10 @@
+import { printed } from '../platform/log';
 import {
   choosePrinter,
   type PrinterConnection,
   type PrinterDevice,
+  type PrinterFailure,
+  PrinterLinkError,
   reacquirePrinter,
   sendToPrinter,
 } from '../platform/print/receiptPrinterLink';
@@ -10,6 +13,19 @@ import { type PrinterSettings, printerColumns, readPrinterSettings } from './pri
 import { encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
 
 export { readPrinterSettings };
+
+const FAILURE_REASONS: Record<PrinterFailure, string> = {
+  unavailable: 'este navegador no ofrece esta conexión',
+  openTimeout: 'la impresora no respondió al abrirla',
+  writeTimeout: 'la impresora no recibió el ticket a tiempo',
+  writeFailed: 'la impresora no aceptó el ticket',
+};
+
+/** The reason a ticket did not print, as the cashier reads it after "No se pudo imprimir en la impresora: ". */
+export function printerFailureReason(error: unknown): string {
+  if (error instanceof PrinterLinkError) return FAILURE_REASONS[error.failure];
+  return error instanceof Error ? error.message : printed(error);
+}
 
 /** The device kept in the settings, or undefined when none was chosen or the text is not one. */
 export function storedDevice(printer: PrinterSettings): PrinterDevice | undefined {
