@@ -16,27 +16,30 @@ import { FIRST_PASSWORD_REASON, mustChangePassword } from './passwordRules';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
-/** Makes sure the file, its tables and the account "admin" exist. */
-async function _initializeDatabase(): Promise<void> {
-  await DBHelper.database;
+/** Makes sure the account "admin" exists in the opened file. */
+async function _seedAdmin(): Promise<void> {
   if (!(await DBHelper.checkAdminUser())) {
     await DBHelper.createUser({ username: 'admin', password: ADMIN_INITIAL_PASSWORD });
   }
 }
 
 /**
- * Runs the opening; whether it worked. A file that cannot be read safely gets its rescue screen in place of
- * the login; any other failure goes to the error reporter, as an uncaught one would.
+ * Opens the file and seeds the account "admin"; whether both worked. An opening that failed, for whatever
+ * reason, gets the rescue screen in place of the login, which could never work on it. A seed that failed
+ * (a password worker that never started) goes to the error reporter, as an uncaught error would.
  */
 function _prepareDatabase(navigator: NavigatorApi): Promise<boolean> {
-  return _initializeDatabase().then(
-    () => true,
+  return DBHelper.database.then(
+    () =>
+      _seedAdmin().then(
+        () => true,
+        (error: unknown) => {
+          reportError(error);
+          return false;
+        },
+      ),
     (error: unknown) => {
-      try {
-        offerRescue(error, navigator);
-      } catch (other) {
-        reportError(other);
-      }
+      offerRescue(error, navigator);
       return false;
     },
   );
@@ -62,10 +65,10 @@ export function LoginForm() {
     login.run(async () => {
       setLoggingIn(true);
       try {
-        // An opening that failed (a worker that never started) is tried once more by the press.
-        if (!(await prepared.current)) prepared.current = _prepareDatabase(navigator);
-        await prepared.current;
-        if (!isOpen()) return;
+        // A seed that failed is tried once more by the press; an opening that failed has put the rescue
+        // screen in place of this one.
+        if (!(await prepared.current) && isOpen()) prepared.current = _prepareDatabase(navigator);
+        if (!(await prepared.current) || !isOpen()) return;
         const username = usuario.trim();
         const ok = await DBHelper.authenticateUser(username, contrasena);
         if (!isOpen()) return;

@@ -44,11 +44,11 @@ import {
   saveCabeceraNumerada,
   saveFacturaCompleta,
 } from './numeracion';
-import { asFileError, checkOpenedFile } from './openingChecks';
+import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
 import { isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
 import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
 import { recordHoraFactura, recordHoraFacturaStep } from './reportes';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, extraStatementsFor, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
   clearCurrentTimbrado,
@@ -110,7 +110,8 @@ export class DBHelper {
           if (version === 0) await DBHelper._onCreate(tx, SCHEMA_VERSION);
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-          for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          const tables = await checkNineTables(tx);
+          for (const statement of extraStatementsFor(tables)) await tx.execute(statement);
         },
         { mode: 'exclusive' },
       );

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { deserialize } from './deserialize';
 import { SqliteEngine } from './engine';
+import { emptyFileError } from './protocol';
 import { type RebuiltFile, rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
 import { SqlClient } from './SqlClient';
 import { inspectSqliteBytes } from './sqliteFileCheck';
@@ -33,9 +34,11 @@ export class MemoryDatabaseFactory implements DatabaseFactory {
 
   async open(path: string): Promise<Database> {
     const sqlite3 = await loadSqlite();
+    const bytes = this.files.get(path);
+    // As in the worker's pool: a file that is there with no bytes lost them, it is not a new database.
+    if (bytes?.byteLength === 0) throw emptyFileError(path);
     const db = new sqlite3.oo1.DB(':memory:');
     db.exec('PRAGMA trusted_schema = OFF');
-    const bytes = this.files.get(path);
     if (bytes) db.checkRc(deserialize(sqlite3, db, bytes, sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
     this.opened.push(path);
     const engine = new SqliteEngine(sqlite3, db);

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serveRequests } from '../workers/workerCalls';
 import { type EngineRequest, SqliteEngine } from './engine';
 import { POOL_DIRECTORY, PoolFileWatch } from './poolFileWatch';
-import { DATABASE_IN_USE, FILE_LOST, LOCK_NAME, RESTORE_ROLLBACK_FAILED } from './protocol';
+import { DATABASE_IN_USE, emptyFileError, FILE_LOST, LOCK_NAME, RESTORE_ROLLBACK_FAILED } from './protocol';
 import { type RebuiltFile, rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
 import { inspectSqliteBytes } from './sqliteFileCheck';
 
@@ -20,6 +20,11 @@ let watch: PoolFileWatch | undefined;
 let fileLost = false;
 /** The engine's count of changed rows when the file was last seen whole. */
 let changesSeen = 0;
+/**
+ * Files this worker created: one still empty is a new database whose first opening failed before its
+ * tables were written, and is tried again; any other empty file lost its contents.
+ */
+const createdHere = new Set<string>();
 
 function lostError(): Error {
   const error = new Error('The database file is gone from the browser storage');
@@ -126,7 +131,22 @@ const handlers = {
     if (!sqlite3) throw new Error('SQLite is not loaded');
     if (fileLost) throw lostError();
     closeEngine();
+    const existed = opened.getFileNames().includes(path);
     const db = new opened.OpfsSAHPoolDb(path);
+    if (!existed) createdHere.add(path);
+    if (existed && !createdHere.has(path)) {
+      let pages: number;
+      try {
+        pages = Number(db.selectValue('PRAGMA page_count') ?? 0);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      if (pages === 0) {
+        db.close();
+        throw emptyFileError(path);
+      }
+    }
     // Functions and virtual tables named inside the file's own schema never run with the app's rights.
     db.exec('PRAGMA trusted_schema = OFF');
     // With the default 2 MB page cache every read past it goes through the pool's file handles: the
@@ -191,6 +211,7 @@ const handlers = {
     const opened = await ensurePool();
     closeEngine();
     opened.unlink(path);
+    createdHere.delete(path);
     return true;
   },
 };
