@@ -12,7 +12,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { MenuPage } from './MenuPage';
-import { FIRST_PASSWORD_REASON, mustChangePassword } from './passwordRules';
+import { passwordChangeReason } from './passwordRules';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
@@ -70,17 +70,16 @@ export function LoginForm() {
         if (!(await prepared.current) && isOpen()) prepared.current = _prepareDatabase(navigator);
         if (!(await prepared.current) || !isOpen()) return;
         const username = usuario.trim();
-        const ok = await DBHelper.authenticateUser(username, contrasena);
+        const check = await DBHelper.checkLogin(username, contrasena);
         if (!isOpen()) return;
-        if (!ok) {
+        if (check === 'refused') {
           showMessage('Nombre de usuario o contraseña incorrectos', { kind: 'error' });
           return;
         }
         setSignedInUser(username);
-        if (mustChangePassword(contrasena)) {
-          const changed = await navigator.push(
-            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} />,
-          );
+        const reason = passwordChangeReason(contrasena, check);
+        if (reason) {
+          const changed = await navigator.push(<ChangePasswordPage username={username} reason={reason} />);
           if (!isOpen() || changed !== true) return;
         }
         navigator.replace(<MenuPage />);

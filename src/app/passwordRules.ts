@@ -1,3 +1,4 @@
+import type { LoginCheck } from '../data/DBHelper';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -10,7 +11,19 @@ export function isTooShort(password: string): boolean {
   return [...password].length < PASSWORD_MIN_LENGTH;
 }
 
-/** The initial password ships inside the app for anyone to read: whoever logs in with it must change it first. */
-export function mustChangePassword(password: string): boolean {
-  return password === ADMIN_INITIAL_PASSWORD;
+export const SHORT_PASSWORD_REASON =
+  'La contraseña tiene menos de 6 caracteres: elija una nueva, más larga, para seguir.';
+export const CLEAR_PASSWORD_REASON =
+  'La contraseña estaba guardada sin proteger (de una versión anterior o de una copia): elija una nueva para seguir.';
+
+/**
+ * Why a login must change its password before the menu, or undefined when it need not. The initial
+ * password ships inside the app for anyone to read; a shorter one than the rules allow, or one stored in
+ * the clear, came from an old file or a restored copy and never passed the change of password.
+ */
+export function passwordChangeReason(password: string, check: LoginCheck): string | undefined {
+  if (password === ADMIN_INITIAL_PASSWORD) return FIRST_PASSWORD_REASON;
+  if (isTooShort(password)) return SHORT_PASSWORD_REASON;
+  if (check === 'clear') return CLEAR_PASSWORD_REASON;
+  return undefined;
 }

@@ -14,6 +14,7 @@ import {
   selectCuentasAbiertas,
   selectLineasCuenta,
 } from './cuentas';
+import { copyPlan } from './databaseCopy';
 import {
   deleteDetallesOfFactura,
   insertFacturaDet,
@@ -45,6 +46,7 @@ import {
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
+import { exceedsHashParameters } from './passwordForm';
 import { isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
 import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
 import { recordHoraFactura, recordHoraFacturaStep } from './reportes';
@@ -62,6 +64,9 @@ import {
 } from './timbrados';
 import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './unidadesMed';
 import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+
+/** How a login matched: not at all, against a hash, or against a password stored in the clear. */
+export type LoginCheck = 'refused' | 'hashed' | 'clear';
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
@@ -139,14 +144,14 @@ export class DBHelper {
   }
 
   /**
-   * Puts checked SQLite bytes in place of the database file. The connection is closed first, since the file
-   * is swapped underneath it, and opened again by the next operation. If the swap fails, the factory has put
-   * the earlier file back.
+   * Puts the staged copy's rows in place of the database's (see `stageCopy`). The connection is closed
+   * first and opened again by the next operation. `fresh` starts the file anew, for one that cannot be
+   * opened; otherwise a failure leaves the data as it was.
    */
-  static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+  static async restoreStagedCopy(fresh: boolean): Promise<void> {
     const path = await DBHelper._databasePath();
     await DBHelper._forgetConnection();
-    await getDatabaseFactory().replaceFile(path, bytes);
+    await getDatabaseFactory().applyStagedCopy(path, copyPlan(), fresh);
   }
 
   /** The database file's bytes as stored, also when SQLite cannot read them; undefined when there is none. */
@@ -180,22 +185,31 @@ export class DBHelper {
   }
 
   static async authenticateUser(username: string, password: string): Promise<boolean> {
+    return (await DBHelper.checkLogin(username, password)) !== 'refused';
+  }
+
+  /**
+   * As `authenticateUser`, telling also how the matching password was stored: a clear-text one (left by an
+   * earlier version or a restored copy) was never under the rules of a password change.
+   */
+  static async checkLogin(username: string, password: string): Promise<LoginCheck> {
     const db = await DBHelper.database;
     for (const user of await selectUsersByUsername(db, username)) {
       const stored = user.password;
       if (stored === null) continue;
       if (isHashed(stored)) {
-        if (!(await matchesStoredForm(password, stored))) continue;
+        // Verifying a hash that asks more than the app's own parameters could hang the till: it matches nothing.
+        if (exceedsHashParameters(stored) || !(await matchesStoredForm(password, stored))) continue;
         // A hash made with weaker parameters is made again now that the password is at hand.
         if (needsRehash(stored)) await updatePasswordById(db, user.id, await toStoredForm(password));
-        return true;
+        return 'hashed';
       } else if (stored === password) {
         // A clear-text value left by an earlier version is accepted once and never kept.
         await updatePasswordById(db, user.id, await toStoredForm(password));
-        return true;
+        return 'clear';
       }
     }
-    return false;
+    return 'refused';
   }
 
   static async updateUserPassword(username: string, newPassword: string): Promise<void> {

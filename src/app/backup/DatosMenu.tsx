@@ -9,6 +9,7 @@ import { restoreChosenCopy, whenIdle } from './restoreChosenCopy';
 import { StorageWarning } from './StorageWarning';
 
 export {
+  NEWER_COPY,
   NOT_A_COPY,
   RESTORE_FAILED,
   RESTORE_NOTE,
@@ -54,7 +55,7 @@ function restaurarCopia(ui: MenuActionUi): Promise<void> {
   return restoreChosenCopy(
     { showMessage: ui.showMessage, confirm: ui.confirm, restart: ui.lifecycle.restart },
     browserOutlet,
-    takeBackup,
+    { saveCurrent: takeBackup },
   );
 }
 

@@ -35,12 +35,11 @@ export function DatabaseRescuePage({ trouble }: { trouble: RescueTrouble }) {
   const lifecycle = useAppLifecycle();
 
   const _restore = () =>
-    restoreChosenCopy(
-      { showMessage, confirm, restart: lifecycle.restart },
-      browserOutlet,
-      saveFileAsIs,
-      'Antes se descargará el archivo actual tal como está.',
-    );
+    restoreChosenCopy({ showMessage, confirm, restart: lifecycle.restart }, browserOutlet, {
+      saveCurrent: saveFileAsIs,
+      note: 'Antes se descargará el archivo actual tal como está.',
+      fresh: true,
+    });
 
   const _startOver = () =>
     whenIdle(async () => {

@@ -19,12 +19,11 @@ export function StorageLostScreen() {
   const lifecycle = useAppLifecycle();
 
   const _restore = () =>
-    restoreChosenCopy(
-      { showMessage, confirm, restart: lifecycle.restart },
-      browserOutlet,
-      async () => undefined,
-      'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
-    );
+    restoreChosenCopy({ showMessage, confirm, restart: lifecycle.restart }, browserOutlet, {
+      saveCurrent: async () => undefined,
+      note: 'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
+      fresh: true,
+    });
 
   return (
     <RescueLayout heading={STORAGE_LOST} detail={STORAGE_LOST_DETAIL} danger>
