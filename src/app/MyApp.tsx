@@ -7,6 +7,7 @@ import { ConfirmProvider } from '../platform/ui/ConfirmDialog';
 import { MessageProvider } from '../platform/ui/MessageBar';
 import { closeWindowIfAllowed } from '../platform/window/closeWindow';
 import { AppLifecycleContext } from './AppLifecycle';
+import { startAutomaticCopies } from './backup/autoCopies';
 import { RestoreProgressDialog } from './backup/RestoreProgressDialog';
 import { StorageLostScreen } from './rescue/StorageLostScreen';
 import { SplashPicture, SplashScreen } from './SplashScreen';
@@ -44,6 +45,9 @@ export function MyApp() {
     document.title = 'Kalvent';
     void check();
   }, [check]);
+
+  // Only the tab that holds the database copies it.
+  useEffect(() => (phase === 'running' ? startAutomaticCopies() : undefined), [phase]);
 
   const lifecycle = useMemo(
     () => ({

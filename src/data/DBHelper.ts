@@ -3,6 +3,7 @@ import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { Database, Row, SqlValue } from '../platform/sqlite/types';
 import { findOrInsertCliente, selectClientes } from './clientes';
+import { announceCopyMoment } from './copyMoments';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -321,6 +322,8 @@ export class DBHelper {
   /** Writes all lines of one save, or none of them. */
   static async insertFacturaDetalles(detalles: readonly Row[]): Promise<void> {
     await insertFacturaDetalles(await DBHelper.database, detalles);
+    // The lines complete an invoice entered header first: a sale is stored.
+    announceCopyMoment('venta');
   }
 
   static async getFacturasConDetalle(): Promise<Row[]> {
@@ -372,11 +375,13 @@ export class DBHelper {
   ): Promise<FacturaGuardada> {
     const { closingCuenta } = options;
     const hora = formatDate(new Date(), 'HH:mm');
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
+    const guardada = await saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
       recordHoraFacturaStep(id, hora),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
     ]);
+    announceCopyMoment('venta');
+    return guardada;
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {

@@ -1,6 +1,7 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
+import { announceCopyMoment } from '../data/copyMoments';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
@@ -71,7 +72,10 @@ export function ReportesPage() {
 
   const imprimirCierre = async (dia: Date) => {
     try {
-      await printTicketDocument(await readCierreDelDia(dia));
+      const cierre = await readCierreDelDia(dia);
+      // The day is closed: its data leaves the device now, whether or not the closing prints.
+      announceCopyMoment('cierre');
+      await printTicketDocument(cierre);
     } catch (error) {
       debugLog(`Error: ${printed(error)}`);
       if (isOpen()) showMessage('No se pudo imprimir el cierre');

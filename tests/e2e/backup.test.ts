@@ -84,7 +84,7 @@ test.describe('backup and restore of the database file', () => {
     await expect(datos.message).toBeVisible();
     await expect(datos.message).toHaveText('Copia de seguridad guardada');
     await expect(datos.message).toHaveAttribute('data-kind', 'success');
-    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05');
+    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05 (hace un momento)');
     const copy = await openDownload(download);
     expect(copy.pragma('user_version', { simple: true })).toBe(2);
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -103,12 +103,13 @@ test.describe('backup and restore of the database file', () => {
     expect(copy.prepare("SELECT count(*) FROM users WHERE username = 'admin'").pluck().get()).toBe(1);
     copy.close();
 
-    // The time of the last copy survives a new start of the app.
+    // The time of the last copy survives a new start of the app, a day later.
     await page.reload();
+    await page.clock.setFixedTime(new Date(2025, 2, 8, 22, 0));
     await page.clock.runFor(2000);
     await app.logInAsAdmin();
     await datos.open();
-    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05');
+    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05 (hace 1 día)');
   });
 
   test('a copy restored in a fresh profile brings its data back after a new run; the copy taken first holds what it replaced', async ({

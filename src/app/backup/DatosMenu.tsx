@@ -1,43 +1,19 @@
-import { Box } from '@mui/material';
-import { useSyncExternalStore } from 'react';
-import { downloadBytes } from '../../platform/files/downloadBytes';
 import { debugLog, printed } from '../../platform/log';
+import { lazyScreen } from '../lazyScreen';
 import type { MenuActionUi, MenuGroup } from '../menuEntry';
-import { type BackupOutlet, takeBackup } from './backupService';
-import { lastBackupLine, readLastBackup, subscribeLastBackup } from './lastBackup';
+import { takeBackup } from './backupService';
+import { BACKUP_FAILED, BACKUP_SAVED, browserOutlet } from './browserOutlet';
+import { CopyFolderLine } from './CopyFolderLine';
 import { restoreChosenCopy, whenIdle } from './restoreChosenCopy';
-import { StorageWarning } from './StorageWarning';
+import { UltimaCopia } from './UltimaCopia';
 
 export {
-  NEWER_COPY,
   NOT_A_COPY,
   RESTORE_FAILED,
   RESTORE_NOTE,
   RESTORE_QUESTION,
   RESTORE_ROLLBACK_LOST,
 } from './restoreChosenCopy';
-
-export const BACKUP_SAVED = 'Copia de seguridad guardada';
-export const BACKUP_FAILED = 'No se pudo guardar la copia de seguridad.';
-
-const BACKUP_MIME = 'application/vnd.sqlite3';
-
-export const browserOutlet: BackupOutlet = {
-  save: (bytes, fileName) => downloadBytes(bytes, fileName, BACKUP_MIME),
-  now: () => new Date(),
-};
-
-export function UltimaCopia() {
-  const takenAt = useSyncExternalStore(subscribeLastBackup, () => readLastBackup()?.getTime() ?? null);
-  return (
-    <>
-      <Box component="span" sx={{ display: 'block' }} data-line="ultima-copia">
-        {lastBackupLine(takenAt === null ? undefined : new Date(takenAt))}
-      </Box>
-      <StorageWarning />
-    </>
-  );
-}
 
 function copiaDeSeguridad(ui: MenuActionUi): Promise<void> {
   return whenIdle(async () => {
@@ -59,10 +35,17 @@ function restaurarCopia(ui: MenuActionUi): Promise<void> {
   );
 }
 
+const CopiasAutomaticasPage = lazyScreen(() => import('./CopiasAutomaticasPage'), 'CopiasAutomaticasPage');
+
 export const DATOS_GROUP: MenuGroup = {
   title: 'Datos',
   entries: [
     { label: 'Copia de seguridad', secondary: <UltimaCopia />, action: copiaDeSeguridad },
+    {
+      label: 'Copias automáticas',
+      secondary: <CopyFolderLine />,
+      screen: () => <CopiasAutomaticasPage />,
+    },
     { label: 'Restaurar copia', action: restaurarCopia },
   ],
 };

@@ -1,13 +1,15 @@
 import { Button } from '@mui/material';
 import { DBHelper } from '../../data/DBHelper';
 import type { DatabaseFileTrouble } from '../../data/openingChecks';
+import { isFolderPickerAvailable } from '../../platform/files/chosenFolder';
 import { debugLog, printed } from '../../platform/log';
 import { useConfirm } from '../../platform/ui/ConfirmDialog';
 import { useMessages } from '../../platform/ui/MessageBar';
 import { useAppLifecycle } from '../AppLifecycle';
 import { saveFileAsIs } from '../backup/backupService';
-import { browserOutlet } from '../backup/DatosMenu';
+import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy, whenIdle } from '../backup/restoreChosenCopy';
+import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
 import { RescueLayout } from './RescueLayout';
 
 /** Why the data is not opened: a trouble of the file itself, or an opening that failed for another reason. */
@@ -34,12 +36,14 @@ export function DatabaseRescuePage({ trouble }: { trouble: RescueTrouble }) {
   const { showMessage } = useMessages();
   const lifecycle = useAppLifecycle();
 
-  const _restore = () =>
-    restoreChosenCopy({ showMessage, confirm, restart: lifecycle.restart }, browserOutlet, {
-      saveCurrent: saveFileAsIs,
-      note: 'Antes se descargará el archivo actual tal como está.',
-      fresh: true,
-    });
+  const ui = { showMessage, confirm, restart: lifecycle.restart };
+  const options = {
+    saveCurrent: saveFileAsIs,
+    note: 'Antes se descargará el archivo actual tal como está.',
+    fresh: true,
+  };
+  const _restore = () => restoreChosenCopy(ui, browserOutlet, options);
+  const _restoreFromFolder = () => restoreFromCopyFolder(ui, options);
 
   const _startOver = () =>
     whenIdle(async () => {
@@ -80,6 +84,11 @@ export function DatabaseRescuePage({ trouble }: { trouble: RescueTrouble }) {
       <Button variant={trouble === 'unopened' ? 'outlined' : 'contained'} onClick={() => void _restore()}>
         Restaurar copia
       </Button>
+      {isFolderPickerAvailable() ? (
+        <Button variant="outlined" onClick={() => void _restoreFromFolder()}>
+          Restaurar desde la carpeta de copias
+        </Button>
+      ) : null}
       <Button variant="outlined" color="error" onClick={() => void _startOver()}>
         Empezar de cero
       </Button>

@@ -14,4 +14,5 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Listados', 'Lista de Unidades de Medida'],
   ['Listados', 'Lista de Mesas'],
   ['Movimientos', 'Factura'],
+  ['Datos', 'Copias automáticas'],
 ];
