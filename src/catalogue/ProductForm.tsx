@@ -1,6 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { DBHelper } from '../data/DBHelper';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -108,6 +109,8 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
           label="Código de barras"
           value={fields.barcode}
           onChange={setText('barcode')}
+          error={errors.barcode}
+          maxLength={LARGO_MAXIMO.codigoBarras}
           autoComplete="off"
         />
         <IconButton
@@ -119,8 +122,20 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
           <QrCodeScannerIcon fontSize="large" />
         </IconButton>
       </Box>
-      <FormTextField label="Nombre" value={fields.nombre} onChange={setText('nombre')} error={errors.nombre} />
-      <FormTextField label="Descripción" value={fields.descripcion} onChange={setText('descripcion')} />
+      <FormTextField
+        label="Nombre"
+        value={fields.nombre}
+        onChange={setText('nombre')}
+        error={errors.nombre}
+        maxLength={LARGO_MAXIMO.nombreProducto}
+      />
+      <FormTextField
+        label="Descripción"
+        value={fields.descripcion}
+        onChange={setText('descripcion')}
+        error={errors.descripcion}
+        maxLength={LARGO_MAXIMO.descripcionProducto}
+      />
       <FormTextField
         label="Precio"
         value={fields.precio}

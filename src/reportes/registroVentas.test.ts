@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { lineasCsv } from './lineasCsv';
-import { FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
+import { campo, FILAS_POR_ARCHIVO, identificacionComprador, registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 
 beforeEach(async () => {
@@ -190,5 +190,26 @@ describe('lineasCsv', () => {
       '04/12/2026;001-002-0000011;CREDITO;Ana;;"Beto; hijo Gómez";;1;1;Cerveza;1;11000;0;11000;10%',
     );
     expect(filas).toHaveLength(1 + 6 + 1);
+  });
+});
+
+describe('the text fields of the registry', () => {
+  // Opened in a spreadsheet, each of these ran as a formula; the lines CSV already guarded them.
+  it.each([
+    ['=HYPERLINK("http://x";"clic")', 'HYPERLINK("http://x" "clic")'],
+    ['=1+1', '1+1'],
+    ['+1 2', '1 2'],
+    ['-5', '5'],
+    ['@SUM(A1)', 'SUM(A1)'],
+    [' \t=cmd', 'cmd'],
+    ['= =+-@ doble', 'doble'],
+    ['Ana = Beto', 'Ana = Beto'],
+    ['María José', 'María José'],
+  ])('write %j as %j', (value, written) => {
+    expect(campo(value)).toBe(written);
+  });
+
+  it("drop a formula's sign from the buyer's name", () => {
+    expect(identificacionComprador({ cliente_nombre: '=1+1 Pérez', ruc: '80024627-1' }).nombre).toBe('1+1 Pérez');
   });
 });

@@ -22,9 +22,16 @@ function text(value: SqlValue | undefined): string {
   return value === null || value === undefined || value instanceof Uint8Array ? '' : String(value).trim();
 }
 
-/** The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. */
-function campo(value: string): string {
-  return value.replace(/[;\s]+/g, ' ').trim();
+/**
+ * The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. Opened
+ * in a spreadsheet, a field that starts with = + - or @ runs as a formula, so those signs are dropped from
+ * its start, spaces and tabs before them too.
+ */
+export function campo(value: string): string {
+  return value
+    .replace(/[;\s]+/g, ' ')
+    .trim()
+    .replace(/^[=+\-@\s]+/, '');
 }
 
 /** A RUC as the registry wants it, without the check digit: "80024627-1" → "80024627". */
@@ -57,9 +64,9 @@ export function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] 
     comprador.numero,
     comprador.nombre,
     TIPO_FACTURA,
-    text(cabecera.fecha),
-    text(cabecera.numero_timbrado),
-    formatNroDocLegal(cabecera.nro_doc),
+    campo(text(cabecera.fecha)),
+    campo(text(cabecera.numero_timbrado)),
+    campo(formatNroDocLegal(cabecera.nro_doc)),
     String(gravado10),
     String(gravado5),
     String(exento),
