@@ -36,9 +36,9 @@ import {
   selectMaxNroDoc,
   updateFacturaCab,
 } from './facturas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { deleteIvaUnlessUsed, deleteMesaUnlessTabOpen, deleteUnidadMedUnlessUsed } from './guardedDeletions';
 import { deleteIva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, selectMesas, updateMesa } from './mesas';
+import { insertMesa, selectMesas, updateMesa } from './mesas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
@@ -296,8 +296,9 @@ export class DBHelper {
     await updateMesa(await DBHelper.database, mesa);
   }
 
-  static async deleteMesa(idMesa: number): Promise<void> {
-    await deleteMesa(await DBHelper.database, idMesa);
+  /** Deletes the table unless it has an open tab; false when its tab kept it. */
+  static async deleteMesa(idMesa: number): Promise<boolean> {
+    return deleteMesaUnlessTabOpen(await DBHelper.database, idMesa);
   }
 
   // Invoices
@@ -348,8 +349,11 @@ export class DBHelper {
     return selectMaxNroDoc(await DBHelper.database, pe, est);
   }
 
-  /** The number the next invoice of the pair will take: its empty header's, or one past the highest issued. */
-  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string> {
+  /**
+   * The number the next invoice of the pair will take: its empty header's, or one past the highest issued;
+   * undefined when the pair's numbers are used up.
+   */
+  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string | undefined> {
     return peekNextNroDoc(await DBHelper.database, punto);
   }
 

@@ -1,5 +1,5 @@
 import { deleteStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
 import { numberOf } from './rowValues';
 
 const CUENTAS = 'cuentas_abiertas';
@@ -58,6 +58,11 @@ export async function selectCuentasAbiertas(db: Database): Promise<CuentaAbierta
      GROUP BY c.id_mesa ORDER BY c.abierta, c.id_mesa`,
   );
   return rows.map(cuentaAbiertaFromRow);
+}
+
+/** Whether the table has an open tab. */
+export async function hasCuentaAbierta(db: Database, idMesa: SqlValue): Promise<boolean> {
+  return (await db.rawQuery(`SELECT 1 FROM ${CUENTAS} WHERE id_mesa = ? LIMIT 1`, [idMesa])).length > 0;
 }
 
 export async function selectLineasCuenta(db: Database, idMesa: number): Promise<LineaCuenta[]> {

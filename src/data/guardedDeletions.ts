@@ -1,5 +1,7 @@
 import type { Database, SqlValue } from '../platform/sqlite/types';
+import { hasCuentaAbierta } from './cuentas';
 import { deleteIva } from './ivas';
+import { deleteMesa } from './mesas';
 import { countProductosWith } from './productos';
 import { deleteUnidadMed } from './unidadesMed';
 
@@ -25,6 +27,22 @@ export function deleteUnidadMedUnlessUsed(db: Database, idUnid: SqlValue): Promi
       const usados = await countProductosWith(tx, 'unid_med', idUnid);
       if (usados === 0) await deleteUnidadMed(tx, idUnid);
       return usados;
+    },
+    { mode: 'immediate' },
+  );
+}
+
+/**
+ * Deletes a table of the premises unless it has an open tab, in one transaction with the check, so no tab can
+ * open on it in between: charged later, that tab would store an invoice for a table that no longer exists.
+ * Answers whether the table was deleted (or never there); false when its tab kept it.
+ */
+export function deleteMesaUnlessTabOpen(db: Database, idMesa: SqlValue): Promise<boolean> {
+  return db.transaction(
+    async (tx) => {
+      if (await hasCuentaAbierta(tx, idMesa)) return false;
+      await deleteMesa(tx, idMesa);
+      return true;
     },
     { mode: 'immediate' },
   );

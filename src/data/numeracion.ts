@@ -89,11 +89,15 @@ export interface FacturaGuardada {
   nroDoc: string;
 }
 
-/** The number the current stamp's next invoice will take: an empty header's, or the next sequence. */
-export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
+/**
+ * The number the current stamp's next invoice will take: an empty header's, or the next sequence; undefined
+ * once the sequence is used up, so no screen shows a number that will never be issued.
+ */
+export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string | undefined> {
   const vacia = await selectEmptyCabeceraOfPair(db, prefixOf(punto));
   if (vacia) return String(vacia.nro_doc);
-  return storedNroDoc(punto, (await selectUltimaSecuencia(db, punto)) + 1);
+  const siguiente = (await selectUltimaSecuencia(db, punto)) + 1;
+  return siguiente > MAX_SECUENCIA ? undefined : storedNroDoc(punto, siguiente);
 }
 
 /**

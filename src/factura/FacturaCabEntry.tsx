@@ -16,7 +16,7 @@ import {
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NUMERACION_AGOTADA, NumeracionAgotadaError } from '../data/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { formatDate } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
@@ -45,10 +45,10 @@ export interface FacturaCabEntryProps {
   onFacturaGuardada: () => void;
 }
 
-/** The held stamp and the number it gives the next invoice, always set together. */
+/** The held stamp and the number it gives the next invoice (none once used up), always set together. */
 interface Numeracion {
   timbrado: Row;
-  nroDoc: string;
+  nroDoc: string | undefined;
 }
 
 export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
@@ -133,7 +133,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         const fila = buildCabeceraRow(
           { ...valores, idCliente: valores.idCliente, tipo: valores.tipo },
           cliente,
-          numeracion.nroDoc,
+          // The store numbers the header; past the last sequence it refuses it.
+          numeracion.nroDoc ?? '',
         );
         // The store gives the number: the pair's abandoned empty header keeps its own, others take the next.
         const { id, nroDoc } = await DBHelper.saveFacturaCab(fila);
@@ -188,7 +189,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
             <CardContent>
               <Typography>TIMBRADO: {String(numeracion.timbrado.numero_timbrado ?? '')}</Typography>
               <Typography variant="h6" component="p" sx={{ wordBreak: 'break-all' }}>
-                DOCUMENTO: {formatNroDocLegal(numeracion.nroDoc)}
+                DOCUMENTO: {numeracion.nroDoc === undefined ? NUMERACION_AGOTADA : formatNroDocLegal(numeracion.nroDoc)}
               </Typography>
               <AvisoVigencia timbrado={numeracion.timbrado} fecha={fecha} />
             </CardContent>

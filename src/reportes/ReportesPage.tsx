@@ -16,10 +16,8 @@ import { ReporteBarras } from './ReporteBarras';
 import { ReporteFigurasGrid, ReporteTabla } from './ReporteFiguras';
 import { type Reporte, readReporte } from './reporteData';
 import { exportarLineas, exportarRegistro } from './reporteExport';
-import { diaFromKey, PERIODOS, type Periodo, rangoDe } from './reportePeriodo';
+import { diaFromKey, errorDeFecha, FECHA_MAX, FECHA_MIN, PERIODOS, type Periodo, rangoDe } from './reportePeriodo';
 
-const FECHA_MIN = new Date(2000, 0, 1);
-const FECHA_MAX = new Date(2101, 0, 1);
 const ETIQUETAS: Record<Periodo, string> = {
   Hoy: 'Hoy',
   Ayer: 'Ayer',
@@ -36,6 +34,7 @@ export function ReportesPage() {
   const { showMessage } = useMessages();
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
+  const [erroresFecha, setErroresFecha] = useState<{ desde?: string; hasta?: string }>({});
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
 
   // A period tapped while the last one is still being read wins: the older answer is dropped.
@@ -65,6 +64,14 @@ export function ReportesPage() {
   const cambiarFechas = (fechas: { desde: Date; hasta: Date }) => {
     setElegido(fechas);
     void cargar('Rango', fechas);
+  };
+
+  /** A date that is none (31/02) or out of bounds is refused under its field; the range read stays as it was. */
+  const elegirFecha = (campo: 'desde' | 'hasta') => (fecha: Date | null) => {
+    if (!fecha) return;
+    const error = errorDeFecha(fecha);
+    setErroresFecha((errores) => ({ ...errores, [campo]: error }));
+    if (!error) cambiarFechas({ ...elegido, [campo]: fecha });
   };
 
   const unDia = reporte && reporte.rango.desde === reporte.rango.hasta ? diaFromKey(reporte.rango.desde) : undefined;
@@ -124,18 +131,22 @@ export function ReportesPage() {
             <DatePickerField
               label="Desde"
               value={elegido.desde}
-              onChange={(desde) => desde && cambiarFechas({ ...elegido, desde })}
+              onChange={elegirFecha('desde')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
               displayFormat="dd/MM/yyyy"
+              error={erroresFecha.desde !== undefined}
+              helperText={erroresFecha.desde}
             />
             <DatePickerField
               label="Hasta"
               value={elegido.hasta}
-              onChange={(hasta) => hasta && cambiarFechas({ ...elegido, hasta })}
+              onChange={elegirFecha('hasta')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
               displayFormat="dd/MM/yyyy"
+              error={erroresFecha.hasta !== undefined}
+              helperText={erroresFecha.hasta}
             />
           </Box>
         ) : null}

@@ -1,4 +1,4 @@
-import { addDays, eachDayOfInterval, format, parse, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays, eachDayOfInterval, format, isValid, parse, startOfMonth, startOfWeek } from 'date-fns';
 import type { RangoDias } from '../data/reportes';
 
 export const PERIODOS = ['Hoy', 'Ayer', 'Esta semana', 'Este mes', 'Rango'] as const;
@@ -12,6 +12,20 @@ export function diaKey(date: Date): string {
 
 export function diaFromKey(key: string): Date {
   return parse(key, DIA, new Date(0));
+}
+
+/** The days a chosen range may start or end on. */
+export const FECHA_MIN = new Date(2000, 0, 1);
+export const FECHA_MAX = new Date(2101, 0, 1);
+
+/**
+ * Why a date typed into "Desde" or "Hasta" cannot be a day of the range, or undefined when it can. The
+ * field takes each digit as it comes, so it hands over 31/02 as a date that is none.
+ */
+export function errorDeFecha(date: Date): string | undefined {
+  if (!isValid(date)) return 'Fecha inválida';
+  if (date < FECHA_MIN || date > FECHA_MAX) return 'Elija una fecha entre 01/01/2000 y 01/01/2101';
+  return undefined;
 }
 
 /**
