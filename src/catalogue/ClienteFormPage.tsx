@@ -3,6 +3,7 @@ import { rucWarning } from '../comprobante/ruc';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { insertCliente, selectClienteById, updateCliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
+import { FORMA_FECHA } from '../data/fechas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { DatePickerField } from '../platform/ui/DatePickerField';
@@ -12,12 +13,11 @@ import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
-  BIRTH_DATE_SHOWN,
   birthDateShown,
-  buildClienteRow,
+  buildCliente,
   type ClienteErrors,
   type ClienteFields,
-  clienteFieldsFromRow,
+  clienteFields,
   EARLIEST_BIRTH_DATE,
   EMPTY_CLIENTE,
   parseBirthDate,
@@ -44,8 +44,8 @@ export function ClienteFormPage({ id }: { id?: number }) {
     const db = await DBHelper.database;
     const cliente = await selectClienteById(db, clienteId);
     if (!cliente || !isOpen()) return;
-    setFields(clienteFieldsFromRow(cliente));
-    setBirthDate(parseBirthDate(cliente.birth_date));
+    setFields(clienteFields(cliente));
+    setBirthDate(parseBirthDate(cliente.birthDate));
   };
 
   const _saveCliente = async () => {
@@ -59,10 +59,10 @@ export function ClienteFormPage({ id }: { id?: number }) {
     }
     let stored = true;
     await saving.run(async () => {
-      const row = buildClienteRow(fields, birthDate, new Date());
+      const cliente = buildCliente(fields, birthDate, new Date());
       const db = await DBHelper.database;
-      if (editing) stored = (await updateCliente(db, row, id)) > 0;
-      else await insertCliente(db, row);
+      if (editing) stored = (await updateCliente(db, cliente, id)) > 0;
+      else await insertCliente(db, cliente);
     });
     if (!stored) {
       // The customer was deleted while the form was open: nothing was stored, so say so and keep what was typed.
@@ -114,7 +114,7 @@ export function ClienteFormPage({ id }: { id?: number }) {
         }}
         minDate={EARLIEST_BIRTH_DATE}
         maxDate={new Date()}
-        displayFormat={BIRTH_DATE_SHOWN}
+        displayFormat={FORMA_FECHA.mostrada}
         error={errors.birthDate !== undefined}
         helperText={errors.birthDate}
       />

@@ -3,33 +3,35 @@ import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { DBHelper } from '../data/DBHelper';
+import type { Iva } from '../data/ivas';
+import type { Producto } from '../data/productos';
+import type { UnidadMed } from '../data/unidadesMed';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
-import { LOADING_LABEL, SAVE_TEXT, shownText } from './formText';
+import { LOADING_LABEL, SAVE_TEXT } from './formText';
 import {
-  buildProductoRow,
+  buildProducto,
   EMPTY_PRODUCTO,
   ivaItemText,
   type ProductoErrors,
   type ProductoFields,
-  productoFieldsFromRow,
+  productoFields,
   validateProducto,
   withKnownChoices,
 } from './productos';
 
 export interface ProductFormProps {
   /** The product to edit; without it the form adds products. */
-  producto?: Row;
+  producto?: Producto;
   /** Runs after each successful save. */
   onSaved?: () => void;
 }
@@ -40,17 +42,17 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
   const [loading, setLoading] = useState(true);
-  const [unidades, setUnidades] = useState<Row[]>([]);
-  const [ivas, setIvas] = useState<Row[]>([]);
-  const [fields, setFields] = useState<ProductoFields>(() => productoFieldsFromRow(producto));
+  const [unidades, setUnidades] = useState<UnidadMed[]>([]);
+  const [ivas, setIvas] = useState<Iva[]>([]);
+  const [fields, setFields] = useState<ProductoFields>(() => productoFields(producto));
   const [errors, setErrors] = useState<ProductoErrors>({});
   const loadingRef = useRef(true);
   // A second tap while a write is on its way would store the product twice.
   const saving = useSingleFlight();
 
   const _loadInitialData = async () => {
-    let readUnidades: Row[] = [];
-    let readIvas: Row[] = [];
+    let readUnidades: UnidadMed[] = [];
+    let readIvas: Iva[] = [];
     try {
       const u = await DBHelper.getUnidadesMed();
       const i = await DBHelper.getIvas();
@@ -84,9 +86,9 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       const found = validateProducto(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildProductoRow(fields, producto);
-      if (producto) await DBHelper.updateProducto(row);
-      else await DBHelper.insertProducto(row);
+      const guardado = buildProducto(fields, producto);
+      if (producto) await DBHelper.updateProducto(guardado);
+      else await DBHelper.insertProducto(guardado);
       if (isOpen()) setFields(EMPTY_PRODUCTO);
       onSaved?.();
       // Stored even if the cashier left meanwhile: the app-wide message says so either way.
@@ -147,14 +149,14 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       <SelectField
         label="Unidad de Medida"
         value={fields.unidMed}
-        options={unidades.map((unidad) => ({ value: Number(unidad.id_unid), text: shownText(unidad.nombre) }))}
+        options={unidades.map((unidad) => ({ value: Number(unidad.idUnid), text: unidad.nombre ?? '' }))}
         onChange={(unidMed) => setFields((all) => ({ ...all, unidMed }))}
         error={errors.unidMed}
       />
       <SelectField
         label="IVA"
         value={fields.idIva}
-        options={ivas.map((iva) => ({ value: Number(iva.id_iva), text: ivaItemText(iva) }))}
+        options={ivas.map((iva) => ({ value: Number(iva.idIva), text: ivaItemText(iva) }))}
         onChange={(idIva) => setFields((all) => ({ ...all, idIva }))}
         error={errors.idIva}
       />

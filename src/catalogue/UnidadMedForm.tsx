@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { DBHelper } from '../data/DBHelper';
+import type { UnidadMed } from '../data/unidadesMed';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
@@ -10,20 +10,20 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
 import {
-  buildUnidadMedRow,
+  buildUnidadMed,
   saveErrorMessage,
   type UnidadMedErrors,
   type UnidadMedFields,
-  unidadMedFieldsFromRow,
+  unidadMedFields,
   validateUnidadMed,
 } from './unidadesMed';
 
 /** Adds a unit, or edits one; closes with `true` once saved. The description may be empty. */
-export function UnidadMedForm({ unidad }: { unidad?: Row }) {
+export function UnidadMedForm({ unidad }: { unidad?: UnidadMed }) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFieldsFromRow(unidad));
+  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFields(unidad));
   const [errors, setErrors] = useState<UnidadMedErrors>({});
   // A second tap while the write is on its way would store the unit twice.
   const saving = useSingleFlight();
@@ -34,12 +34,12 @@ export function UnidadMedForm({ unidad }: { unidad?: Row }) {
       setErrors(found);
       if (hasErrors(found)) return;
       try {
-        const row = buildUnidadMedRow(fields, unidad);
+        const guardada = buildUnidadMed(fields, unidad);
         if (unidad) {
-          await DBHelper.updateUnidadMed(row);
+          await DBHelper.updateUnidadMed(guardada);
           showMessage('Unidad de medida actualizada con éxito', { kind: 'success' });
         } else {
-          await DBHelper.insertUnidadMed(row);
+          await DBHelper.insertUnidadMed(guardada);
           showMessage('Unidad de medida creada con éxito', { kind: 'success' });
         }
       } catch (error) {

@@ -1,6 +1,6 @@
 import { LARGO_MAXIMO, nombreError } from '../comprobante/textoCampos';
-import type { Row } from '../platform/sqlite/types';
-import { isFilled, shownText } from './formText';
+import type { Iva } from '../data/ivas';
+import { isFilled } from './formText';
 
 export interface IvaFields {
   descripcion: string;
@@ -10,7 +10,7 @@ export interface IvaFields {
 export type IvaErrors = Partial<Record<keyof IvaFields, string>>;
 
 /** The three classes the tax knows: exempt, 5 % and 10 %. Any other rate would be counted as one of them. */
-export const PORCENTAJES_IVA = ['0', '5', '10'] as const;
+const PORCENTAJES_IVA = ['0', '5', '10'] as const;
 
 export function validateIva(fields: IvaFields): IvaErrors {
   const errors: IvaErrors = {};
@@ -23,20 +23,18 @@ export function validateIva(fields: IvaFields): IvaErrors {
   return errors;
 }
 
-export function ivaFieldsFromRow(iva: Row | undefined): IvaFields {
-  return { descripcion: shownText(iva?.descripcion), porcentaje: shownText(iva?.porcentaje) };
+export function ivaFields(iva: Iva | undefined): IvaFields {
+  return { descripcion: iva?.descripcion ?? '', porcentaje: iva?.porcentaje ?? '' };
 }
 
 /**
  * The description as typed, the percentage as text without the spaces around it. An edit carries the rate's
  * own key, so products that refer to it keep doing so.
  */
-export function buildIvaRow(fields: IvaFields, editing: Row | undefined): Row {
-  const row: Row = { descripcion: fields.descripcion, porcentaje: fields.porcentaje.trim() };
-  if (editing) row.id_iva = editing.id_iva ?? null;
-  return row;
+export function buildIva(fields: IvaFields, editing: Iva | undefined): Iva {
+  return { idIva: editing?.idIva ?? null, descripcion: fields.descripcion, porcentaje: fields.porcentaje.trim() };
 }
 
-export function ivaSubtitle(iva: Row): string {
-  return `${shownText(iva.porcentaje)}%`;
+export function ivaSubtitle(iva: Iva): string {
+  return `${iva.porcentaje ?? ''}%`;
 }

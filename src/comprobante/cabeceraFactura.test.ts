@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hasErrors } from '../platform/ui/formErrors';
-import { buildCabeceraRow, type CabeceraValues, describeCliente, validateCabecera } from './cabeceraFactura';
+import type { Cliente } from '../data/clientes';
+import {
+  buildCabeceraRow,
+  type Cabecera,
+  type CabeceraValues,
+  describeCliente,
+  validateCabecera,
+} from './cabeceraFactura';
 
 const completos: CabeceraValues = {
   fecha: new Date(2024, 2, 5, 23, 59),
@@ -11,66 +17,87 @@ const completos: CabeceraValues = {
   obs: '',
 };
 
+const cabecera: Cabecera = { ...completos, idCliente: 3, idMesa: 2, tipo: 'CREDITO' };
+
 describe('validateCabecera', () => {
-  it('gives the four messages for an untouched form', () => {
-    const errores = validateCabecera({
-      ...completos,
-      idCliente: undefined,
-      idMesa: undefined,
-      tipo: undefined,
-      vendedor: '',
+  it('gives the four messages for an untouched form, and no header', () => {
+    expect(validateCabecera({ ...completos, idCliente: null, idMesa: null, tipo: null, vendedor: '' })).toEqual({
+      errores: {
+        cliente: 'Seleccione un cliente',
+        mesa: 'Seleccione una mesa',
+        tipo: 'Seleccione un tipo',
+        vendedor: 'Ingrese vendedor',
+      },
+      cabecera: undefined,
     });
-    expect(errores).toEqual({
-      cliente: 'Seleccione un cliente',
-      mesa: 'Seleccione una mesa',
-      tipo: 'Seleccione un tipo',
-      vendedor: 'Ingrese vendedor',
-    });
-    expect(hasErrors(errores)).toBe(true);
   });
 
-  it('takes a seller of one blank character as filled', () => {
-    const errores = validateCabecera({ ...completos, vendedor: ' ' });
-    expect(errores).toEqual({});
-    expect(hasErrors(errores)).toBe(false);
+  it.each([
+    ['one blank', ' '],
+    ['blanks, a tab and a line break', '  \t\n '],
+    ['a no-break space', '\u00a0'],
+  ])('refuses a seller of %s', (_case, vendedor) => {
+    expect(validateCabecera({ ...completos, vendedor })).toEqual({
+      errores: { vendedor: 'Ingrese vendedor' },
+      cabecera: undefined,
+    });
+  });
+
+  it.each([
+    ['Ana', 'Ana'],
+    ['  Ana ', 'Ana'],
+    ['\tAna María\n', 'Ana María'],
+    ['A', 'A'],
+  ])('takes the seller %j as %j', (vendedor, tomado) => {
+    expect(validateCabecera({ ...completos, vendedor, obs: ' sin hielo ' })).toEqual({
+      errores: {},
+      cabecera: { ...cabecera, vendedor: tomado, obs: ' sin hielo ' },
+    });
+  });
+
+  it('names only what is missing', () => {
+    expect(validateCabecera({ ...completos, idMesa: null }).errores).toEqual({ mesa: 'Seleccione una mesa' });
   });
 });
 
 describe('buildCabeceraRow', () => {
-  it('writes exactly the header columns, in order, with the date as dd/MM/yyyy', () => {
-    const fila = buildCabeceraRow(
-      { ...completos, idCliente: 3, tipo: 'CREDITO' },
-      { id: 3, ruc: '80012345-6' },
-      '001-001-0000001',
-    );
-    expect(Object.entries(fila)).toEqual([
-      ['fecha', '05/03/2024'],
-      ['id_cliente', 3],
-      ['ruc', '80012345-6'],
-      ['nro_doc', '001-001-0000001'],
-      ['tipo', 'CREDITO'],
-      ['vendedor', 'Ana'],
-      ['obs', ''],
-      ['id_mesa', 2],
-    ]);
+  it('writes the header columns, with the date as dd/MM/yyyy and no number: the store gives it', () => {
+    expect(buildCabeceraRow(cabecera, { ruc: '80012345-6' })).toEqual({
+      fecha: '05/03/2024',
+      idCliente: 3,
+      ruc: '80012345-6',
+      tipo: 'CREDITO',
+      vendedor: 'Ana',
+      obs: '',
+      idMesa: 2,
+    });
   });
 
   it.each([
-    ['null', { id: 3, ruc: null }],
-    ['absent', { id: 3 }],
-    ['a customer not in the list', {}],
+    ['null', { ruc: null }],
+    ['a customer no longer stored', undefined],
   ])('writes an empty ruc when it is %s', (_case, cliente) => {
-    expect(buildCabeceraRow({ ...completos, idCliente: 3, tipo: 'CREDITO' }, cliente, 'x').ruc).toBe('');
+    expect(buildCabeceraRow(cabecera, cliente).ruc).toBe('');
   });
 });
 
 describe('describeCliente', () => {
+  const ninguno: Cliente = {
+    id: 4,
+    name: null,
+    surname: null,
+    birthDate: null,
+    dni: null,
+    ruc: null,
+    fecInsert: null,
+    userIns: null,
+  };
+
   it.each([
     ['a full customer', { name: 'Ana', surname: 'Pérez', ruc: '80012345-6' }, 'Ana Pérez (80012345-6)'],
-    ['a customer without a RUC', { name: 'Ana', surname: 'Pérez', ruc: null }, 'Ana Pérez ()'],
-    ['missing columns', { id: 4 }, '  ()'],
-    ['a number stored as the name', { name: 7, surname: '', ruc: '1' }, '7  (1)'],
+    ['a customer without a RUC', { name: 'Ana', surname: 'Pérez' }, 'Ana Pérez ()'],
+    ['missing columns', {}, '  ()'],
   ])('%s', (_name, cliente, shown) => {
-    expect(describeCliente(cliente)).toBe(shown);
+    expect(describeCliente({ ...ninguno, ...cliente })).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { deleteStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row } from '../platform/sqlite/types';
 import { numberOf } from './rowValues';
 
 const CUENTAS = 'cuentas_abiertas';
@@ -33,7 +33,7 @@ export interface CuentaAbierta {
   readonly unidades: number;
 }
 
-export function lineaCuentaFromRow(row: Row): LineaCuenta {
+function lineaCuentaFromRow(row: Row): LineaCuenta {
   return {
     idProducto: numberOf(row.id_producto) ?? 0,
     cantidad: numberOf(row.cantidad) ?? 0,
@@ -41,7 +41,7 @@ export function lineaCuentaFromRow(row: Row): LineaCuenta {
   };
 }
 
-export function cuentaAbiertaFromRow(row: Row): CuentaAbierta {
+function cuentaAbiertaFromRow(row: Row): CuentaAbierta {
   return {
     idMesa: numberOf(row.id_mesa) ?? 0,
     abierta: String(row.abierta ?? ''),
@@ -61,7 +61,7 @@ export async function selectCuentasAbiertas(db: Database): Promise<CuentaAbierta
 }
 
 /** Whether the table has an open tab. */
-export async function hasCuentaAbierta(db: Database, idMesa: SqlValue): Promise<boolean> {
+export async function hasCuentaAbierta(db: Database, idMesa: number): Promise<boolean> {
   return (await db.rawQuery(`SELECT 1 FROM ${CUENTAS} WHERE id_mesa = ? LIMIT 1`, [idMesa])).length > 0;
 }
 

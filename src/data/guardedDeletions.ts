@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { hasCuentaAbierta } from './cuentas';
 import { deleteIva } from './ivas';
 import { deleteMesa } from './mesas';
@@ -9,7 +9,7 @@ import { deleteUnidadMed } from './unidadesMed';
  * Deletes a VAT rate no product uses, in one transaction with the check, so no product can take it in
  * between. Answers how many products use it: 0 when it was deleted, otherwise nothing changed.
  */
-export function deleteIvaUnlessUsed(db: Database, idIva: SqlValue): Promise<number> {
+export function deleteIvaUnlessUsed(db: Database, idIva: number): Promise<number> {
   return db.transaction(
     async (tx) => {
       const usados = await countProductosWith(tx, 'id_iva', idIva);
@@ -21,7 +21,7 @@ export function deleteIvaUnlessUsed(db: Database, idIva: SqlValue): Promise<numb
 }
 
 /** As `deleteIvaUnlessUsed`, for a unit of measure. */
-export function deleteUnidadMedUnlessUsed(db: Database, idUnid: SqlValue): Promise<number> {
+export function deleteUnidadMedUnlessUsed(db: Database, idUnid: number): Promise<number> {
   return db.transaction(
     async (tx) => {
       const usados = await countProductosWith(tx, 'unid_med', idUnid);
@@ -37,7 +37,7 @@ export function deleteUnidadMedUnlessUsed(db: Database, idUnid: SqlValue): Promi
  * open on it in between: charged later, that tab would store an invoice for a table that no longer exists.
  * Answers whether the table was deleted (or never there); false when its tab kept it.
  */
-export function deleteMesaUnlessTabOpen(db: Database, idMesa: SqlValue): Promise<boolean> {
+export function deleteMesaUnlessTabOpen(db: Database, idMesa: number): Promise<boolean> {
   return db.transaction(
     async (tx) => {
       if (await hasCuentaAbierta(tx, idMesa)) return false;

@@ -2,7 +2,7 @@ import { EMPTY_FILE } from '../platform/sqlite/protocol';
 import type { Database } from '../platform/sqlite/types';
 import { TABLE_NAMES } from './schema';
 
-export const DATABASE_FILE_ERROR = 'DatabaseFileError';
+const DATABASE_FILE_ERROR = 'DatabaseFileError';
 
 /**
  * Why the database file cannot be used: SQLite cannot read it (`damaged`), it carries triggers or views,

@@ -237,4 +237,16 @@ describe('extraStatementsFor', () => {
       EXTRA_STATEMENTS.filter((statement) => statement.startsWith('CREATE TABLE')),
     );
   });
+
+  it('indexes only the tables of its own, the frozen invoice among them, on a file without any of the nine', () => {
+    const statements = extraStatementsFor(new Set());
+    const indexed = statements
+      .filter((statement) => /^\s*CREATE\s+(UNIQUE\s+)?INDEX\b/i.test(statement))
+      .map((statement) => /\bON\s+"?(\w+)/i.exec(statement)?.[1]?.toLowerCase());
+    const own = lower(ADDED_TABLE_NAMES);
+    expect(indexed.filter((table) => table === undefined || !own.has(table))).toEqual([]);
+    expect(statements.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(
+      ADDED_TABLE_NAMES.length,
+    );
+  });
 });

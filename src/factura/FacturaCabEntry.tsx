@@ -10,23 +10,23 @@ import { ClientePicker } from '../comprobante/ClientePicker';
 import {
   buildCabeceraRow,
   type CabeceraErrors,
-  FECHA_PATTERN,
   TIPOS_VENTA,
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
-import { NUMERACION_AGOTADA, NumeracionAgotadaError } from '../data/numeracion';
+import { FORMA_FECHA, formatFecha } from '../data/fechas';
+import type { Mesa } from '../data/mesas';
+import { NumeracionError, numeracionAgotada } from '../data/numeracion';
+import type { Timbrado } from '../data/timbrados';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
-import { formatDate } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
-import { hasErrors } from '../platform/ui/formErrors';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
@@ -47,7 +47,7 @@ export interface FacturaCabEntryProps {
 
 /** The held stamp and the number it gives the next invoice (none once used up), always set together. */
 interface Numeracion {
-  timbrado: Row;
+  timbrado: Timbrado;
   nroDoc: string | undefined;
 }
 
@@ -55,8 +55,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [clientes, setClientes] = useState<Row[]>([]);
-  const [mesas, setMesas] = useState<Row[]>([]);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [mesas, setMesas] = useState<Mesa[]>([]);
   const [numeracion, setNumeracion] = useState<Numeracion | undefined>(undefined);
   const [idCliente, setIdCliente] = useState<number | undefined>(undefined);
   const [idMesa, setIdMesa] = useState<number | undefined>(undefined);
@@ -114,30 +114,26 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const _reportError = (error: unknown) => {
     debugLog(`Error al guardar: ${printed(error)}`);
     if (!isOpen()) return;
-    showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la cabecera.');
+    showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la cabecera.');
   };
 
   const _saveFactura = async () => {
     if (!numeracion) return;
     await saving.run(async () => {
-      const valores = { fecha, idCliente, idMesa, tipo, vendedor, obs };
-      const encontrados = validateCabecera(valores);
+      const { errores: encontrados, cabecera } = validateCabecera({
+        fecha,
+        idCliente: idCliente ?? null,
+        idMesa: idMesa ?? null,
+        tipo: tipo ?? null,
+        vendedor,
+        obs,
+      });
       setErrores(encontrados);
-      if (hasErrors(encontrados)) return;
-      if (valores.idCliente === undefined || valores.tipo === undefined) {
-        showMessage('Por favor, complete los campos obligatorios');
-        return;
-      }
-      const cliente = clientes.find((row) => row.id === valores.idCliente) ?? {};
+      if (!cabecera) return;
       try {
-        const fila = buildCabeceraRow(
-          { ...valores, idCliente: valores.idCliente, tipo: valores.tipo },
-          cliente,
-          // The store numbers the header; past the last sequence it refuses it.
-          numeracion.nroDoc ?? '',
-        );
+        const cliente = await DBHelper.getClienteById(cabecera.idCliente);
         // The store gives the number: the pair's abandoned empty header keeps its own, others take the next.
-        const { id, nroDoc } = await DBHelper.saveFacturaCab(fila);
+        const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente));
         onFacturaGuardada();
         if (!isOpen()) return;
         const completion = trackCompletion(() => {
@@ -187,16 +183,19 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         <FormBody maxWidth={720}>
           <Card variant="outlined">
             <CardContent>
-              <Typography>TIMBRADO: {String(numeracion.timbrado.numero_timbrado ?? '')}</Typography>
+              <Typography>TIMBRADO: {numeracion.timbrado.numeroTimbrado ?? ''}</Typography>
               <Typography variant="h6" component="p" sx={{ wordBreak: 'break-all' }}>
-                DOCUMENTO: {numeracion.nroDoc === undefined ? NUMERACION_AGOTADA : formatNroDocLegal(numeracion.nroDoc)}
+                DOCUMENTO:{' '}
+                {numeracion.nroDoc === undefined
+                  ? numeracionAgotada(readPuntoTimbrado(numeracion.timbrado))
+                  : formatNroDocLegal(numeracion.nroDoc)}
               </Typography>
               <AvisoVigencia timbrado={numeracion.timbrado} fecha={fecha} />
             </CardContent>
           </Card>
           <DatePickerField
             label="Fecha de Emisión"
-            text={formatDate(fecha, FECHA_PATTERN)}
+            text={formatFecha(fecha, 'mostrada')}
             value={fecha}
             referenceDate={fecha}
             onChange={(elegida) => {
@@ -204,7 +203,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
             }}
             minDate={FECHA_MINIMA}
             maxDate={FECHA_MAXIMA}
-            displayFormat={FECHA_PATTERN}
+            displayFormat={FORMA_FECHA.mostrada}
             startIcon={<CalendarTodayIcon />}
           />
           <ClientePicker
@@ -216,7 +215,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           <SelectField
             label="Mesa / Ubicación"
             value={idMesa}
-            options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+            options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
             onChange={setIdMesa}
             error={errores.mesa}
             icon={<TableRestaurantIcon />}

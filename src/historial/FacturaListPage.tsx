@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor } from '../data/facturas';
+import type { FacturaPageCursor, FacturaResumen } from '../data/facturas';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
@@ -20,7 +19,7 @@ const PAGE_SIZE = 50;
 export function FacturaListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [facturas, setFacturas] = useState<Row[]>([]);
+  const [facturas, setFacturas] = useState<FacturaResumen[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -66,7 +65,7 @@ export function FacturaListPage() {
     }
   };
 
-  const mostrarDetalle = async (factura: Row) => {
+  const mostrarDetalle = async (factura: FacturaResumen) => {
     // A failed read is left to the error reporter: no dialog opens.
     const lineas = await DBHelper.getDetalleFactura(Number(factura.id));
     if (!isOpen()) return;

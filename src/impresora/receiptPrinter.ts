@@ -1,10 +1,9 @@
 import { printed } from '../platform/log';
+import { PrinterLinkError, type PrinterLinkFailure } from '../platform/print/printerLinkError';
 import {
   choosePrinter,
   type PrinterConnection,
   type PrinterDevice,
-  type PrinterFailure,
-  PrinterLinkError,
   reacquirePrinter,
   sendToPrinter,
 } from '../platform/print/receiptPrinterLink';
@@ -14,16 +13,28 @@ import { encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
 
 export { readPrinterSettings };
 
-const FAILURE_REASONS: Record<PrinterFailure, string> = {
-  unavailable: 'este navegador no ofrece esta conexión',
-  openTimeout: 'la impresora no respondió al abrirla',
-  writeTimeout: 'la impresora no recibió el ticket a tiempo',
-  writeFailed: 'la impresora no aceptó el ticket',
+/** The link's failures in the words the cashier reads after "No se pudo … la impresora: ". */
+const LINK_FAILURES: Record<PrinterLinkFailure, string> = {
+  'connection-unavailable': 'este navegador no ofrece esta conexión',
+  'none-chosen': 'no se eligió o no se pudo abrir la impresora',
+  'not-connected': 'la impresora no está conectada',
+  'open-timeout': 'la impresora no respondió al abrirla',
+  'write-timeout': 'la impresora no recibió el ticket a tiempo',
+  'write-failed': 'la impresora no aceptó el ticket',
 };
+
+/** The work of the link, with its own failures said in Spanish and any other as it came. */
+async function saidInSpanish<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof PrinterLinkError) throw new Error(LINK_FAILURES[error.failure], { cause: error });
+    throw error;
+  }
+}
 
 /** The reason a ticket did not print, as the cashier reads it after "No se pudo imprimir en la impresora: ". */
 export function printerFailureReason(error: unknown): string {
-  if (error instanceof PrinterLinkError) return FAILURE_REASONS[error.failure];
   return error instanceof Error ? error.message : printed(error);
 }
 
@@ -42,7 +53,7 @@ function connectionOf(printer: PrinterSettings): PrinterConnection | undefined {
   return printer.conexion === 'pdf' ? undefined : printer.conexion;
 }
 
-export function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
+function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
   return encodeTicket(doc, {
     language: printer.lenguaje,
     columns: printerColumns(printer),
@@ -55,7 +66,7 @@ export function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint
 export async function printOnReceiptPrinter(doc: TicketDocument, printer: PrinterSettings): Promise<void> {
   const kind = connectionOf(printer);
   if (!kind) throw new Error('no hay una impresora configurada');
-  await sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer));
+  await saidInSpanish(sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer)));
 }
 
 /**
@@ -65,7 +76,7 @@ export async function printOnReceiptPrinter(doc: TicketDocument, printer: Printe
 export async function pickPrinter(printer: PrinterSettings): Promise<PrinterSettings> {
   const kind = connectionOf(printer);
   if (!kind) return printer;
-  const device = await choosePrinter(kind);
+  const device = await saidInSpanish(choosePrinter(kind));
   const columnas = PRINTER_COLUMNS.find((width) => width === device.columns);
   return { ...printer, dispositivo: JSON.stringify(device), columnas };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatGuaranies, parseAmount, showStoredDate } from './formats';
+import { formatAmount, formatGuaranies, parseAmount } from './formats';
 
 describe('parseAmount', () => {
   it.each([
@@ -78,17 +78,5 @@ describe('formatGuaranies', () => {
     [-0.4, '0'],
   ])('rounds %d to the whole %j', (amount, shown) => {
     expect(formatGuaranies(amount)).toBe(shown);
-  });
-});
-
-describe('showStoredDate', () => {
-  it.each([
-    ['2026-12-01', '01/12/2026'],
-    ['2024-02-29', '29/02/2024'],
-    ['2023-02-29', '2023-02-29'],
-    ['01/12/2026', '01/12/2026'],
-    ['', ''],
-  ])('shows %j as %j', (stored, shown) => {
-    expect(showStoredDate(stored, 'yyyy-MM-dd', 'dd/MM/yyyy')).toBe(shown);
   });
 });

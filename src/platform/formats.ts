@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-
 const GUARANIES = new Intl.NumberFormat('es-PY', {
   maximumFractionDigits: 0,
   useGrouping: 'always',
@@ -43,20 +41,4 @@ export function parseAmount(text: string): number | undefined {
   const digits = whole.replace(/[^\d]/gu, '');
   const value = Number(`${sign}${digits}${fraction === undefined ? '' : `.${fraction}`}`);
   return Number.isFinite(value) ? value : undefined;
-}
-
-export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern);
-}
-
-/** The date a text holds in the given pattern, or undefined when it does not match it. */
-export function parseDate(text: string, pattern: string): Date | undefined {
-  const date = parse(text, pattern, new Date(0));
-  return isValid(date) && format(date, pattern) === text ? date : undefined;
-}
-
-/** A stored date text shown in another pattern; a text that is not a date in `stored` shows as it is. */
-export function showStoredDate(text: string, stored: string, shown: string): string {
-  const date = parseDate(text, stored);
-  return date ? format(date, shown) : text;
 }

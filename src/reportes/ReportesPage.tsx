@@ -1,7 +1,7 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { announceCopyMoment } from '../data/copyMoments';
+import { FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
@@ -26,7 +26,7 @@ const ETIQUETAS: Record<Periodo, string> = {
   Rango: 'Elegir fechas',
 };
 
-const mesTexto = (mes: Date) => format(mes, 'MM/yyyy');
+const mesTexto = (mes: Date) => formatFecha(mes, 'mes');
 
 /** The owner's view of the sales: a period's figures and charts, the day's closing and the month's exports. */
 export function ReportesPage() {
@@ -134,7 +134,7 @@ export function ReportesPage() {
               onChange={elegirFecha('desde')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
-              displayFormat="dd/MM/yyyy"
+              displayFormat={FORMA_FECHA.mostrada}
               error={erroresFecha.desde !== undefined}
               helperText={erroresFecha.desde}
             />
@@ -144,7 +144,7 @@ export function ReportesPage() {
               onChange={elegirFecha('hasta')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
-              displayFormat="dd/MM/yyyy"
+              displayFormat={FORMA_FECHA.mostrada}
               error={erroresFecha.hasta !== undefined}
               helperText={erroresFecha.hasta}
             />
@@ -156,8 +156,8 @@ export function ReportesPage() {
           <>
             <Typography variant="body2" color="text.secondary" aria-live="polite">
               {reporte.rango.desde === reporte.rango.hasta
-                ? format(diaFromKey(reporte.rango.desde), 'dd/MM/yyyy')
-                : `${format(diaFromKey(reporte.rango.desde), 'dd/MM/yyyy')} al ${format(diaFromKey(reporte.rango.hasta), 'dd/MM/yyyy')}`}
+                ? formatFecha(diaFromKey(reporte.rango.desde), 'mostrada')
+                : `${formatFecha(diaFromKey(reporte.rango.desde), 'mostrada')} al ${formatFecha(diaFromKey(reporte.rango.hasta), 'mostrada')}`}
             </Typography>
             <ReporteFigurasGrid figuras={reporte.figuras} />
             {reporte.figuras.sinTasaValida > 0 ? (
@@ -187,7 +187,7 @@ export function ReportesPage() {
                 orientacion="columnas"
                 formato={formatGuaranies}
                 barras={reporte.porDia.map((fila) => ({
-                  etiqueta: format(diaFromKey(fila.nombre), 'dd/MM'),
+                  etiqueta: formatFecha(diaFromKey(fila.nombre), 'diaCorto'),
                   valor: fila.total,
                 }))}
               />

@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
 import type { DatosNegocio } from '../comprobante/negocio';
+import { formatFecha } from '../data/fechas';
+import type { SerieDelPeriodo } from '../data/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';
@@ -19,9 +20,8 @@ export interface CierreInput {
   negocio: DatosNegocio;
   /** The day's report: its range is one day. */
   reporte: Reporte;
-  /** The first and last stored number of the day in the legal order. */
-  primero: string | undefined;
-  ultimo: string | undefined;
+  /** The numbering series the day used, in the legal order, each with its first and last number. */
+  series: readonly SerieDelPeriodo[];
   cerradoA: Date;
 }
 
@@ -36,9 +36,25 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
   ];
 }
 
+/**
+ * The numbers each series used: one first and one last number across two points of issue would hide the
+ * numbers of both between them.
+ */
+function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  if (series.length === 0) return [ticketPair('Primera factura', '-'), ticketPair('Última factura', '-')];
+  return series.flatMap((serie) => [
+    ticketText(`Serie ${serie.est}-${serie.pe}${serie.numeroTimbrado ? ` · Timbrado ${serie.numeroTimbrado}` : ''}`, {
+      bold: true,
+    }),
+    ticketPair('Primera factura', formatNroDocLegal(serie.primero)),
+    ticketPair('Última factura', formatNroDocLegal(serie.ultimo)),
+    ...(serie.anuladas > 0 ? [ticketPair('Anuladas', String(serie.anuladas))] : []),
+  ]);
+}
+
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
-export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: CierreInput): TicketDocument {
-  const dia = format(diaFromKey(reporte.rango.desde), 'dd/MM/yyyy');
+export function cierreDelDia({ negocio, reporte, series, cerradoA }: CierreInput): TicketDocument {
+  const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
   const blocks: TicketBlock[] = [
@@ -46,10 +62,9 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     TICKET_SPACE,
     ticketText('CIERRE DEL DÍA', { align: 'center', bold: true, size: 'large' }),
     ticketText(`Fecha: ${dia}`),
-    ticketText(`Cierre: ${format(cerradoA, 'dd/MM/yyyy HH:mm')}`),
+    ticketText(`Cierre: ${formatFecha(cerradoA, 'mostradaHora')}`),
     TICKET_RULE,
-    ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
-    ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
+    ...numeracion(series),
     ticketPair('Facturas', String(figuras.facturas)),
     TICKET_RULE,
     ticketPair('Exentas', gs(l.exento)),
@@ -67,5 +82,5 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
   ];
-  return { title: `Cierre ${format(diaFromKey(reporte.rango.desde), 'dd-MM-yyyy')}`, blocks };
+  return { title: `Cierre ${formatFecha(diaFromKey(reporte.rango.desde), 'archivoDia')}`, blocks };
 }

@@ -1,5 +1,6 @@
-import { endOfMonth, format, startOfMonth } from 'date-fns';
+import { endOfMonth, startOfMonth } from 'date-fns';
 import { readNegocio } from '../comprobante/negocio';
+import { formatFecha } from '../data/fechas';
 import { downloadBytes } from '../platform/files/downloadBytes';
 import { zipStore } from '../platform/files/zipStore';
 import { lineasCsv } from './lineasCsv';
@@ -7,7 +8,7 @@ import { registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 import { diaKey } from './reportePeriodo';
 
-export const SIN_RUC = 'Cargue el RUC del negocio en "Datos del negocio" para exportar el registro';
+const SIN_RUC = 'Cargue el RUC del negocio en "Datos del negocio" para exportar el registro';
 
 function rangoDelMes(mes: Date) {
   return { desde: diaKey(startOfMonth(mes)), hasta: diaKey(endOfMonth(mes)) };
@@ -32,6 +33,6 @@ export async function exportarRegistro(mes: Date): Promise<{ archivos: number; o
 /** Downloads every line of the month as a spreadsheet file; returns how many lines it holds. */
 export async function exportarLineas(mes: Date): Promise<number> {
   const lineas = await readLineas(rangoDelMes(mes));
-  downloadBytes(lineasCsv(lineas), `ventas-lineas-${format(mes, 'yyyy-MM')}.csv`, 'text/csv;charset=utf-8');
+  downloadBytes(lineasCsv(lineas), `ventas-lineas-${formatFecha(mes, 'archivoMes')}.csv`, 'text/csv;charset=utf-8');
   return lineas.length;
 }

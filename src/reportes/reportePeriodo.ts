@@ -1,17 +1,17 @@
-import { addDays, eachDayOfInterval, format, isValid, parse, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays, eachDayOfInterval, isValid, startOfMonth, startOfWeek } from 'date-fns';
+import { formatFecha, parseFecha } from '../data/fechas';
 import type { RangoDias } from '../data/reportes';
 
 export const PERIODOS = ['Hoy', 'Ayer', 'Esta semana', 'Este mes', 'Rango'] as const;
 export type Periodo = (typeof PERIODOS)[number];
 
-const DIA = 'yyyyMMdd';
-
 export function diaKey(date: Date): string {
-  return format(date, DIA);
+  return formatFecha(date, 'diaClave');
 }
 
+/** The day of a key; an invalid date for a text that is none, as date-fns gives for such. */
 export function diaFromKey(key: string): Date {
-  return parse(key, DIA, new Date(0));
+  return parseFecha(key, 'diaClave') ?? new Date(Number.NaN);
 }
 
 /** The days a chosen range may start or end on. */
@@ -24,7 +24,9 @@ export const FECHA_MAX = new Date(2101, 0, 1);
  */
 export function errorDeFecha(date: Date): string | undefined {
   if (!isValid(date)) return 'Fecha inválida';
-  if (date < FECHA_MIN || date > FECHA_MAX) return 'Elija una fecha entre 01/01/2000 y 01/01/2101';
+  if (date < FECHA_MIN || date > FECHA_MAX) {
+    return `Elija una fecha entre ${formatFecha(FECHA_MIN, 'mostrada')} y ${formatFecha(FECHA_MAX, 'mostrada')}`;
+  }
   return undefined;
 }
 
@@ -56,9 +58,4 @@ export function rangoDe(periodo: Periodo, hoy: Date, elegido?: { desde: Date; ha
 export function diasDelRango({ desde, hasta }: RangoDias, limite = 62): string[] {
   const dias = eachDayOfInterval({ start: diaFromKey(desde), end: diaFromKey(hasta) });
   return dias.length > limite ? [] : dias.map(diaKey);
-}
-
-/** "dd/MM/yyyy" of a day key, as the invoices carry it. */
-export function fechaDeDia(key: string): string {
-  return format(diaFromKey(key), 'dd/MM/yyyy');
 }

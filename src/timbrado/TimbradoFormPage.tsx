@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { formatDate, showStoredDate } from '../platform/formats';
+import { FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
@@ -14,18 +14,16 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   ACTUAL_CHOICES,
   type ActualChoice,
+  buildTimbrado,
   CODE_MAX_LENGTH,
   EMPTY_FIELDS,
   FECHA_MAX,
   FECHA_MIN,
-  FECHA_PATTERN,
-  FECHA_SHOWN,
   loadTimbrado,
   NUMERO_MAX_LENGTH,
   NUMERO_TIMBRADO_LENGTH,
   type TimbradoErrors,
   type TimbradoFields,
-  timbradoRow,
   validateTimbrado,
 } from './timbrado';
 
@@ -66,13 +64,13 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       setErrors(found);
       if (hasErrors(found)) return;
       // Clearing the other stamps' mark and writing this one commit together or not at all.
-      await DBHelper.saveTimbrado(id, timbradoRow(fields, actual));
+      await DBHelper.saveTimbrado(id, buildTimbrado(fields, actual));
       if (!isOpen()) return;
       navigator.pop();
     });
 
   const _selectDate = (field: 'fechaInicio' | 'fechaFin') => (date: Date | null) => {
-    if (date) set(field)(formatDate(date, FECHA_PATTERN));
+    if (date) set(field)(formatFecha(date, 'iso'));
   };
 
   const codeField = (label: string, field: 'est' | 'pe') => (
@@ -101,13 +99,13 @@ export function TimbradoFormPage({ id }: { id?: number }) {
   const dateField = (label: string, field: 'fechaInicio' | 'fechaFin') => (
     <DatePickerField
       label={label}
-      text={showStoredDate(fields[field], FECHA_PATTERN, FECHA_SHOWN)}
+      text={showFecha(fields[field], 'iso', 'mostrada')}
       value={null}
       onChange={_selectDate(field)}
       minDate={FECHA_MIN}
       maxDate={FECHA_MAX}
       referenceDate={new Date()}
-      displayFormat={FECHA_SHOWN}
+      displayFormat={FORMA_FECHA.mostrada}
       error={errors[field] !== undefined}
       helperText={errors[field]}
     />

@@ -71,3 +71,38 @@ export function CartTotalsBox({ totals, children }: { totals: CartTotals; childr
     </Box>
   );
 }
+
+export interface CartActionsProps {
+  /** The table whose tab is in the cart, if any. */
+  mesaCuenta: number | undefined;
+  vacio: boolean;
+  onGuardarEnMesa: () => void;
+  onMoverDeMesa: () => void;
+  /** Empties the cart: a sale's lines are dropped, a tab stays stored as it is. */
+  onSoltar: () => void;
+}
+
+/** A sale can be kept at a table or dropped; a tab in the cart can move to another table or be left open. */
+export function CartActions({ mesaCuenta, vacio, onGuardarEnMesa, onMoverDeMesa, onSoltar }: CartActionsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 1, pb: 1, flexWrap: 'wrap' }}>
+      {mesaCuenta === undefined ? (
+        <>
+          <Button variant="outlined" disabled={vacio} onClick={onGuardarEnMesa} sx={{ flex: 1 }}>
+            Guardar en mesa
+          </Button>
+          <Button disabled={vacio} onClick={onSoltar}>
+            Vaciar
+          </Button>
+        </>
+      ) : (
+        <>
+          <Button variant="outlined" onClick={onMoverDeMesa} sx={{ flex: 1 }}>
+            Mover de mesa
+          </Button>
+          <Button onClick={onSoltar}>Dejar abierta</Button>
+        </>
+      )}
+    </Box>
+  );
+}

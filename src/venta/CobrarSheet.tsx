@@ -4,35 +4,34 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ClientePicker } from '../comprobante/ClientePicker';
-import { TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
+import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/clientes';
+import type { Mesa } from '../data/mesas';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { FormTextField } from '../platform/ui/FormTextField';
-import { hasErrors } from '../platform/ui/formErrors';
 import { SelectField } from '../platform/ui/SelectField';
-import { type Cobro, type CobroErrors, validateCobro } from './cobroVenta';
+import { type Cobro, validateCobro } from './cobroVenta';
 
 export interface CobrarSheetProps {
   open: boolean;
   /** What the sheet starts from each time it opens. */
   initial: Cobro;
-  clientes: readonly Row[];
-  mesas: readonly Row[];
+  clientes: readonly Cliente[];
+  mesas: readonly Mesa[];
   total: number;
   iva: number;
   onCancel: () => void;
-  onConfirm: (cobro: Cobro & { idCliente: number; idMesa: number }) => void;
+  onConfirm: (cabecera: Cabecera) => void;
 }
 
 /** The one step between the cart and the invoice: condition, customer, table and seller, all filled in. */
 export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCancel, onConfirm }: CobrarSheetProps) {
   const [cobro, setCobro] = useState<Cobro>(initial);
-  const [errores, setErrores] = useState<CobroErrors>({});
+  const [errores, setErrores] = useState<CabeceraErrors>({});
   const confirmar = () => {
-    const encontrados = validateCobro(cobro);
+    const { errores: encontrados, cabecera } = validateCobro(cobro, new Date());
     setErrores(encontrados);
-    if (hasErrors(encontrados) || cobro.idCliente === null || cobro.idMesa === null) return;
-    onConfirm({ ...cobro, idCliente: cobro.idCliente, idMesa: cobro.idMesa });
+    if (cabecera) onConfirm(cabecera);
   };
   return (
     <Dialog
@@ -79,7 +78,7 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
         <SelectField
           label="Mesa / Ubicación"
           value={cobro.idMesa}
-          options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+          options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
           onChange={(idMesa: number) => setCobro((c) => ({ ...c, idMesa }))}
           error={errores.mesa}
           icon={<TableRestaurantIcon />}

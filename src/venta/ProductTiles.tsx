@@ -1,6 +1,9 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
+import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
+import { searchTiles } from './carrito';
 
 export interface ProductTilesProps {
   products: readonly Product[];
@@ -75,5 +78,51 @@ export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** The search over the tiles: a word of the name, or the whole barcode. */
+export function BuscarProducto({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <TextField
+      placeholder="Buscar producto o código"
+      aria-label="Buscar producto"
+      value={query}
+      onChange={(event) => onChange(event.target.value)}
+      autoComplete="off"
+      size="small"
+      fullWidth
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { enterKeyHint: 'search' },
+      }}
+    />
+  );
+}
+
+/** The tiles a search shows, once the products are read; with none, what to do about it. */
+export function ProductArea(props: {
+  products: readonly Product[] | undefined;
+  query: string;
+  onTap: (product: Product) => void;
+}) {
+  const { products, query, onTap } = props;
+  if (products === undefined) return <LoadingIndicator label="Cargando" sx={{ py: 6 }} />;
+  return (
+    <ProductTiles
+      products={searchTiles(products, query)}
+      onTap={onTap}
+      empty={
+        products.length === 0
+          ? 'No hay productos: cárguelos en Mantenimiento → Carga de Productos.'
+          : 'Ningún producto coincide.'
+      }
+    />
   );
 }

@@ -56,12 +56,25 @@ export interface VentaRapidaLayoutProps {
   /** What is missing before anything can be charged. */
   falta: ReactNode;
   totals: CartTotals;
-  cobrar: ReactNode;
+  puedeCobrar: boolean;
+  onCobrar: () => void;
 }
 
 /** Where the parts of the quick sale go, on a 10" landscape tablet and on a phone. */
 export function VentaRapidaLayout(props: VentaRapidaLayoutProps) {
-  const { wide, vista, onVista, search, tabs, products, heading, lines, actions, falta, totals, cobrar } = props;
+  const { wide, vista, onVista, search, tabs, products, heading, lines, actions, falta, totals } = props;
+  const cobrar = (
+    <Button
+      variant="contained"
+      color="success"
+      size="large"
+      disabled={!props.puedeCobrar}
+      onClick={props.onCobrar}
+      sx={{ minHeight: 56, fontSize: 18, flex: wide ? undefined : '0 0 40%' }}
+    >
+      Cobrar
+    </Button>
+  );
   if (wide) {
     return (
       <Box sx={{ display: 'flex', height: '100%' }}>

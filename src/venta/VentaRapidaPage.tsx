@@ -1,68 +1,42 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  TextField,
-  type Theme,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
-import { subDays } from 'date-fns';
-import { useRef, useState } from 'react';
+import { IconButton, type Theme, Typography, useMediaQuery } from '@mui/material';
 import { MesaForm } from '../catalogue';
-import type { CuentaAbierta } from '../data/cuentas';
+import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { formatFecha } from '../data/fechas';
+import { NumeracionError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
-import { type Product, readProducts } from '../dinero/Product';
 import { printFacturaTicket } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
-import { formatDate, formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
-import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { getSignedInUser } from '../platform/session';
-import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
-import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { TimbradoFormPage } from '../timbrado';
-import { CartLines } from './CartPanel';
+import { CartActions, CartLines } from './CartPanel';
 import { CobrarSheet } from './CobrarSheet';
-import {
-  addUnit,
-  type CartLine,
-  cartFromCuenta,
-  cartTotals,
-  findByBarcode,
-  orderForTiles,
-  searchTiles,
-  setCantidad,
-  toLineasCuenta,
-} from './carrito';
-import {
-  CLIENTE_SIN_NOMBRE,
-  type Cobro,
-  cobrarVenta,
-  defaultMesa,
-  ULTIMA_MESA,
-  VENTA_RAPIDA_SETTINGS,
-} from './cobroVenta';
+import { cartFromCuenta, cartTotals, findByBarcode, toLineasCuenta } from './carrito';
+import { CLIENTE_SIN_NOMBRE, cobrarVenta, defaultMesa, ULTIMA_MESA, VENTA_RAPIDA_SETTINGS } from './cobroVenta';
 import { FaltaParaCobrar } from './FaltaParaCobrar';
-import { ProductTiles } from './ProductTiles';
+import { BuscarProducto, ProductArea } from './ProductTiles';
+import { useVentaDatos, useVentaState } from './useVentaRapida';
 import { CantidadDialog, MesaChooser } from './VentaRapidaDialogs';
 import { CuentasAbiertasBar, VentaRapidaLayout } from './VentaRapidaLayout';
-
-/** How far back the tiles look for what sells most. */
-const DIAS_VENTAS = 30;
+import {
+  type CambioCarrito,
+  escanerActivo,
+  nombreMesa,
+  opcionesMesa,
+  puedeCobrar,
+  textosEleccion,
+} from './ventaRapida';
 
 function ahora(): string {
-  return formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
+  return formatFecha(new Date(), 'cuenta');
 }
 
 /**
@@ -77,62 +51,11 @@ export function VentaRapidaPage() {
   const { showMessage } = useMessages();
   const confirm = useConfirm();
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'));
-  const [products, setProducts] = useState<Product[] | undefined>(undefined);
-  const [query, setQuery] = useState('');
-  const [cart, setCart] = useState<CartLine[]>([]);
-  const [mesaCuenta, setMesaCuenta] = useState<number | undefined>(undefined);
-  const [cuentas, setCuentas] = useState<CuentaAbierta[]>([]);
-  const [mesas, setMesas] = useState<Row[] | undefined>(undefined);
-  const [clientes, setClientes] = useState<Row[]>([]);
-  // undefined while it is read.
-  const [hayTimbrado, setHayTimbrado] = useState<boolean | undefined>(undefined);
-  const [cobro, setCobro] = useState<Cobro | undefined>(undefined);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [chooser, setChooser] = useState<'guardar' | 'mover' | undefined>(undefined);
-  const [editando, setEditando] = useState<number | undefined>(undefined);
-  const [vista, setVista] = useState<'productos' | 'carrito'>('productos');
+  const datos = useVentaDatos();
+  const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
+  const { state, dispatch, actual } = useVentaState();
+  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta } = state;
   const charging = useSingleFlight();
-  // Taps and scans can come faster than renders: each change starts from the cart as it is now.
-  const cartRef = useRef<CartLine[]>([]);
-  const mesaRef = useRef<number | undefined>(undefined);
-  const productsRef = useRef<Product[]>([]);
-
-  const _fetchProducts = async () => {
-    const desde = formatDate(subDays(new Date(), DIAS_VENTAS), 'yyyy-MM-dd');
-    const [rows, vendidas] = await Promise.all([DBHelper.getProductosIva(), DBHelper.getUnidadesVendidasDesde(desde)]);
-    const ordered = orderForTiles(readProducts(rows), vendidas);
-    productsRef.current = ordered;
-    if (isOpen()) setProducts(ordered);
-  };
-
-  const _fetchCuentas = async () => {
-    const abiertas = await DBHelper.getCuentasAbiertas();
-    if (isOpen()) setCuentas(abiertas);
-  };
-
-  const _fetchMesas = async () => {
-    const rows = await DBHelper.getMesas();
-    if (isOpen()) setMesas(rows);
-  };
-
-  const _fetchClientes = async () => {
-    const rows = await DBHelper.getClientes();
-    if (isOpen()) setClientes(rows);
-  };
-
-  // The number itself is taken when the invoice is written: a sale only needs to know that there is a stamp.
-  const _fetchTimbradoActual = async () => {
-    const timbrado = await DBHelper.getCurrentTimbrado();
-    if (isOpen()) setHayTimbrado(timbrado !== undefined);
-  };
-
-  useOnOpen(() => {
-    void _fetchProducts();
-    void _fetchCuentas();
-    void _fetchMesas();
-    void _fetchClientes();
-    void _fetchTimbradoActual();
-  });
 
   // Messages of the sale's own steps stay short: on a phone the bar lies over "Cobrar".
   const _reportError = (what: string, shown: string) => (error: unknown) => {
@@ -140,26 +63,19 @@ export function VentaRapidaPage() {
     if (isOpen()) showMessage(shown, { kind: 'error' });
   };
 
-  const _showCart = (next: CartLine[], mesa: number | undefined) => {
-    cartRef.current = next;
-    mesaRef.current = mesa;
-    setCart(next);
-    setMesaCuenta(mesa);
-  };
-
   const _reloadCuenta = async (mesa: number) => {
     const lineas = await DBHelper.getLineasCuenta(mesa);
-    if (isOpen() && mesaRef.current === mesa) _showCart(cartFromCuenta(lineas, productsRef.current), mesa);
+    if (isOpen() && actual().mesaCuenta === mesa) {
+      dispatch({ type: 'mostrar', cart: cartFromCuenta(lineas, datos.productosAhora()), mesa });
+    }
   };
 
   /** Every change of a tab in the cart is written whole at once, so a crash never loses a served round. */
-  const _changeCart = (change: (cart: CartLine[]) => CartLine[]) => {
-    const next = change(cartRef.current);
-    const mesa = mesaRef.current;
-    _showCart(next, mesa);
+  const _changeCart = (cambio: CambioCarrito) => {
+    const { cart: next, mesaCuenta: mesa } = dispatch(cambio);
     if (mesa === undefined) return;
     DBHelper.saveCuenta(mesa, toLineasCuenta(next), ahora())
-      .then(_fetchCuentas)
+      .then(datos.fetchCuentas)
       .catch((error: unknown) => {
         _reportError('Error al guardar la cuenta', 'No se pudo guardar la cuenta.')(error);
         void _reloadCuenta(mesa);
@@ -167,28 +83,23 @@ export function VentaRapidaPage() {
   };
 
   const _processScannedCode = (code: string) => {
-    const producto = findByBarcode(productsRef.current, code);
-    if (producto) _changeCart((c) => addUnit(c, producto));
+    const producto = findByBarcode(datos.productosAhora(), code);
+    if (producto) _changeCart({ type: 'agregar', producto });
     else showMessage(`No encontrado: ${code}`);
   };
 
-  useWedgeScanner(
-    _processScannedCode,
-    isTop && !sheetOpen && chooser === undefined && editando === undefined && products !== undefined,
-  );
+  useWedgeScanner(_processScannedCode, escanerActivo(state, datos, isTop));
 
   const _scanBarcode = async () => {
     const code = await navigator.push<string>(<BarcodeScannerPage title="Escanear Producto" />);
     if (isOpen() && typeof code === 'string') _processScannedCode(code);
   };
 
-  const mesaNombre = (idMesa: number): string => {
-    const nombre = mesas?.find((m) => m.id_mesa === idMesa)?.nombre;
-    return typeof nombre === 'string' && nombre !== '' ? nombre : `Mesa ${idMesa}`;
-  };
+  const mesaNombre = (idMesa: number) => nombreMesa(mesas, idMesa);
 
   const _openCuenta = async (idMesa: number) => {
-    if (mesaRef.current === undefined && cartRef.current.length > 0) {
+    const enCurso = actual();
+    if (enCurso.mesaCuenta === undefined && enCurso.cart.length > 0) {
       const descartar = await confirm({
         title: '¿Descartar la venta en curso?',
         question: 'Los productos del carrito no están guardados en ninguna mesa.',
@@ -199,34 +110,31 @@ export function VentaRapidaPage() {
     }
     const lineas = await DBHelper.getLineasCuenta(idMesa);
     if (!isOpen()) return;
-    _showCart(cartFromCuenta(lineas, productsRef.current), idMesa);
-    setVista('carrito');
+    dispatch({ type: 'cuentaAbierta', cart: cartFromCuenta(lineas, datos.productosAhora()), mesa: idMesa });
   };
 
   const _guardarEnMesa = async (idMesa: number) => {
-    await DBHelper.addToCuenta(idMesa, toLineasCuenta(cartRef.current), ahora());
+    await DBHelper.addToCuenta(idMesa, toLineasCuenta(actual().cart), ahora());
     if (!isOpen()) return;
-    _showCart([], undefined);
-    setVista('productos');
+    dispatch({ type: 'guardada' });
     showMessage(`Guardado en ${mesaNombre(idMesa)}`, { durationMs: 2000 });
-    await _fetchCuentas();
+    await datos.fetchCuentas();
   };
 
   const _moverCuenta = async (hacia: number) => {
-    const desde = mesaRef.current;
+    const desde = actual().mesaCuenta;
     if (desde === undefined) return;
     await DBHelper.moveCuenta(desde, hacia);
     if (!isOpen()) return;
-    _showCart(cartRef.current, hacia);
+    dispatch({ type: 'movida', mesa: hacia });
     showMessage(`Cuenta movida a ${mesaNombre(hacia)}`, { durationMs: 2000 });
-    await _fetchCuentas();
+    await datos.fetchCuentas();
   };
 
   const _closeChooser = (idMesa: number | undefined) => {
-    const mode = chooser;
-    setChooser(undefined);
+    dispatch({ type: 'elegir', eleccion: undefined });
     if (idMesa === undefined) return;
-    if (mode === 'guardar') {
+    if (eleccion === 'guardar') {
       void _guardarEnMesa(idMesa).catch(_reportError('Error al guardar en mesa', 'No se pudo guardar en la mesa.'));
     } else {
       void _moverCuenta(idMesa).catch(_reportError('Error al mover la cuenta', 'No se pudo mover la cuenta.'));
@@ -234,33 +142,32 @@ export function VentaRapidaPage() {
   };
 
   const _abrirCobro = async () => {
-    if (cartRef.current.length === 0 || !hayTimbrado || !mesas || mesas.length === 0) return;
+    if (!mesas || !puedeCobrar(actual().cart, datos)) return;
     const [idCliente, ajustes] = await Promise.all([
       DBHelper.findOrInsertCliente({ ...CLIENTE_SIN_NOMBRE }),
       DBHelper.getSettings(VENTA_RAPIDA_SETTINGS),
-      _fetchClientes(),
-      _fetchTimbradoActual(),
+      datos.fetchClientes(),
+      datos.fetchTimbradoActual(),
     ]);
     if (!isOpen()) return;
-    setCobro({
-      tipo: 'CONTADO',
+    const cobroInicial = {
+      tipo: 'CONTADO' as const,
       idCliente,
-      idMesa: defaultMesa(mesas, mesaRef.current, ajustes[ULTIMA_MESA]),
+      idMesa: defaultMesa(mesas, actual().mesaCuenta, ajustes[ULTIMA_MESA]),
       vendedor: getSignedInUser() ?? '',
-    });
-    setSheetOpen(true);
+    };
+    dispatch({ type: 'abrirHoja', cobro: cobroInicial });
   };
 
-  const _confirmar = async (elegido: Cobro & { idCliente: number; idMesa: number }) => {
+  const _confirmar = async (elegido: Cabecera) => {
     await charging.run(async () => {
       let factura: { id: number; nroDoc: string };
       try {
-        factura = await cobrarVenta(cartRef.current, elegido, clientes, mesaRef.current);
+        factura = await cobrarVenta(actual().cart, elegido, clientes, actual().mesaCuenta);
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
         debugLog(`Error al cobrar: ${printed(error)}`);
         if (isOpen()) {
-          showMessage(message.startsWith('Numeración agotada') ? message : 'Error al guardar la factura.', {
+          showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la factura.', {
             kind: 'error',
           });
         }
@@ -269,142 +176,25 @@ export function VentaRapidaPage() {
       // The ticket is printed from what was stored, while the cart is already free for the next sale.
       void printFacturaTicket(factura.id).catch(_reportError('Error al imprimir', 'No se pudo imprimir el ticket.'));
       if (!isOpen()) return;
-      setSheetOpen(false);
-      _showCart([], undefined);
-      setVista('productos');
-      setQuery('');
+      dispatch({ type: 'cobrada' });
       showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} guardada`, { kind: 'success', durationMs: 2000 });
-      await Promise.all([_fetchCuentas(), _fetchTimbradoActual()]);
+      await Promise.all([datos.fetchCuentas(), datos.fetchTimbradoActual()]);
     });
   };
 
   const _cargarTimbrado = async () => {
     await navigator.push(<TimbradoFormPage />);
-    if (isOpen()) await _fetchTimbradoActual();
+    if (isOpen()) await datos.fetchTimbradoActual();
   };
 
   const _cargarMesa = async () => {
     await navigator.push(<MesaForm />);
-    if (isOpen()) await _fetchMesas();
+    if (isOpen()) await datos.fetchMesas();
   };
 
   const totals = cartTotals(cart);
-  const tiles = products ? searchTiles(products, query) : [];
-  const sinMesas = mesas !== undefined && mesas.length === 0;
-  const puedeCobrar = cart.length > 0 && hayTimbrado === true && !sinMesas && mesas !== undefined;
   const editLine = editando === undefined ? undefined : cart[editando];
-  const openIds = new Set(cuentas.map((c) => c.idMesa));
-
-  const search = (
-    <TextField
-      placeholder="Buscar producto o código"
-      aria-label="Buscar producto"
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
-      autoComplete="off"
-      size="small"
-      fullWidth
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { enterKeyHint: 'search' },
-      }}
-    />
-  );
-
-  const tabs = (
-    <CuentasAbiertasBar
-      cuentas={cuentas}
-      mesaCuenta={mesaCuenta}
-      mesaNombre={mesaNombre}
-      onOpen={(idMesa) => void _openCuenta(idMesa).catch(_reportError('Error', 'No se pudo abrir la cuenta.'))}
-    />
-  );
-
-  const productArea =
-    products === undefined ? (
-      <LoadingIndicator label="Cargando" sx={{ py: 6 }} />
-    ) : (
-      <ProductTiles
-        products={tiles}
-        onTap={(p) => _changeCart((c) => addUnit(c, p))}
-        empty={
-          products.length === 0
-            ? 'No hay productos: cárguelos en Mantenimiento → Carga de Productos.'
-            : 'Ningún producto coincide.'
-        }
-      />
-    );
-
-  const cartHeading = (
-    <Typography component="h2" variant="subtitle1" sx={{ px: 2, pt: 1, fontWeight: 'bold' }}>
-      {mesaCuenta === undefined ? 'Venta' : `Cuenta de ${mesaNombre(mesaCuenta)}`}
-    </Typography>
-  );
-
-  const cartActions = (
-    <Box sx={{ display: 'flex', gap: 1, px: 1, pb: 1, flexWrap: 'wrap' }}>
-      {mesaCuenta === undefined ? (
-        <>
-          <Button
-            variant="outlined"
-            disabled={cart.length === 0}
-            onClick={() => setChooser('guardar')}
-            sx={{ flex: 1 }}
-          >
-            Guardar en mesa
-          </Button>
-          <Button disabled={cart.length === 0} onClick={() => _showCart([], undefined)}>
-            Vaciar
-          </Button>
-        </>
-      ) : (
-        <>
-          <Button variant="outlined" onClick={() => setChooser('mover')} sx={{ flex: 1 }}>
-            Mover de mesa
-          </Button>
-          <Button onClick={() => _showCart([], undefined)}>Dejar abierta</Button>
-        </>
-      )}
-    </Box>
-  );
-
-  const cobrarButton = (
-    <Button
-      variant="contained"
-      color="success"
-      size="large"
-      disabled={!puedeCobrar}
-      onClick={() =>
-        void _abrirCobro().catch(_reportError('Error al preparar el cobro', 'No se pudo preparar el cobro.'))
-      }
-      sx={{ minHeight: 56, fontSize: 18, flex: wide ? undefined : '0 0 40%' }}
-    >
-      Cobrar
-    </Button>
-  );
-
-  const falta = (
-    <FaltaParaCobrar
-      sinTimbrado={hayTimbrado === false}
-      sinMesas={sinMesas}
-      onCargarTimbrado={() => void _cargarTimbrado()}
-      onCargarMesa={() => void _cargarMesa()}
-    />
-  );
-
-  const lines = (
-    <CartLines
-      cart={cart}
-      onStep={(index, delta) => _changeCart((c) => setCantidad(c, index, (c[index]?.cantidad ?? 0) + delta))}
-      onTapCantidad={setEditando}
-    />
-  );
+  const chooser = textosEleccion(eleccion);
 
   return (
     <Screen
@@ -419,51 +209,83 @@ export function VentaRapidaPage() {
       <VentaRapidaLayout
         wide={wide}
         vista={vista}
-        onVista={setVista}
-        search={search}
-        tabs={tabs}
-        products={productArea}
-        heading={cartHeading}
-        lines={lines}
-        actions={cartActions}
-        falta={falta}
+        onVista={(elegida) => dispatch({ type: 'vista', vista: elegida })}
+        search={<BuscarProducto query={query} onChange={(texto) => dispatch({ type: 'buscar', query: texto })} />}
+        tabs={
+          <CuentasAbiertasBar
+            cuentas={cuentas}
+            mesaCuenta={mesaCuenta}
+            mesaNombre={mesaNombre}
+            onOpen={(idMesa) => void _openCuenta(idMesa).catch(_reportError('Error', 'No se pudo abrir la cuenta.'))}
+          />
+        }
+        products={
+          <ProductArea
+            products={products}
+            query={query}
+            onTap={(producto) => _changeCart({ type: 'agregar', producto })}
+          />
+        }
+        heading={
+          <Typography component="h2" variant="subtitle1" sx={{ px: 2, pt: 1, fontWeight: 'bold' }}>
+            {mesaCuenta === undefined ? 'Venta' : `Cuenta de ${mesaNombre(mesaCuenta)}`}
+          </Typography>
+        }
+        lines={
+          <CartLines
+            cart={cart}
+            onStep={(index, delta) => _changeCart({ type: 'paso', index, delta })}
+            onTapCantidad={(index) => dispatch({ type: 'editar', index })}
+          />
+        }
+        actions={
+          <CartActions
+            mesaCuenta={mesaCuenta}
+            vacio={cart.length === 0}
+            onGuardarEnMesa={() => dispatch({ type: 'elegir', eleccion: 'guardar' })}
+            onMoverDeMesa={() => dispatch({ type: 'elegir', eleccion: 'mover' })}
+            onSoltar={() => dispatch({ type: 'mostrar', cart: [], mesa: undefined })}
+          />
+        }
+        falta={
+          <FaltaParaCobrar
+            sinTimbrado={hayTimbrado === false}
+            sinMesas={mesas !== undefined && mesas.length === 0}
+            onCargarTimbrado={() => void _cargarTimbrado()}
+            onCargarMesa={() => void _cargarMesa()}
+          />
+        }
         totals={totals}
-        cobrar={cobrarButton}
+        puedeCobrar={puedeCobrar(cart, datos)}
+        onCobrar={() =>
+          void _abrirCobro().catch(_reportError('Error al preparar el cobro', 'No se pudo preparar el cobro.'))
+        }
       />
       <CantidadDialog
         nombre={editLine?.nombre}
         cantidad={editLine?.cantidad ?? 0}
         onClose={(cantidad) => {
-          const index = editando;
-          setEditando(undefined);
-          if (index !== undefined && cantidad !== undefined) _changeCart((c) => setCantidad(c, index, cantidad));
+          dispatch({ type: 'editar', index: undefined });
+          if (editando !== undefined && cantidad !== undefined) {
+            _changeCart({ type: 'cantidad', index: editando, cantidad });
+          }
         }}
       />
       <MesaChooser
-        title={chooser === 'guardar' ? 'Guardar en mesa' : chooser === 'mover' ? 'Mover a la mesa' : undefined}
-        mesas={(mesas ?? [])
-          .filter((m) => chooser === 'guardar' || !openIds.has(Number(m.id_mesa)))
-          .map((m) => {
-            const idMesa = Number(m.id_mesa);
-            const abierta = cuentas.find((c) => c.idMesa === idMesa);
-            return {
-              idMesa,
-              nombre: mesaNombre(idMesa),
-              detalle: abierta ? `Cuenta abierta: ${formatGuaranies(abierta.total)}` : undefined,
-            };
-          })}
-        empty={chooser === 'mover' ? 'No hay mesas libres.' : 'No hay mesas cargadas.'}
+        title={chooser.title}
+        mesas={opcionesMesa(eleccion, mesas, cuentas)}
+        empty={chooser.empty}
         onClose={_closeChooser}
       />
       {cobro ? (
         <CobrarSheet
-          open={sheetOpen}
+          open={hojaAbierta}
           initial={cobro}
           clientes={clientes}
           mesas={mesas ?? []}
           total={totals.total}
           iva={totals.ivaTotal}
-          onCancel={() => setSheetOpen(false)}
+          onCancel={() => dispatch({ type: 'cerrarHoja' })}
           onConfirm={(elegido) => void _confirmar(elegido)}
         />
       ) : null}

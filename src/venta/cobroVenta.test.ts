@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
+import { NumeracionAgotadaError } from '../data/numeracion';
 import { Product } from '../dinero/Product';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { addUnit, setCantidad } from './carrito';
-import { buildVentaCabecera, cobrarVenta, defaultMesa, validateCobro } from './cobroVenta';
+import { cobrarVenta, defaultMesa, validateCobro } from './cobroVenta';
 
 afterEach(() => DBHelper._forgetConnection());
 
-const MESAS = [{ id_mesa: 4 }, { id_mesa: 7 }, { id_mesa: 9 }];
+const MESAS = [4, 7, 9].map((idMesa) => ({ idMesa, nombre: `Mesa ${idMesa}`, ubicacion: null }));
 const COBRO = { tipo: 'CONTADO' as const, idCliente: 3, idMesa: 7, vendedor: ' Ana ' };
+const EL_MARTES = new Date(2024, 2, 5, 22, 10);
+const CABECERA = { ...COBRO, vendedor: 'Ana', fecha: EL_MARTES, obs: '' };
 
 describe('the charge sheet', () => {
   it.each([
@@ -24,25 +27,16 @@ describe('the charge sheet', () => {
     expect(defaultMesa([], undefined, '7')).toBeNull();
   });
 
-  it('asks for a customer, a table and a seller', () => {
-    expect(validateCobro({ ...COBRO, idCliente: null, idMesa: null, vendedor: '  ' })).toEqual({
+  it('asks for a customer, a table and a seller by the header rule', () => {
+    expect(validateCobro({ ...COBRO, idCliente: null, idMesa: null, vendedor: '  ' }, EL_MARTES).errores).toEqual({
       cliente: 'Seleccione un cliente',
       mesa: 'Seleccione una mesa',
       vendedor: 'Ingrese vendedor',
     });
-    expect(validateCobro(COBRO)).toEqual({});
   });
 
-  it('builds the header in the forms the invoice header screen writes', () => {
-    expect(buildVentaCabecera(COBRO, { id: 3, ruc: null }, new Date(2024, 2, 5, 22, 10))).toEqual({
-      fecha: '05/03/2024',
-      id_cliente: 3,
-      ruc: '',
-      tipo: 'CONTADO',
-      vendedor: 'Ana',
-      obs: '',
-      id_mesa: 7,
-    });
+  it('gives the header of a sale charged now, without an observation', () => {
+    expect(validateCobro(COBRO, EL_MARTES)).toEqual({ errores: {}, cabecera: CABECERA });
   });
 });
 
@@ -61,7 +55,7 @@ describe('cobrarVenta', () => {
     const db = await seed();
     const cart = setCantidad(addUnit(addUnit([], cerveza), empanada), 0, 2);
     await DBHelper.saveCuenta(7, [{ idProducto: 1, cantidad: 2, precio: 15000 }], '2024-03-05T21:00:00');
-    const factura = await cobrarVenta(cart, COBRO, [{ id: 3, ruc: 'X' }], 7);
+    const factura = await cobrarVenta(cart, CABECERA, [{ id: 3, ruc: 'X' }], 7);
     expect(factura.nroDoc).toBe('002-001-0000001');
     expect(await db.rawQuery('SELECT nro_doc, ruc, id_mesa, vendedor FROM factura_cab')).toEqual([
       { nro_doc: '002-001-0000001', ruc: 'X', id_mesa: 7, vendedor: 'Ana' },
@@ -74,11 +68,19 @@ describe('cobrarVenta', () => {
     expect(await DBHelper.getSettings('ventaRapida.')).toEqual({ ultimaMesa: '7' });
   });
 
+  it("refuses by the numbering's own error once the stamp has no number left, and keeps the tab", async () => {
+    const db = await seed();
+    await db.insert('factura_cab', { fecha: '04/03/2024', nro_doc: '002-001-9999999' });
+    await DBHelper.saveCuenta(7, [{ idProducto: 1, cantidad: 2, precio: 15000 }], '2024-03-05T21:00:00');
+    await expect(cobrarVenta(addUnit([], cerveza), CABECERA, [], 7)).rejects.toBeInstanceOf(NumeracionAgotadaError);
+    expect(await DBHelper.getLineasCuenta(7)).toHaveLength(1);
+  });
+
   it('keeps the tab open when the invoice cannot be written', async () => {
     const db = await seed();
     await db.execute("UPDATE timbrado SET actual = 'N'");
     await DBHelper.saveCuenta(7, [{ idProducto: 1, cantidad: 2, precio: 15000 }], '2024-03-05T21:00:00');
-    await expect(cobrarVenta(addUnit([], cerveza), COBRO, [], 7)).rejects.toThrow();
+    await expect(cobrarVenta(addUnit([], cerveza), CABECERA, [], 7)).rejects.toThrow();
     expect(await DBHelper.getLineasCuenta(7)).toHaveLength(1);
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 0 }]);
   });

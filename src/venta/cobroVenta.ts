@@ -1,7 +1,13 @@
-import { FECHA_PATTERN, type TipoVenta } from '../comprobante/cabeceraFactura';
+import {
+  buildCabeceraRow,
+  type Cabecera,
+  type CabeceraValidada,
+  type TipoVenta,
+  validateCabecera,
+} from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
-import { formatDate } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
+import type { Mesa } from '../data/mesas';
 import { buildVentaDetalles, type Cart } from './carrito';
 
 /** What the charge sheet asks; every field starts filled in. */
@@ -12,18 +18,9 @@ export interface Cobro {
   vendedor: string;
 }
 
-export interface CobroErrors {
-  cliente?: string;
-  mesa?: string;
-  vendedor?: string;
-}
-
-export function validateCobro(cobro: Cobro): CobroErrors {
-  const errores: CobroErrors = {};
-  if (cobro.idCliente === null) errores.cliente = 'Seleccione un cliente';
-  if (cobro.idMesa === null) errores.mesa = 'Seleccione una mesa';
-  if (cobro.vendedor.trim() === '') errores.vendedor = 'Ingrese vendedor';
-  return errores;
+/** The charge sheet's choices under the invoice header's own rule: a quick sale is dated when it is charged. */
+export function validateCobro(cobro: Cobro, cobradaA: Date): CabeceraValidada {
+  return validateCabecera({ ...cobro, fecha: cobradaA, obs: '' });
 }
 
 /** The customer of a sale nobody asked a name for: one row, made the first time a sale needs it. */
@@ -38,29 +35,11 @@ export const ULTIMA_MESA = 'ultimaMesa';
  * The table the sheet offers: the tab's own table, else the one charged last while it still exists, else
  * the first table of the premises.
  */
-export function defaultMesa(mesas: readonly Row[], mesaCuenta: number | undefined, ultima: string | undefined) {
-  const ids = mesas.map((m) => m.id_mesa).filter((id): id is number => typeof id === 'number');
+export function defaultMesa(mesas: readonly Mesa[], mesaCuenta: number | undefined, ultima: string | undefined) {
+  const ids = mesas.map((m) => m.idMesa).filter((id): id is number => id !== null);
   if (mesaCuenta !== undefined) return mesaCuenta;
   const recordada = ultima === undefined ? Number.NaN : Number(ultima);
   return ids.includes(recordada) ? recordada : (ids[0] ?? null);
-}
-
-/** The header of a quick sale, in the columns and forms the invoice header screen writes; its number is not yet known. */
-export function buildVentaCabecera(
-  cobro: Cobro & { idCliente: number; idMesa: number },
-  cliente: Row,
-  fecha: Date,
-): Row {
-  const ruc = cliente.ruc;
-  return {
-    fecha: formatDate(fecha, FECHA_PATTERN),
-    id_cliente: cobro.idCliente,
-    ruc: ruc === null || ruc === undefined ? '' : String(ruc),
-    tipo: cobro.tipo,
-    vendedor: cobro.vendedor.trim(),
-    obs: '',
-    id_mesa: cobro.idMesa,
-  };
 }
 
 export interface FacturaCobrada {
@@ -74,16 +53,14 @@ export interface FacturaCobrada {
  */
 export async function cobrarVenta(
   cart: Cart,
-  cobro: Cobro & { idCliente: number; idMesa: number },
-  clientes: readonly Row[],
+  cabecera: Cabecera,
+  clientes: readonly Pick<Cliente, 'id' | 'ruc'>[],
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
-  const cliente = clientes.find((c) => c.id === cobro.idCliente) ?? {};
-  const factura = await DBHelper.saveFacturaCompleta(
-    buildVentaCabecera(cobro, cliente, new Date()),
-    buildVentaDetalles(cart),
-    { closingCuenta: mesaCuenta },
-  );
-  await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cobro.idMesa) });
+  const cliente = clientes.find((c) => c.id === cabecera.idCliente);
+  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
+    closingCuenta: mesaCuenta,
+  });
+  await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });
   return factura;
 }

@@ -243,6 +243,9 @@ test.describe('Lista de Facturas', () => {
     }
 
     await lista.list.evaluate((list) => list.parentElement?.scrollTo({ top: 3000 }));
+    // Only the rows in view are drawn: until the list has drawn them at 3000, the last page's rows are the ones
+    // attached, and a row picked among those is taken out of the page as soon as it draws.
+    await expect(lista.row('001-001-0000001')).not.toBeAttached();
     const shown = lista.rows.filter({ hasText: 'Nro: ' }).nth(10);
     const nro = (await shown.locator('.MuiListItemText-primary').textContent())?.replace('Nro: ', '') ?? '';
     await lista.pedirEliminar(nro);
@@ -318,7 +321,9 @@ test.describe('Lista de Facturas', () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Quorix Bar', 'FACTURA CONTADO', 'N° 001-001-0000021', '34.000', 'Total IVA', '2.000']),
     );
-    expect(texts.find((t) => t.startsWith('Fecha: '))).toMatch(/^Fecha: 03\/05\/2024 \d\d:\d\d$/);
+    // Stored as an older version stored it, without its time: the reprint prints the day alone, never the
+    // time it is printed at.
+    expect(texts.find((t) => t.startsWith('Fecha: '))).toBe('Fecha: 03/05/2024');
     // The lines arrive as the detail read them, in order, each with its quantity and unit price.
     const lineas = texts.filter((t) => / x /.test(t));
     expect(lineas).toEqual(['2 x 5.500', '1 x 10.500', '1 x 7.000', '1 x 5.500']);

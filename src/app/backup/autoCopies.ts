@@ -77,7 +77,7 @@ async function stateFor(handle: FileSystemDirectoryHandle, ask: boolean): Promis
 }
 
 /** Reads the folder kept from an earlier run, once; a folder chosen in this run is not replaced by it. */
-export function loadCopyFolder(): Promise<void> {
+function loadCopyFolder(): Promise<void> {
   if (!isFolderPickerAvailable()) return Promise.resolve();
   loading ??= (async () => {
     try {

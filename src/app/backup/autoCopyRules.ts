@@ -1,10 +1,10 @@
-import { formatDate } from '../../platform/formats';
+import { formatFecha } from '../../data/fechas';
 
 /** How many automatic copies the folder keeps; older ones are deleted as new ones are written. */
-export const KEPT_COPIES = 30;
+const KEPT_COPIES = 30;
 
 /** A copy older than this no longer protects the sales: the menu shows its age in red. */
-export const STALE_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
+const STALE_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
 
 /** Sales between two automatic copies unless the owner sets another number. */
 export const DEFAULT_SALES_PER_COPY = 20;
@@ -19,7 +19,7 @@ const ANY_COPY = /^kalvent-(\d{8})-(\d{4})(\d{2})?\.db$/;
  * minute do not take each other's place, and the names sort by time.
  */
 export function automaticCopyName(takenAt: Date): string {
-  return `kalvent-${formatDate(takenAt, 'yyyyMMdd-HHmmss')}.db`;
+  return `kalvent-${formatFecha(takenAt, 'archivoCopia')}.db`;
 }
 
 function sortKey(name: string): string | undefined {

@@ -1,13 +1,13 @@
-import { formatDate } from '../../platform/formats';
+import { formatFecha } from '../../data/fechas';
 
 /** `kalvent-AAAAMMDD-HHMM.db` in local time: sorts by date in any file list and says when at a glance. */
 export function backupFileName(takenAt: Date): string {
-  return `kalvent-${formatDate(takenAt, 'yyyyMMdd-HHmm')}.db`;
+  return `kalvent-${formatFecha(takenAt, 'archivoMomento')}.db`;
 }
 
 /** The file a damaged or lost database is saved to before anything replaces it; never taken for a good copy. */
 export function damagedFileName(takenAt: Date): string {
-  return `kalvent-${formatDate(takenAt, 'yyyyMMdd-HHmm')}-danado.db`;
+  return `kalvent-${formatFecha(takenAt, 'archivoMomento')}-danado.db`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { formatDate } from '../../platform/formats';
+import { formatFecha } from '../../data/fechas';
 import { copyAge } from './autoCopyRules';
 
 /**
@@ -54,5 +54,5 @@ export function subscribeLastBackup(listener: () => void): () => void {
 
 /** The line under "Copia de seguridad": the last copy of either kind, downloaded or written to the folder. */
 export function lastBackupLine(takenAt: Date | undefined, now: Date): string {
-  return takenAt ? `Última copia: ${formatDate(takenAt, 'dd/MM/yyyy HH:mm')} (${copyAge(takenAt, now)})` : 'Sin copias';
+  return takenAt ? `Última copia: ${formatFecha(takenAt, 'mostradaHora')} (${copyAge(takenAt, now)})` : 'Sin copias';
 }

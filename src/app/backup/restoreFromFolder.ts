@@ -3,8 +3,8 @@ import { newestCopyInFolder } from './autoCopies';
 import { browserOutlet } from './browserOutlet';
 import { RESTORE_NOTE, type RestoreOptions, type RestoreUi, restoreChosenCopy } from './restoreChosenCopy';
 
-export const NO_COPIES_IN_FOLDER = 'La carpeta no tiene copias de Kalvent.';
-export const FOLDER_NOT_READ = 'No se pudo leer la carpeta de las copias.';
+const NO_COPIES_IN_FOLDER = 'La carpeta no tiene copias de Kalvent.';
+const FOLDER_NOT_READ = 'No se pudo leer la carpeta de las copias.';
 
 /**
  * From a tap: restores the newest copy of the folder of the automatic copies (or of a folder chosen now),

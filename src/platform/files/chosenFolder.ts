@@ -118,7 +118,3 @@ export async function keptFolder(key: string): Promise<FileSystemDirectoryHandle
     ? (found as FileSystemDirectoryHandle)
     : undefined;
 }
-
-export async function forgetFolder(key: string): Promise<void> {
-  await inStore('readwrite', (store) => store.delete(key));
-}

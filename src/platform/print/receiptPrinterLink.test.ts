@@ -81,12 +81,13 @@ describe('sendToPrinter', () => {
   });
 
   it.each([
-    ['the open hangs', 'openHangs', 'openTimeout', (): number => link.OPEN_LIMIT_MS],
-    ['the write hangs', 'writeHangs', 'writeTimeout', (): number => link.writeLimitMs(TICKET.byteLength)],
-    ['the write fails', 'writeFails', 'writeFailed', (): number => 0],
+    ['the open hangs', 'openHangs', 'open-timeout', (): number => link.OPEN_LIMIT_MS, {}],
+    ['the write hangs', 'writeHangs', 'write-timeout', (): number => link.writeLimitMs(TICKET.byteLength), {}],
+    // The port's own error travels as the cause, for the debug log.
+    ['the write fails', 'writeFails', 'write-failed', (): number => 0, { cause: { name: 'NetworkError' } }],
   ] as const)(
     'fails within its limit when %s, and the next ticket prints on a fresh connection',
-    async (_case, fault, failure, limit) => {
+    async (_case, fault, failure, limit, cause) => {
       // Connected and printing before the fault, so the fault meets a link already in use.
       expect(await send()).toEqual({ ok: true });
       serial.written.length = 0;
@@ -95,7 +96,7 @@ describe('sendToPrinter', () => {
       if (fault === 'openHangs') unplugAndReplug();
 
       const failed = await send();
-      expect(failed).toMatchObject({ ok: false, error: { name: 'PrinterLinkError', failure } });
+      expect(failed).toMatchObject({ ok: false, error: { name: 'PrinterLinkError', failure, ...cause } });
       if (!failed.ok) expect(failed.afterMs).toBeLessThanOrEqual(limit() + 100);
       expect(serial.written).toEqual([]);
 
@@ -108,7 +109,7 @@ describe('sendToPrinter', () => {
   it('says the printer is not connected when its port does not open, then prints once it does', async () => {
     serial.fault = 'openFails';
     const failed = await send();
-    expect(failed).toMatchObject({ ok: false, error: { message: 'la impresora no está conectada' } });
+    expect(failed).toMatchObject({ ok: false, error: { name: 'PrinterLinkError', failure: 'not-connected' } });
     serial.fault = undefined;
     expect(await send()).toEqual({ ok: true });
     expect(serial.written).toHaveLength(1);

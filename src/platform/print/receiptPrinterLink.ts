@@ -1,3 +1,4 @@
+import { PrinterLinkError, type PrinterLinkFailure } from './printerLinkError';
 import { browserSerial, SerialPrinterPort } from './serialPrinterPort';
 
 /** How the browser reaches a receipt printer. */
@@ -21,23 +22,10 @@ export function writeLimitMs(byteLength: number): number {
   return 3000 + Math.ceil((1500 * byteLength) / SERIAL_BYTES_PER_SECOND);
 }
 
-/** How a print failed where the transports say nothing of their own. */
-export type PrinterFailure = 'unavailable' | 'openTimeout' | 'writeTimeout' | 'writeFailed';
-
-export class PrinterLinkError extends Error {
-  constructor(
-    readonly failure: PrinterFailure,
-    detail: string = failure,
-  ) {
-    super(detail);
-    this.name = 'PrinterLinkError';
-  }
-}
-
 /** Settles as `work` does, or rejects with `failure` once `ms` have passed; `work` itself is left to run out. */
-export function withinLimit<T>(work: Promise<T>, ms: number, failure: PrinterFailure): Promise<T> {
+function withinLimit<T>(work: Promise<T>, ms: number, failure: PrinterLinkFailure): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PrinterLinkError(failure, `no answer within ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(new PrinterLinkError(failure)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -73,7 +61,7 @@ async function createTransport(kind: PrinterConnection): Promise<ReceiptPrinterT
   }
   if (kind === 'serial') {
     const serial = browserSerial();
-    if (!serial) throw new PrinterLinkError('unavailable', 'Web Serial is missing');
+    if (!serial) throw new PrinterLinkError('connection-unavailable');
     return new SerialPrinterPort(serial, SERIAL_BAUD_RATE);
   }
   const { default: WebBluetoothReceiptPrinter } = await import('@point-of-sale/webbluetooth-receipt-printer');
@@ -104,11 +92,11 @@ function afterQueuedEvents(): Promise<void> {
 
 /** Asks the user to pick a printer (from a tap); resolves with it, or rejects when none could be opened. */
 export async function choosePrinter(kind: PrinterConnection): Promise<PrinterDevice> {
-  if (!isConnectionAvailable(kind)) throw new Error('este navegador no ofrece esta conexión');
+  if (!isConnectionAvailable(kind)) throw new PrinterLinkError('connection-unavailable');
   const link = await linkOf(kind);
   await link.transport.connect();
   await afterQueuedEvents();
-  if (!link.device) throw new Error('no se eligió o no se pudo abrir la impresora');
+  if (!link.device) throw new PrinterLinkError('none-chosen');
   return link.device;
 }
 
@@ -124,25 +112,21 @@ export function reacquirePrinter(kind: PrinterConnection, device: PrinterDevice)
   });
 }
 
-export function connectedPrinter(kind: PrinterConnection): PrinterDevice | undefined {
-  return links.get(kind)?.device;
-}
-
 /**
  * Sends the bytes to the printer of this connection, opening the one permitted before if need be. It ends
  * within the time limits either way; after a failure the connection is dropped, and the next ticket opens
  * the printer afresh.
  */
 export function sendToPrinter(kind: PrinterConnection, bytes: Uint8Array, device?: PrinterDevice): Promise<void> {
-  if (!isConnectionAvailable(kind)) return Promise.reject(new Error('este navegador no ofrece esta conexión'));
+  if (!isConnectionAvailable(kind)) return Promise.reject(new PrinterLinkError('connection-unavailable'));
   return inTurn(kind, async () => {
     const link = await linkOf(kind);
     try {
       if (!link.device && device) await openLink(kind, link, device);
-      if (!link.device) throw new Error('la impresora no está conectada');
-      await withinLimit(link.transport.print(bytes), writeLimitMs(bytes.byteLength), 'writeTimeout').catch(
+      if (!link.device) throw new PrinterLinkError('not-connected');
+      await withinLimit(link.transport.print(bytes), writeLimitMs(bytes.byteLength), 'write-timeout').catch(
         (error: unknown) => {
-          throw error instanceof PrinterLinkError ? error : new PrinterLinkError('writeFailed', String(error));
+          throw error instanceof PrinterLinkError ? error : new PrinterLinkError('write-failed', { cause: error });
         },
       );
     } catch (error) {
@@ -156,7 +140,7 @@ export function sendToPrinter(kind: PrinterConnection, bytes: Uint8Array, device
 async function openLink(kind: PrinterConnection, link: Link, device: PrinterDevice): Promise<boolean> {
   if (link.device) return true;
   try {
-    await withinLimit(link.transport.reconnect(device), OPEN_LIMIT_MS, 'openTimeout');
+    await withinLimit(link.transport.reconnect(device), OPEN_LIMIT_MS, 'open-timeout');
   } catch (error) {
     dropLink(kind, link);
     if (error instanceof PrinterLinkError) throw error;

@@ -1,0 +1,97 @@
+import { subDays } from 'date-fns';
+import { useRef, useState } from 'react';
+import type { Cliente } from '../data/clientes';
+import type { CuentaAbierta } from '../data/cuentas';
+import { DBHelper } from '../data/DBHelper';
+import { formatFecha } from '../data/fechas';
+import type { Mesa } from '../data/mesas';
+import { type Product, readProducts } from '../dinero/Product';
+import { useIsOpen } from '../platform/navigation/Navigator';
+import { useOnOpen } from '../platform/navigation/useOnOpen';
+import { orderForTiles } from './carrito';
+import { VENTA_INICIAL, type VentaAction, type VentaState, ventaReducer } from './ventaRapida';
+
+/** How far back the tiles look for what sells most. */
+const DIAS_VENTAS = 30;
+
+/**
+ * The sale's state under `ventaReducer`. Taps and scans can come faster than renders, so each action starts
+ * from the state as it is now, and `actual` gives it to an operation that must write what it shows.
+ */
+export function useVentaState(): {
+  state: VentaState;
+  dispatch: (action: VentaAction) => VentaState;
+  actual: () => VentaState;
+} {
+  const ref = useRef(VENTA_INICIAL);
+  const [state, setState] = useState(VENTA_INICIAL);
+  const dispatch = (action: VentaAction) => {
+    ref.current = ventaReducer(ref.current, action);
+    setState(ref.current);
+    return ref.current;
+  };
+  return { state, dispatch, actual: () => ref.current };
+}
+
+/** What the quick sale reads from the store, read when it opens and again by each operation that needs it. */
+export function useVentaDatos() {
+  const isOpen = useIsOpen();
+  const [products, setProducts] = useState<Product[] | undefined>(undefined);
+  const [cuentas, setCuentas] = useState<CuentaAbierta[]>([]);
+  const [mesas, setMesas] = useState<Mesa[] | undefined>(undefined);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  // undefined while it is read.
+  const [hayTimbrado, setHayTimbrado] = useState<boolean | undefined>(undefined);
+  // A scan and a stored tab are read against the products as they are now, not as the last render saw them.
+  const productsRef = useRef<Product[]>([]);
+
+  const _fetchProducts = async () => {
+    const desde = formatFecha(subDays(new Date(), DIAS_VENTAS), 'iso');
+    const [rows, vendidas] = await Promise.all([DBHelper.getProductosIva(), DBHelper.getUnidadesVendidasDesde(desde)]);
+    const ordered = orderForTiles(readProducts(rows), vendidas);
+    productsRef.current = ordered;
+    if (isOpen()) setProducts(ordered);
+  };
+
+  const _fetchCuentas = async () => {
+    const abiertas = await DBHelper.getCuentasAbiertas();
+    if (isOpen()) setCuentas(abiertas);
+  };
+
+  const _fetchMesas = async () => {
+    const rows = await DBHelper.getMesas();
+    if (isOpen()) setMesas(rows);
+  };
+
+  const _fetchClientes = async () => {
+    const rows = await DBHelper.getClientes();
+    if (isOpen()) setClientes(rows);
+  };
+
+  // The number itself is taken when the invoice is written: a sale only needs to know that there is a stamp.
+  const _fetchTimbradoActual = async () => {
+    const timbrado = await DBHelper.getCurrentTimbrado();
+    if (isOpen()) setHayTimbrado(timbrado !== undefined);
+  };
+
+  useOnOpen(() => {
+    void _fetchProducts();
+    void _fetchCuentas();
+    void _fetchMesas();
+    void _fetchClientes();
+    void _fetchTimbradoActual();
+  });
+
+  return {
+    products,
+    cuentas,
+    mesas,
+    clientes,
+    hayTimbrado,
+    productosAhora: () => productsRef.current,
+    fetchCuentas: _fetchCuentas,
+    fetchMesas: _fetchMesas,
+    fetchClientes: _fetchClientes,
+    fetchTimbradoActual: _fetchTimbradoActual,
+  };
+}
