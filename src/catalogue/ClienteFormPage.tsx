@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { rucWarning } from '../comprobante/ruc';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
-import { insertCliente, selectClienteById, updateCliente } from '../data/clientes';
+import { insertCliente, selectClienteById, updateCliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA } from '../data/fechas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
+import type { Iva } from '../data/catalogo/ivas';
 import { DBHelper } from '../data/DBHelper';
-import type { Iva } from '../data/ivas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import type { Mesa } from '../data/mesas';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';

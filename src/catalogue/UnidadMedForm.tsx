@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import type { UnidadMed } from '../data/unidadesMed';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';

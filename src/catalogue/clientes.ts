@@ -1,6 +1,6 @@
 import { startOfDay } from 'date-fns';
 import { LARGO_MAXIMO, nombreError, textoError } from '../comprobante/textoCampos';
-import type { Cliente, ClienteValues } from '../data/clientes';
+import type { Cliente, ClienteValues } from '../data/catalogo/clientes';
 import { formatFecha, parseFechaIso } from '../data/fechas';
 import { isFilled } from './formText';
 

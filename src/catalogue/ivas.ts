@@ -1,5 +1,5 @@
 import { LARGO_MAXIMO, nombreError } from '../comprobante/textoCampos';
-import type { Iva } from '../data/ivas';
+import type { Iva } from '../data/catalogo/ivas';
 import { isFilled } from './formText';
 
 export interface IvaFields {

@@ -1,5 +1,5 @@
 import { LARGO_MAXIMO, nombreError, textoError } from '../comprobante/textoCampos';
-import type { Mesa } from '../data/mesas';
+import type { Mesa } from '../data/catalogo/mesas';
 
 export interface MesaFields {
   nombre: string;

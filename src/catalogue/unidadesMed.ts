@@ -1,5 +1,5 @@
 import { LARGO_MAXIMO, largoError, nombreError } from '../comprobante/textoCampos';
-import type { UnidadMed } from '../data/unidadesMed';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 
 export interface UnidadMedFields {
   nombre: string;

@@ -1,8 +1,45 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { Database } from '../platform/sqlite/types';
-import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
+import {
+  type Cliente,
+  type ClienteValues,
+  findOrInsertCliente,
+  selectClienteById,
+  selectClientes,
+} from './catalogo/clientes';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
+import { insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './catalogo/productos';
+import {
+  clearCurrentTimbrado,
+  deleteTimbrado,
+  insertTimbrado,
+  saveTimbrado,
+  selectCurrentTimbrado,
+  selectTimbradoById,
+  selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
+  updateTimbrado,
+} from './catalogo/timbrados';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
 import { announceCopyMoment } from './copyMoments';
+import { copyPlan } from './databaseCopy';
+import { formatFecha } from './fechas';
+import { deleteIvaUnlessUsed, deleteMesaUnlessTabOpen, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, extraStatementsFor, SCHEMA_VERSION } from './schema';
+import { getSettings, setSettings } from './settings';
+import { exceedsHashParameters } from './usuarios/passwordForm';
+import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './usuarios/passwords';
+import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './usuarios/users';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -13,9 +50,13 @@ import {
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
-} from './cuentas';
-import { copyPlan } from './databaseCopy';
-import { congelarFacturasAnteriores, type EmisionFactura, type LineaVendida, selectEmisionFactura } from './emision';
+} from './ventas/cuentas';
+import {
+  congelarFacturasAnteriores,
+  type EmisionFactura,
+  type LineaVendida,
+  selectEmisionFactura,
+} from './ventas/emision';
 import {
   deleteDetallesOfFactura,
   type FacturaDetValues,
@@ -24,7 +65,7 @@ import {
   type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
-} from './facturaDetalles';
+} from './ventas/facturaDetalles';
 import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
@@ -40,11 +81,7 @@ import {
   selectFacturaWithTotal,
   selectMaxNroDoc,
   updateFacturaCab,
-} from './facturas';
-import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteMesaUnlessTabOpen, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
-import { insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
+} from './ventas/facturas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
@@ -52,33 +89,7 @@ import {
   saveCabeceraNumerada,
   saveDetalleFactura,
   saveFacturaCompleta,
-} from './numeracion';
-import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
-import { exceedsHashParameters } from './passwordForm';
-import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
-import {
-  insertProducto,
-  type Producto,
-  type ProductoConIva,
-  selectProductosWithIva,
-  updateProducto,
-} from './productos';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, extraStatementsFor, SCHEMA_VERSION } from './schema';
-import { getSettings, setSettings } from './settings';
-import {
-  clearCurrentTimbrado,
-  deleteTimbrado,
-  insertTimbrado,
-  saveTimbrado,
-  selectCurrentTimbrado,
-  selectTimbradoById,
-  selectTimbrados,
-  type Timbrado,
-  type TimbradoValues,
-  updateTimbrado,
-} from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './unidadesMed';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+} from './ventas/numeracion';
 
 /** How a login matched: not at all, against a hash, or against a password stored in the clear. */
 export type LoginCheck = 'refused' | 'hashed' | 'clear';

@@ -3,8 +3,8 @@ import { loadSqlite } from '../platform/sqlite/MemoryDatabaseFactory';
 import { captureLog, freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
 import { checkCopy, stageCopy } from './databaseCopy';
-import { HASH_PARAMETERS } from './passwordForm';
 import { TABLE_NAMES } from './schema';
+import { HASH_PARAMETERS } from './usuarios/passwordForm';
 
 afterEach(() => DBHelper._forgetConnection());
 

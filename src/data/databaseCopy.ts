@@ -1,7 +1,7 @@
 import { getDatabaseFactory } from '../platform/services';
 import type { RebuildProblem, SchemaPlan } from '../platform/sqlite/rebuildOnSchema';
-import { exceedsHashParameters, isHashed } from './passwordForm';
 import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, EXTRA_STATEMENTS, SCHEMA_VERSION, TABLE_NAMES } from './schema';
+import { exceedsHashParameters, isHashed } from './usuarios/passwordForm';
 
 /**
  * A copy must hold the nine tables with exactly their columns; the tables added beside them are optional

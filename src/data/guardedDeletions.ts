@@ -1,9 +1,9 @@
 import type { Database } from '../platform/sqlite/types';
-import { hasCuentaAbierta } from './cuentas';
-import { deleteIva } from './ivas';
-import { deleteMesa } from './mesas';
-import { countProductosWith } from './productos';
-import { deleteUnidadMed } from './unidadesMed';
+import { deleteIva } from './catalogo/ivas';
+import { deleteMesa } from './catalogo/mesas';
+import { countProductosWith } from './catalogo/productos';
+import { deleteUnidadMed } from './catalogo/unidadesMed';
+import { hasCuentaAbierta } from './ventas/cuentas';
 
 /**
  * Deletes a VAT rate no product uses, in one transaction with the check, so no product can take it in

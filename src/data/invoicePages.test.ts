@@ -7,7 +7,7 @@ import {
   type FacturaResumen,
   INVOICE_FIRST_PAGE_QUERY,
   INVOICE_NEXT_PAGE_QUERY,
-} from './facturas';
+} from './ventas/facturas';
 
 let db: Database;
 

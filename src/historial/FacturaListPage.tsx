@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor, FacturaResumen } from '../data/facturas';
+import type { FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';

@@ -10,7 +10,7 @@ import {
   selectLineasDelPeriodo,
   selectResumenVentas,
   selectSeriesDelPeriodo,
-} from '../data/reportes';
+} from '../data/ventas/reportes';
 import type { FacturaRegistro } from './registroVentas';
 import {
   type FigurasReporte,

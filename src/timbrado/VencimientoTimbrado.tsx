@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
-import type { Timbrado } from '../data/timbrados';
 import { avisoMenu, avisoVigencia } from './vigenciaTimbrado';
 
 /** The line under the menu's "Factura": the current stamp ends soon, or no longer covers today. */

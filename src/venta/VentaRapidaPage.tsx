@@ -4,7 +4,7 @@ import { MesaForm } from '../catalogue';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import { NumeracionError } from '../data/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
