@@ -35,6 +35,10 @@ export function ReportesPage() {
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
   const [erroresFecha, setErroresFecha] = useState<{ desde?: string; hasta?: string }>({});
+  // What each field holds as typed, a date that is none included: were the field given back the last good day
+  // instead, mending the typing into that very day would change nothing it could report, and the refusal
+  // would stay under a date that is fine.
+  const [escritas, setEscritas] = useState<{ desde?: Date; hasta?: Date }>({});
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
 
   // A period tapped while the last one is still being read wins: the older answer is dropped.
@@ -69,6 +73,7 @@ export function ReportesPage() {
   /** A date that is none (31/02) or out of bounds is refused under its field; the range read stays as it was. */
   const elegirFecha = (campo: 'desde' | 'hasta') => (fecha: Date | null) => {
     if (!fecha) return;
+    setEscritas((antes) => ({ ...antes, [campo]: fecha }));
     const error = errorDeFecha(fecha);
     setErroresFecha((errores) => ({ ...errores, [campo]: error }));
     if (!error) cambiarFechas({ ...elegido, [campo]: fecha });
@@ -130,7 +135,7 @@ export function ReportesPage() {
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
             <DatePickerField
               label="Desde"
-              value={elegido.desde}
+              value={escritas.desde ?? elegido.desde}
               onChange={elegirFecha('desde')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
@@ -140,7 +145,7 @@ export function ReportesPage() {
             />
             <DatePickerField
               label="Hasta"
-              value={elegido.hasta}
+              value={escritas.hasta ?? elegido.hasta}
               onChange={elegirFecha('hasta')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}

@@ -83,13 +83,19 @@ test.describe('Reportes', () => {
     await page.getByRole('button', { name: 'Elegir fechas', exact: true }).click();
     await reportes.loaded();
     const desde = page.getByRole('group', { name: 'Desde' });
-    await desde.getByRole('spinbutton', { name: 'Dia' }).click();
-    // The field hands over each date as it is typed: 31/01 first, then 31/02, which is none.
-    await page.keyboard.type('31022027');
+    const dia = desde.getByRole('spinbutton', { name: 'Dia' });
+    const mes = desde.getByRole('spinbutton', { name: 'Mes' });
+    await dia.click();
+    await expect(dia).toBeFocused();
+    // The field hands over each date as it is typed: 31/01 first, then 31/02, which is none. Keys come at a
+    // hand's pace: the field reads each one against what it last drew, which a busy machine may not have drawn.
+    await page.keyboard.type('31022027', { delay: 60 });
     await expect(page.getByText('Fecha inválida')).toBeVisible();
     await expect(reportes.figuras).toBeVisible();
-    await desde.getByRole('spinbutton', { name: 'Mes' }).click();
-    await page.keyboard.type('01');
+    await mes.click();
+    await expect(mes).toBeFocused();
+    await page.keyboard.type('01', { delay: 60 });
+    await expect(mes).toHaveText('01');
     await expect(page.getByText('Fecha inválida')).toBeHidden();
     await expect(page.getByText('14/01/2027 al 31/01/2027')).toBeVisible();
     expect(consoleLines.lines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
