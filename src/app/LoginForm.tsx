@@ -2,10 +2,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Button, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { entrar } from '../acceso/entrada';
+import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
 import { type NavigatorApi, useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import { setSignedInUser } from '../platform/session';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -13,14 +14,17 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { MenuPage } from './MenuPage';
 import { passwordChangeReason } from './passwordRules';
+import { RecuperarAccesoPage } from './RecuperarAccesoPage';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
-/** Makes sure the account "admin" exists in the opened file. */
-async function _seedAdmin(): Promise<void> {
+/** Makes sure the file, its tables and the account "admin" exist, and that "admin" is the first owner. */
+async function _initializeDatabase(): Promise<void> {
+  await DBHelper.database;
   if (!(await DBHelper.checkAdminUser())) {
     await DBHelper.createUser({ username: 'admin', password: ADMIN_INITIAL_PASSWORD });
   }
+  await DBHelper.ensureFirstOwner();
 }
 
 /**
@@ -31,7 +35,7 @@ async function _seedAdmin(): Promise<void> {
 function _prepareDatabase(navigator: NavigatorApi): Promise<boolean> {
   return DBHelper.database.then(
     () =>
-      _seedAdmin().then(
+      _initializeDatabase().then(
         () => true,
         (error: unknown) => {
           reportError(error);
@@ -70,18 +74,20 @@ export function LoginForm() {
         if (!(await prepared.current) && isOpen()) prepared.current = _prepareDatabase(navigator);
         if (!(await prepared.current) || !isOpen()) return;
         const username = usuario.trim();
-        const check = await DBHelper.checkLogin(username, contrasena);
+        const ingreso = await DBHelper.signIn(username, contrasena);
         if (!isOpen()) return;
-        if (check === 'refused') {
-          showMessage('Nombre de usuario o contraseña incorrectos', { kind: 'error' });
+        if (!ingreso.ok) {
+          showMessage(motivoRechazo(ingreso, 'contrasena'), { kind: 'error' });
           return;
         }
-        setSignedInUser(username);
-        const reason = passwordChangeReason(contrasena, check);
+        const reason = passwordChangeReason(contrasena, ingreso.enClaro ? 'clear' : 'hashed');
         if (reason) {
           const changed = await navigator.push(<ChangePasswordPage username={username} reason={reason} />);
           if (!isOpen() || changed !== true) return;
         }
+        // Signed in only now: nobody is at the till while the initial password still stands.
+        await entrar(ingreso.cuenta, 'Con contraseña', 'ingreso');
+        if (!isOpen()) return;
         navigator.replace(<MenuPage />);
       } finally {
         if (isOpen()) setLoggingIn(false);
@@ -133,7 +139,7 @@ export function LoginForm() {
       <Button variant="text" onClick={() => void _changePassword()}>
         Cambiar contraseña
       </Button>
-      <Button variant="text" onClick={() => undefined}>
+      <Button variant="text" onClick={() => void navigator.push(<RecuperarAccesoPage username={usuario.trim()} />)}>
         Olvidé mi contraseña
       </Button>
     </FormBody>

@@ -1,6 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { Iva } from '../data/catalogo/ivas';
 import type { Producto } from '../data/catalogo/productos';
@@ -20,6 +21,7 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { LOADING_LABEL, SAVE_TEXT } from './formText';
 import {
   buildProducto,
+  cambioDePrecio,
   EMPTY_PRODUCTO,
   ivaItemText,
   type ProductoErrors,
@@ -41,6 +43,7 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const pedirPermiso = useSoloDueno();
   const [loading, setLoading] = useState(true);
   const [unidades, setUnidades] = useState<UnidadMed[]>([]);
   const [ivas, setIvas] = useState<Iva[]>([]);
@@ -87,7 +90,13 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       setErrors(found);
       if (hasErrors(found)) return;
       const guardado = buildProducto(fields, producto);
-      if (producto) await DBHelper.updateProducto(guardado);
+      const cambio = producto ? cambioDePrecio(producto, guardado) : undefined;
+      if (producto && cambio) {
+        // A new price changes what every later sale charges: the owner's, and in the trail with the product.
+        const permiso = await pedirPermiso('precios');
+        if (!permiso || !isOpen()) return;
+        await DBHelper.updateProducto(guardado, { ...permiso, detalle: cambio });
+      } else if (producto) await DBHelper.updateProducto(guardado);
       else await DBHelper.insertProducto(guardado);
       if (isOpen()) setFields(EMPTY_PRODUCTO);
       onSaved?.();

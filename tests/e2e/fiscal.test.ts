@@ -228,7 +228,7 @@ test.describe('fiscal figures and numbering', () => {
     const lista = new FacturaListPageModel(page);
     await app.menu.open('Listados', 'Lista de Facturas');
     await lista.loaded();
-    await expect(lista.row('001-002-0000001')).toContainText('Anulada: sin líneas');
+    await expect(lista.row('001-002-0000001')).toContainText('ANULADA: sin líneas');
     await expect(lista.row('001-002-0000002')).toContainText('Total: Gs. 7.000');
     await page.goBack();
 

@@ -1,3 +1,4 @@
+import { auditar } from '../../acceso/auditar';
 import { debugLog, printed } from '../../platform/log';
 import { lazyScreen } from '../lazyScreen';
 import type { MenuActionUi, MenuGroup } from '../menuEntry';
@@ -28,11 +29,14 @@ function copiaDeSeguridad(ui: MenuActionUi): Promise<void> {
 }
 
 function restaurarCopia(ui: MenuActionUi): Promise<void> {
-  return restoreChosenCopy(
-    { showMessage: ui.showMessage, confirm: ui.confirm, restart: ui.lifecycle.restart },
-    browserOutlet,
-    { saveCurrent: takeBackup },
-  );
+  // Written once the copy is in place, so the restored file's own trail says it was restored, and by whom.
+  const restart = () =>
+    void auditar('restauracion', 'Datos reemplazados por una copia', { autorizo: ui.permiso.autorizo })
+      .catch((error: unknown) => debugLog(`Audit after restore failed: ${printed(error)}`))
+      .finally(ui.lifecycle.restart);
+  return restoreChosenCopy({ showMessage: ui.showMessage, confirm: ui.confirm, restart }, browserOutlet, {
+    saveCurrent: takeBackup,
+  });
 }
 
 const CopiasAutomaticasPage = lazyScreen(() => import('./CopiasAutomaticasPage'), 'CopiasAutomaticasPage');
@@ -40,12 +44,13 @@ const CopiasAutomaticasPage = lazyScreen(() => import('./CopiasAutomaticasPage')
 export const DATOS_GROUP: MenuGroup = {
   title: 'Datos',
   entries: [
-    { label: 'Copia de seguridad', secondary: <UltimaCopia />, action: copiaDeSeguridad },
+    { label: 'Copia de seguridad', accion: 'copia', secondary: <UltimaCopia />, action: copiaDeSeguridad },
     {
       label: 'Copias automáticas',
+      accion: 'copia',
       secondary: <CopyFolderLine />,
       screen: () => <CopiasAutomaticasPage />,
     },
-    { label: 'Restaurar copia', action: restaurarCopia },
+    { label: 'Restaurar copia', accion: 'restaurar', action: restaurarCopia },
   ],
 };
