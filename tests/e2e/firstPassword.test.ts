@@ -86,6 +86,8 @@ test.describe('a stored password that never passed the change', () => {
       await expect(page.getByText(why)).toBeVisible();
       await expect(app.menu.title).toBeHidden();
       await screen.change(stored, 'nueva-clave');
+      // The owner's first own password gives the recovery code, as after the initial one.
+      await screen.anotarCodigo();
       await expect(app.menu.title).toBeVisible();
     });
   }
