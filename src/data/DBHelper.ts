@@ -10,7 +10,7 @@ import {
   selectClientes,
 } from './catalogo/clientes';
 import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
-import { deleteMesa, findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import { findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
 import {
   insertProducto,
   type Producto,
@@ -31,10 +31,12 @@ import {
   updateTimbrado,
 } from './catalogo/timbrados';
 import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { announceCopyMoment } from './copyMoments';
+import { copyPlan } from './databaseCopy';
 import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { asFileError, checkOpenedFile } from './openingChecks';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { deleteIvaUnlessUsed, deleteMesaUnlessTabOpen, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, extraStatementsFor, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
   type Actor,
@@ -202,6 +204,9 @@ function comoCajaCerrada(error: unknown): never {
   throw esEfectivoSinSesion(error) ? new CajaCerradaError() : error;
 }
 
+/** How a login matched: not at all, against a hash, or against a password stored in the clear. */
+export type LoginCheck = 'refused' | 'hashed' | 'clear';
+
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
  * connection and runs its table's statements (in the module named after the table); values are always bound.
@@ -249,7 +254,9 @@ export class DBHelper {
           if (version === 0) await DBHelper._onCreate(tx, SCHEMA_VERSION);
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-          for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // A file without one of the nine is refused here, before anything beside them reads or indexes it.
+          const tables = await checkNineTables(tx);
+          for (const statement of extraStatementsFor(tables)) await tx.execute(statement);
           // An older version's invoices are frozen once, in the opening's own transaction.
           await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
@@ -284,14 +291,14 @@ export class DBHelper {
   }
 
   /**
-   * Puts checked SQLite bytes in place of the database file. The connection is closed first, since the file
-   * is swapped underneath it, and opened again by the next operation. If the swap fails, the factory has put
-   * the earlier file back.
+   * Puts the staged copy's rows in place of the database's (see `stageCopy`). The connection is closed
+   * first and opened again by the next operation. `fresh` starts the file anew, for one that cannot be
+   * opened; otherwise a failure leaves the data as it was.
    */
-  static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+  static async restoreStagedCopy(fresh: boolean): Promise<void> {
     const path = await DBHelper._databasePath();
     await DBHelper._forgetConnection();
-    await getDatabaseFactory().replaceFile(path, bytes);
+    await getDatabaseFactory().applyStagedCopy(path, copyPlan(), fresh);
   }
 
   /** The database file's bytes as stored, also when SQLite cannot read them; undefined when there is none. */
@@ -332,6 +339,16 @@ export class DBHelper {
     const db = await DBHelper.database;
     const cuentas = await selectCuentasPorNombre(db, username);
     return probarCredencial(db, cuentas, 'contrasena', password, { ahora: Date.now(), momento: momento(), hashing });
+  }
+
+  /**
+   * As `signIn`, telling also how the matching password was stored: a clear-text one (left by an earlier
+   * version or a restored copy) was never under the rules of a password change.
+   */
+  static async checkLogin(username: string, password: string, hashing?: HashParameters): Promise<LoginCheck> {
+    const ingreso = await DBHelper.signIn(username, password, hashing);
+    if (!ingreso.ok) return 'refused';
+    return ingreso.enClaro ? 'clear' : 'hashed';
   }
 
   /** Whether the name and password sign in, as `signIn` decides it. */
@@ -613,8 +630,9 @@ export class DBHelper {
     await updateMesa(await DBHelper.database, mesa);
   }
 
-  static async deleteMesa(idMesa: number): Promise<void> {
-    await deleteMesa(await DBHelper.database, idMesa);
+  /** Deletes the table unless it has an open tab; false when its tab kept it. */
+  static async deleteMesa(idMesa: number): Promise<boolean> {
+    return deleteMesaUnlessTabOpen(await DBHelper.database, idMesa);
   }
 
   // Invoices
@@ -663,8 +681,11 @@ export class DBHelper {
     return selectMaxNroDoc(await DBHelper.database, pe, est);
   }
 
-  /** The number the next invoice of the pair will take: its empty header's, or one past the highest issued. */
-  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string> {
+  /**
+   * The number the next invoice of the pair will take: its empty header's, or one past the highest issued;
+   * undefined when the pair's numbers are used up.
+   */
+  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string | undefined> {
     return peekNextNroDoc(await DBHelper.database, punto);
   }
 
@@ -710,6 +731,8 @@ export class DBHelper {
       DBHelper._ahora(),
       pagosSteps(idFactura, pagos),
     ).catch(comoCajaCerrada);
+    // The lines complete an invoice entered header first: a sale is stored.
+    announceCopyMoment('venta');
   }
 
   /**
@@ -731,13 +754,15 @@ export class DBHelper {
     const { closingCuenta, restoCuenta, idSesion, pagos = [] } = options;
     const cuentaSteps = (idMesa: number) =>
       restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
+    const guardada = await saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // The money goes with the sale: never an invoice without its payments, or payments without it.
       ...pagosSteps(id, pagos),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
     ]).catch(comoCajaCerrada);
+    announceCopyMoment('venta');
+    return guardada;
   }
 
   /** An invoice's payments in the order taken; none for a credit sale or one stored before payments were kept. */

@@ -89,3 +89,21 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   ...CAJA_TABLES,
   PAGOS_TABLE,
 ];
+
+const CREATES_TABLE = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+("?)(\w+)\1/i;
+const CREATES_INDEX_ON = /^\s*CREATE\s+(?:UNIQUE\s+)?INDEX\s+IF\s+NOT\s+EXISTS\s+\S+\s+ON\s+("?)(\w+)\1\s*\(/i;
+
+/**
+ * The statements of `EXTRA_STATEMENTS` that can run on a file holding `tables` (lower-case names): an index
+ * is created only on a table that is there or that a statement before it creates, so an index never stops
+ * a file from opening.
+ */
+export function extraStatementsFor(tables: ReadonlySet<string>): string[] {
+  const present = new Set(tables);
+  return EXTRA_STATEMENTS.filter((statement) => {
+    const created = CREATES_TABLE.exec(statement)?.[2];
+    if (created) present.add(created.toLowerCase());
+    const indexed = CREATES_INDEX_ON.exec(statement)?.[2];
+    return indexed === undefined || present.has(indexed.toLowerCase());
+  });
+}

@@ -1,9 +1,9 @@
-import { debugLog, printed } from '../platform/log';
+import { debugLog } from '../platform/log';
 import type { MessageOptions } from '../platform/ui/MessageBar';
 import { readFacturaTicket } from '../ticket/facturaTicketData';
 import { imprimirTicketPDF } from '../ticket/imprimirTicketPDF';
 import type { TicketDocument } from '../ticket/ticketModel';
-import { printOnReceiptPrinter, pulseDrawer, readPrinterSettings } from './receiptPrinter';
+import { printerFailureReason, printOnReceiptPrinter, pulseDrawer, readPrinterSettings } from './receiptPrinter';
 
 /** Told when the receipt printer failed, with the reason and a way to print the same ticket as a PDF. */
 export type PrintFailureHandler = (reason: string, printAsPdf: () => void) => void;
@@ -31,7 +31,7 @@ export async function printTicketDocument(doc: TicketDocument): Promise<void> {
   try {
     await printOnReceiptPrinter(doc, settings);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : printed(error);
+    const reason = printerFailureReason(error);
     debugLog(`Receipt printer failed: ${reason}`);
     const handler = failureHandler;
     if (!handler) throw error;

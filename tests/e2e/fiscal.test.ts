@@ -190,18 +190,20 @@ test.describe('fiscal figures and numbering', () => {
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000003');
   });
 
-  test('a number past 9,999,999 is refused and nothing is written', async ({ app, page }) => {
+  test('a number past 9,999,999 is never shown, is refused, and nothing is written', async ({ app, page }) => {
     const { cab } = await start(app, page);
     const db = app.db();
     const id = await db.insert('factura_cab', { fecha: '19/12/2026', nro_doc: '002-001-9999999' });
     await db.insert('factura_det', { id_factura: id, id_producto: 1, cantidad: 1, precio: 7000 });
     await openFactura(app, cab);
+    // The header says so at once: it never shows a number that would not be issued.
+    const agotada =
+      'Numeración agotada en el establecimiento 001, punto de expedición 002. Cargue como actual el timbrado de ' +
+      'un nuevo punto de expedición: un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.';
+    await expect(cab.documento).toHaveText(`DOCUMENTO: ${agotada}`);
     await cab.fill(FORM);
     await cab.irAProductos.click();
-    await expect(messageBar(page)).toHaveText(
-      'Numeración agotada en el establecimiento 001, punto de expedición 002. Cargue como actual el timbrado de ' +
-        'un nuevo punto de expedición: un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.',
-    );
+    await expect(messageBar(page)).toHaveText(agotada);
     await expect(cab.title).toBeVisible();
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 1 }]);
   });

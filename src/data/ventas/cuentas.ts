@@ -60,6 +60,11 @@ export async function selectCuentasAbiertas(db: Database): Promise<CuentaAbierta
   return rows.map(cuentaAbiertaFromRow);
 }
 
+/** Whether the table has an open tab. */
+export async function hasCuentaAbierta(db: Database, idMesa: number): Promise<boolean> {
+  return (await db.rawQuery(`SELECT 1 FROM ${CUENTAS} WHERE id_mesa = ? LIMIT 1`, [idMesa])).length > 0;
+}
+
 export async function selectLineasCuenta(db: Database, idMesa: number): Promise<LineaCuenta[]> {
   const rows = await db.rawQuery(
     `SELECT id_producto, cantidad, precio FROM ${LINEAS} WHERE id_mesa = ? ORDER BY orden`,

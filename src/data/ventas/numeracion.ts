@@ -145,10 +145,14 @@ async function estadoDelPar(db: Database, punto: PuntoExpedicion) {
   return { ultima, reusable, perdidas: repetidas };
 }
 
-/** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
-export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
+/**
+ * The number the current stamp's next invoice will take: the last number's empty header's, or the next;
+ * undefined once the sequence is used up, so no screen shows a number that will never be issued.
+ */
+export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string | undefined> {
   const { ultima, reusable } = await estadoDelPar(db, punto);
-  return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
+  if (reusable) return reusable.nroDoc;
+  return ultima + 1 > MAX_SECUENCIA ? undefined : storedNroDoc(punto, ultima + 1);
 }
 
 /** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */

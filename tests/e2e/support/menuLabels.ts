@@ -15,6 +15,7 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Listados', 'Lista de Mesas'],
   ['Movimientos', 'Factura'],
   ['Movimientos', 'Caja'],
+  ['Datos', 'Copias automáticas'],
   ['Personal', 'Usuarios'],
   ['Personal', 'Auditoría'],
 ];
