@@ -118,7 +118,7 @@ function headerSave(): Promise<number> {
   }, HEADER);
 }
 
-/** "Confirmar"'s writes as the quick sale makes them: the whole invoice, then the table remembered. */
+/** "Confirmar"'s writes as the quick sale makes them: the whole invoice with its payment, then without one. */
 function confirmar(): Promise<{ venta: number; todo: number }> {
   return page.evaluate(
     async ([cabecera, lines]) => {
@@ -132,9 +132,12 @@ function confirmar(): Promise<{ venta: number; todo: number }> {
         porcentaje: '10',
         clase: '10%' as const,
       }));
-      // As cobrarVenta writes it: the sale and the table remembered, in one call.
+      const total = lineas.reduce((sum, l) => sum + l.cantidad * l.precio, 0);
+      // As cobrarVenta writes it: the sale and its payment (by debit card: cash would need the drawer's session),
+      // in one call.
+      const pagos = [{ metodo: 4, monto: total, recibido: null, vuelto: 0, referencia: '' }];
       const start = performance.now();
-      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1, ajustes: { 'ventaRapida.ultimaMesa': '1' } });
+      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1, pagos });
       const todo = performance.now() - start;
       const alone = performance.now();
       await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1 });
@@ -181,7 +184,7 @@ it.each([1, 4])(
     report(`header alone, E3 / E4, ${at}`, cab3);
     report(`header alone, E4 sql.js + IndexedDB, ${at}`, cab4);
     report(`"Confirmar", the sale (${LINES} lines), app, ${at}`, venta);
-    report(`"Confirmar", whole (sale and the table remembered), app, ${at}`, todo);
+    report(`"Confirmar", whole (sale and its payment), app, ${at}`, todo);
     report(`header + ${LINES} lines, E3, ${at}`, venta3);
     report(`header + ${LINES} lines, E4, ${at}`, venta4);
     printGoal(`the header's save and "Confirmar" at ${INVOICES.toLocaleString('en-US')} invoices, ${at}`, [

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import { rebuildCopy } from '../data/databaseCopy';
+import { checkCopy, stageCopy } from '../data/databaseCopy';
+import { CajaCerradaError } from '../data/ventas/caja';
 import type { LineaVendida } from '../data/ventas/emision';
+import type { NuevoPago } from '../data/ventas/pagos';
 import {
   type RangoDias,
   type ResumenVentas,
@@ -12,7 +14,7 @@ import { mesesEnteros } from '../data/ventas/resumenes';
 import { classifyTasa } from '../dinero/importes';
 import type { Database } from '../platform/sqlite/types';
 import { CHEAP_HASHING } from '../testing/cheapHashing';
-import { freshDatabase } from '../testing/testDatabase';
+import { captureLog, freshDatabase } from '../testing/testDatabase';
 
 /** A small generator of its own, so the year is the same at every run. */
 function sorteo(seed: number) {
@@ -37,8 +39,10 @@ const ADMIN = { id: 1, nombre: 'admin' };
 
 /**
  * A year of sales through the app's own writes: quick sales and header-then-lines invoices, cash and
- * credit, sellers with accounts and typed names, tables and none, discounts with cents, a product without a
- * rate, a rate and a name changed midway; every ninth voided, every thirteenth deleted (voided ones too).
+ * credit, sellers with accounts and typed names, tables, the counter and none, discounts with cents, a
+ * product without a rate, a rate and a name changed midway; cash, card and mixed payments in the drawer's
+ * session, tabs split by items (the rest charged later), a cash sale refused before the drawer opened;
+ * every ninth voided, every thirteenth deleted (voided ones too), handing their cash back.
  */
 async function generarAnio(): Promise<void> {
   const { db } = await freshDatabase();
@@ -62,6 +66,21 @@ async function generarAnio(): Promise<void> {
     CHEAP_HASHING,
   );
   const productos = new Map((await DBHelper.getProductosIva()).map((p) => [p.idProd, p]));
+  const mostrador = await DBHelper.findOrInsertMesa('Mostrador');
+  const unaLinea = {
+    idProducto: 1,
+    cantidad: 1,
+    precio: 1000,
+    nombre: 'Producto 1',
+    porcentaje: '5',
+    clase: '5%' as const,
+  };
+  const antesDeAbrir = { fecha: '02/01/2026', idCliente: null, ruc: '', tipo: 'CONTADO', vendedor: 'Ana', obs: '' };
+  await expect(
+    DBHelper.saveFacturaCompleta({ ...antesDeAbrir, idMesa: mostrador }, [unaLinea], { pagos: [pagoEfectivo(1000)] }),
+  ).rejects.toBeInstanceOf(CajaCerradaError);
+  expect(await db.rawQuery('SELECT COUNT(*) AS n FROM factura_cab')).toEqual([{ n: 0 }]);
+  await DBHelper.abrirCaja(200_000, ADMIN);
   const azar = sorteo(26);
   vi.useFakeTimers({ toFake: ['Date'] });
   const ids: number[] = [];
@@ -94,14 +113,28 @@ async function generarAnio(): Promise<void> {
       tipo: azar.next() < 0.3 ? 'CREDITO' : 'CONTADO',
       vendedor: ['Ana', 'Luis', ' ', 'ana'][azar.entre(0, 3)] ?? '',
       obs: '',
-      idMesa: [1, 2, null][azar.entre(0, 2)] ?? null,
+      idMesa: [1, 2, mostrador, null][azar.entre(0, 3)] ?? null,
     };
     const sesion = azar.next() < 0.5 ? ana : undefined;
-    if (azar.next() < 0.7) {
-      ids.push((await DBHelper.saveFacturaCompleta(cabecera, lineas, { idSesion: sesion })).id);
+    const pagos = cabecera.tipo === 'CONTADO' ? pagosDe(lineas, azar.entre(0, 2)) : [];
+    const forma = azar.next();
+    if (forma < 0.1 && lineas.length > 1) {
+      // A tab split by items: the first lines charged now, the rest left on the tab and charged next.
+      const [primera, ...resto] = lineas;
+      const cuenta = lineas.map((l) => ({ idProducto: l.idProducto, cantidad: l.cantidad, precio: l.precio }));
+      await DBHelper.saveCuenta(2, cuenta, '2026-01-01 08:00:00');
+      const enMesa = { ...cabecera, idMesa: 2 };
+      const parte = primera ? [primera] : [];
+      const opciones = { closingCuenta: 2, restoCuenta: cuenta.slice(1), idSesion: sesion };
+      ids.push((await DBHelper.saveFacturaCompleta(enMesa, parte, { ...opciones, pagos: pagosDe(parte, 0) })).id);
+      expect(await DBHelper.getLineasCuenta(2)).toHaveLength(resto.length);
+      const saldo = { closingCuenta: 2, idSesion: sesion, pagos: pagosDe(resto, 1) };
+      ids.push((await DBHelper.saveFacturaCompleta({ ...enMesa, tipo: 'CONTADO' }, resto, saldo)).id);
+    } else if (forma < 0.7) {
+      ids.push((await DBHelper.saveFacturaCompleta(cabecera, lineas, { idSesion: sesion, pagos })).id);
     } else {
       const { id } = await DBHelper.saveFacturaCab(cabecera, { idSesion: sesion });
-      await DBHelper.saveDetalleFactura(id, lineas);
+      await DBHelper.saveDetalleFactura(id, lineas, pagos);
       ids.push(id);
     }
   }
@@ -111,6 +144,20 @@ async function generarAnio(): Promise<void> {
     if (i % 9 === 4) await DBHelper.anularFactura(id, 'Error de carga', registro);
     if (i % 13 === 4 || i % 13 === 7) await DBHelper.deleteFactura(id, registro);
   }
+}
+
+function pagoEfectivo(monto: number): NuevoPago {
+  return { metodo: 1, monto, recibido: monto, vuelto: 0, referencia: '' };
+}
+
+/** Payments near the lines' total: `forma` 0 all cash, 1 all by card, 2 half of each. */
+function pagosDe(lineas: readonly LineaVendida[], forma: number): NuevoPago[] {
+  const total = Math.max(2, Math.floor(lineas.reduce((sum, l) => sum + l.cantidad * l.precio, 0)));
+  const tarjeta = (monto: number): NuevoPago => ({ metodo: 4, monto, recibido: null, vuelto: 0, referencia: '' });
+  if (forma === 0) return [pagoEfectivo(total)];
+  if (forma === 1) return [tarjeta(total)];
+  const mitad = Math.floor(total / 2);
+  return [pagoEfectivo(mitad), tarjeta(total - mitad)];
 }
 
 /** The groups whose order the reports do not depend on, in one order; the rankings stay as given. */
@@ -176,12 +223,24 @@ describe('the summaries of the reports', () => {
     if (!db) throw new Error('not opened');
     // A copy whose summaries say something its invoices do not: the restore must not believe them.
     await db.execute('UPDATE resumen_dia SET total = total + 1000');
-    const rebuilt = await rebuildCopy(await db.exportFile());
-    if (!rebuilt.ok) throw new Error(rebuilt.detail);
-    const { db: restaurada } = await freshDatabase({ bytes: rebuilt.bytes });
-    if (!restaurada) throw new Error('not opened');
-    const rango = PERIODOS[0]?.[1] ?? { desde: '', hasta: '' };
-    expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(restaurada, rango));
+    const copia = await db.exportFile();
+    // Restored over a till whose own summaries describe other invoices: none of them may survive either.
+    const { db: otra } = await freshDatabase();
+    if (!otra) throw new Error('not opened');
+    await otra.execute(
+      "INSERT INTO resumen_dia_eje(dia, eje, clave, cuenta, centimos) VALUES ('20260301', 'mesa', 7, 1, 1)",
+    );
+    expect(await stageCopy(new Blob([copia as Uint8Array<ArrayBuffer>]))).toEqual({ ok: true });
+    expect(await checkCopy()).toEqual({ ok: true });
+    const log = captureLog();
+    try {
+      await DBHelper.restoreStagedCopy(false);
+      const restaurada = await DBHelper.database;
+      const rango = PERIODOS[0]?.[1] ?? { desde: '', hasta: '' };
+      expect(comparable(await DBHelper.getResumenVentas(rango))).toEqual(await completo(restaurada, rango));
+    } finally {
+      log.restore();
+    }
   });
 
   it('follow invoices written past the sale’s rules, read by today’s catalogue until frozen', async () => {

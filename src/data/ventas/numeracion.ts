@@ -113,11 +113,15 @@ export interface FacturaGuardada {
   nroDoc: string;
 }
 
-/** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
-export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
+/**
+ * The number the current stamp's next invoice will take: the last number's empty header's, or the next;
+ * undefined once the sequence is used up, so no screen shows a number that will never be issued.
+ */
+export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string | undefined> {
   const { ultima, vacias } = await selectEstadoDelPar(db, prefixOf(punto), punto);
   const [reusable] = vacias;
-  return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
+  if (reusable) return reusable.nroDoc;
+  return ultima + 1 > MAX_SECUENCIA ? undefined : storedNroDoc(punto, ultima + 1);
 }
 
 function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): BatchStep[] {
@@ -258,8 +262,8 @@ export class LineasRechazadasError extends Error {
 
 /**
  * Writes the lines of a header stored before them, and with them what the invoice is issued with: each line
- * as sold and the time of the sale, `ahora`. A header that is gone, voided or has its lines already takes
- * none: an invoice is issued once.
+ * as sold and the time of the sale, `ahora`, and what goes with the sale (its payments). A header that is
+ * gone, voided or has its lines already takes none: an invoice is issued once.
  */
 export function saveDetalleFactura(
   db: Database,
