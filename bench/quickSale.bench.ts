@@ -241,7 +241,10 @@ it.each([1, 4])(
     const keys: number[] = [];
     let drawn = 0;
     for (let run = 0; run < 6; run++) {
-      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      // Back from a screen, the menu shows its side menu open again as it was: the button beneath is then
+      // hidden from the page's roles, and a click on it would wait for ever.
+      if (!(await drawer.isVisible())) await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await drawer.waitFor();
       const movimientos = drawer.getByRole('button', { name: 'Movimientos', exact: true });
       if ((await drawer.getByRole('button', { name: 'Venta rápida' }).count()) === 0) await movimientos.click();
       await waitForQuiet(page);
