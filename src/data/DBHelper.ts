@@ -147,7 +147,13 @@ import {
   selectPagosDeFactura,
   selectPagosDeSesion,
 } from './ventas/pagos';
-import type { ConteoCondicion, RangoDias, ResumenVentas } from './ventas/reportes';
+import {
+  type ConteoCondicion,
+  type PagosDeMetodo,
+  type RangoDias,
+  type ResumenVentas,
+  selectPagosDelPeriodo,
+} from './ventas/reportes';
 import {
   asegurarResumenes,
   faltanResumenes,
@@ -769,6 +775,14 @@ export class DBHelper {
       },
       { mode: 'immediate' },
     );
+  }
+
+  /** How the period's invoices that count were paid, per method, and the cash ones stored without a payment. */
+  static async getPagosDelPeriodo(rango: RangoDias): Promise<{
+    porMetodo: PagosDeMetodo[];
+    contadoSinPago: number;
+  }> {
+    return selectPagosDelPeriodo(await DBHelper.database, rango);
   }
 
   /**

@@ -11,7 +11,6 @@ import {
   selectEliminadas,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
-  selectPagosDelPeriodo,
   selectSeriesDelPeriodo,
 } from '../data/ventas/reportes';
 import { nombreMetodo, ordenMetodo } from '../dinero/pagos';
@@ -76,7 +75,7 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
     DBHelper.getResumenVentas(rango),
     selectAnuladas(db, rango),
     selectEliminadas(db, rango),
-    selectPagosDelPeriodo(db, rango),
+    DBHelper.getPagosDelPeriodo(rango),
   ]);
   const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
