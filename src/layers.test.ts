@@ -9,7 +9,7 @@ const APP = 'app';
 /** One folder per capability: its screens, its logic and their tests. */
 const FEATURES = ['factura', 'historial', 'venta', 'reportes', 'negocio', 'impresora', 'timbrado', 'catalogue'];
 /** Shared cores below the features, each above the ones after it. */
-const CORES = ['ticket', 'comprobante', 'dinero'];
+const CORES = ['ticket', 'sifen', 'comprobante', 'dinero'];
 const BASE = ['data', 'platform'];
 const TESTING = 'testing';
 
@@ -169,14 +169,14 @@ describe('the import rules', () => {
       "a feature reaching into another feature's files",
       { 'venta/a.ts': ['impresora/b.ts'], 'impresora/b.ts': [] },
       [
-        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, comprobante, dinero, data and platform",
+        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, sifen, comprobante, dinero, data and platform",
       ],
     ],
     [
       'a core importing a feature, and a core importing one above it',
       { 'ticket/a.ts': ['reportes/index.ts'], 'dinero/b.ts': ['ticket/a.ts'], 'reportes/index.ts': [] },
       [
-        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, comprobante, dinero, data, platform',
+        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, sifen, comprobante, dinero, data, platform',
         'src/dinero/b.ts imports src/ticket/a.ts: dinero may import only dinero, data, platform',
       ],
     ],
@@ -184,7 +184,7 @@ describe('the import rules', () => {
       'a feature importing the app',
       { 'factura/a.ts': ['app/b.ts'], 'app/b.ts': [] },
       [
-        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, comprobante, dinero, data and platform",
+        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, sifen, comprobante, dinero, data and platform",
       ],
     ],
     [
