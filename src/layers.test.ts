@@ -7,7 +7,17 @@ import { describe, expect, it } from 'vitest';
 /** The shell, which composes the features into the menu and may open any of their screens. */
 const APP = 'app';
 /** One folder per capability: its screens, its logic and their tests. */
-const FEATURES = ['factura', 'historial', 'venta', 'reportes', 'negocio', 'impresora', 'timbrado', 'catalogue'];
+const FEATURES = [
+  'factura',
+  'historial',
+  'venta',
+  'reportes',
+  'negocio',
+  'impresora',
+  'timbrado',
+  'catalogue',
+  'electronica',
+];
 /** Shared cores below the features, each above the ones after it. */
 const CORES = ['ticket', 'sifen', 'comprobante', 'dinero'];
 const BASE = ['data', 'platform'];

@@ -15,16 +15,20 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { Fragment, useId, useState } from 'react';
+import { Fragment, Suspense, useId, useState } from 'react';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { useAppLifecycle } from './AppLifecycle';
+import { lazyScreen } from './lazyScreen';
 import { LOGO_URL } from './logo';
 import { MENU_GROUPS } from './menuEntries';
 import type { MenuEntry } from './menuEntry';
 import { UpdateNotice } from './UpdateNotice';
+
+// The sending queue and its warning come in their own chunk, after the menu has painted.
+const ColaElectronica = lazyScreen(() => import('../electronica/ColaElectronica'), 'ColaElectronica');
 
 export function MenuPage() {
   const navigator = useNavigator();
@@ -70,6 +74,9 @@ export function MenuPage() {
         }}
       >
         <UpdateNotice />
+        <Suspense fallback={null}>
+          <ColaElectronica />
+        </Suspense>
         <Box sx={{ width: 200, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {logoFailed ? (
             <Typography>Error al cargar la imagen</Typography>

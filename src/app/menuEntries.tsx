@@ -22,6 +22,10 @@ const ListarTimbradoPage = lazyScreen(() => import('../timbrado/ListarTimbradoPa
 const TimbradoFormPage = lazyScreen(() => import('../timbrado/TimbradoFormPage'), 'TimbradoFormPage');
 const DatosNegocioPage = lazyScreen(() => import('../negocio/DatosNegocioPage'), 'DatosNegocioPage');
 const ImpresoraPage = lazyScreen(() => import('../impresora/ImpresoraPage'), 'ImpresoraPage');
+const FacturacionElectronicaPage = lazyScreen(
+  () => import('../electronica/FacturacionElectronicaPage'),
+  'FacturacionElectronicaPage',
+);
 const ReportesPage = lazyScreen(() => import('../reportes/ReportesPage'), 'ReportesPage');
 const VentaRapidaPage = lazyScreen(() => import('../venta/VentaRapidaPage'), 'VentaRapidaPage');
 // The line under "Datos del negocio" comes with that screen's chunk; until it arrives the line stays empty.
@@ -53,6 +57,7 @@ export const MENU_GROUPS: MenuGroup[] = [
         ),
       },
       { label: 'Impresora', arrow: true, screen: () => <ImpresoraPage /> },
+      { label: 'Facturación electrónica', arrow: true, screen: () => <FacturacionElectronicaPage /> },
     ],
   },
   {

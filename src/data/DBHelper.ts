@@ -14,6 +14,15 @@ import {
   selectLineasCuenta,
 } from './cuentas';
 import {
+  countPendientesDesde,
+  type DocumentoElectronicoGuardado,
+  selectDocumento,
+  selectEstados,
+  selectPorEnviar,
+  updateEnvio,
+  updatePedirCancelacion,
+} from './documentosElectronicos';
+import {
   deleteDetallesOfFactura,
   insertFacturaDet,
   insertFacturaDetalles,
@@ -67,6 +76,9 @@ import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordBy
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
  * connection and runs its table's statements (in the module named after the table); values are always bound.
  */
+/** Work that belongs to an invoice's save and must see it stored: it runs inside the same transaction. */
+export type DespuesDeGuardar = (tx: Database, guardada: FacturaGuardada) => Promise<void>;
+
 export class DBHelper {
   private static handle: Database | undefined;
   private static opening: Promise<Database> | undefined;
@@ -303,9 +315,25 @@ export class DBHelper {
     return insertFacturaDet(await DBHelper.database, detalle);
   }
 
-  /** Writes all lines of one save, or none of them. */
-  static async insertFacturaDetalles(detalles: readonly Row[]): Promise<void> {
-    await insertFacturaDetalles(await DBHelper.database, detalles);
+  /** Writes all lines of one save, or none of them; `despues` runs in the same transaction once they are in. */
+  static async insertFacturaDetalles(
+    detalles: readonly Row[],
+    despues?: DespuesDeGuardar,
+    idFactura?: number,
+  ): Promise<void> {
+    const db = await DBHelper.database;
+    if (!despues || idFactura === undefined) {
+      await insertFacturaDetalles(db, detalles);
+      return;
+    }
+    await db.transaction(
+      async (tx) => {
+        await insertFacturaDetalles(tx, detalles);
+        const cabecera = await selectFacturaCabById(tx, idFactura);
+        await despues(tx, { id: idFactura, nroDoc: String(cabecera?.nro_doc ?? '') });
+      },
+      { mode: 'immediate' },
+    );
   }
 
   static async getFacturasConDetalle(): Promise<Row[]> {
@@ -353,15 +381,21 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Row,
     lineas: readonly Row[],
-    options: { closingCuenta?: number } = {},
+    options: { closingCuenta?: number; despues?: DespuesDeGuardar } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta } = options;
+    const { closingCuenta, despues } = options;
     const hora = formatFecha(new Date(), 'hora');
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
-      recordHoraFacturaStep(id, hora),
-      // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
-      ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
-    ]);
+    return saveFacturaCompleta(
+      await DBHelper.database,
+      cabecera,
+      lineas,
+      (id) => [
+        recordHoraFacturaStep(id, hora),
+        // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
+        ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
+      ],
+      despues,
+    );
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
@@ -433,6 +467,32 @@ export class DBHelper {
   // Settings
 
   /** The settings stored under `prefix` (`negocio.`), keyed by the rest of their key. */
+  /** The electronic document stored with an invoice, if it has one. */
+  static async getDocumentoElectronico(idFactura: number): Promise<DocumentoElectronicoGuardado | undefined> {
+    return selectDocumento(await DBHelper.database, idFactura);
+  }
+
+  static async getEstadosDocumentos(ids: readonly number[]): Promise<Map<number, DocumentoElectronicoGuardado>> {
+    return selectEstados(await DBHelper.database, ids);
+  }
+
+  static async getDocumentosPorEnviar(hasta: string, limite: number): Promise<DocumentoElectronicoGuardado[]> {
+    return selectPorEnviar(await DBHelper.database, hasta, limite);
+  }
+
+  static async countDocumentosPendientesDesde(limite: string): Promise<number> {
+    return countPendientesDesde(await DBHelper.database, limite);
+  }
+
+  static async updateEnvioDocumento(idFactura: number, cambio: Parameters<typeof updateEnvio>[2]): Promise<void> {
+    await updateEnvio(await DBHelper.database, idFactura, cambio);
+  }
+
+  /** Asks for the cancellation event of an invoice's DE; 0 when it has none or it is already asked. */
+  static async pedirCancelacionDocumento(idFactura: number, motivo: string): Promise<number> {
+    return updatePedirCancelacion(await DBHelper.database, idFactura, motivo);
+  }
+
   static async getSettings(prefix: string): Promise<Record<string, string>> {
     return getSettings(await DBHelper.database, prefix);
   }

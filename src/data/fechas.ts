@@ -14,6 +14,8 @@ export const FORMA_FECHA = {
   isoHora: 'yyyy-MM-dd HH:mm:ss',
   /** When an open tab was last written. */
   cuenta: "yyyy-MM-dd'T'HH:mm:ss",
+  /** An electronic document's moments (dFeEmiDE, dFecFirma), as its schema writes them. */
+  documentoElectronico: "yyyy-MM-dd'T'HH:mm:ss",
   /** `factura_hora.hora`, the time of day an invoice was stored. */
   hora: 'HH:mm',
   /** The reports' days: text that sorts and compares as the days do. */

@@ -124,6 +124,7 @@ export function saveFacturaCompleta(
   cabecera: Row,
   lineas: readonly Row[],
   alongside: (id: number) => readonly BatchStep[] = () => [],
+  despues?: (tx: Database, guardada: FacturaGuardada) => Promise<void>,
 ): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
@@ -137,6 +138,8 @@ export function saveFacturaCompleta(
       // What belongs to the same sale (its time, the tab it closes) is written in the same transaction.
       const steps = alongside(id);
       if (steps.length > 0) await tx.batch(steps);
+      // Whatever must read the stored invoice back (its electronic document) runs last, still inside.
+      if (despues) await despues(tx, { id, nroDoc });
       return { id, nroDoc };
     },
     { mode: 'immediate' },

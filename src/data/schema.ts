@@ -1,4 +1,5 @@
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
+import { DOCUMENTO_ELECTRONICO_STATEMENTS, DOCUMENTO_ELECTRONICO_TABLE } from './documentosElectronicos';
 import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
 import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
@@ -51,10 +52,17 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...TIMBRADO_STATEMENTS,
   ...CUENTAS_STATEMENTS,
   ...REPORTES_STATEMENTS,
+  ...DOCUMENTO_ELECTRONICO_STATEMENTS,
 ];
 
 /**
  * The tables `EXTRA_STATEMENTS` creates. A copy to restore needs the nine tables only: one without these is
  * an older copy, and its next opening adds them.
  */
-export const ADDED_TABLE_NAMES: readonly string[] = [SETTINGS_TABLE, NUMERACION_TABLE, ...CUENTAS_TABLES, HORA_TABLE];
+export const ADDED_TABLE_NAMES: readonly string[] = [
+  SETTINGS_TABLE,
+  NUMERACION_TABLE,
+  ...CUENTAS_TABLES,
+  HORA_TABLE,
+  DOCUMENTO_ELECTRONICO_TABLE,
+];

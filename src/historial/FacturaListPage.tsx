@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import type { FacturaPageCursor } from '../data/facturas';
+import { useEstadosDe } from '../electronica';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
@@ -21,6 +22,7 @@ export function FacturaListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
   const [facturas, setFacturas] = useState<Row[]>([]);
+  const estadosDe = useEstadosDe(facturas.map((factura) => Number(factura.id)));
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -93,6 +95,7 @@ export function FacturaListPage() {
       ) : (
         <FacturaRows
           facturas={facturas}
+          estadosDe={estadosDe}
           onOpen={(factura) => void mostrarDetalle(factura)}
           onDelete={(id) => void eliminarFactura(id)}
           empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}

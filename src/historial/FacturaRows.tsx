@@ -12,6 +12,8 @@ import { _formatearFecha } from './facturaDetalle';
 
 interface Props {
   facturas: readonly Row[];
+  /** The state of each invoice's electronic document, by invoice id, for those that have one. */
+  estadosDe?: ReadonlyMap<number, string>;
   onOpen: (factura: Row) => void;
   onDelete: (id: number) => void;
   /** Shown in place of the rows while there are none. */
@@ -26,7 +28,7 @@ const MARGEN = 8;
  * Only the rows in view (and a few either side) are in the page, so a history of a hundred thousand
  * invoices scrolls as smoothly as one of ten.
  */
-export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }: Props) {
+export function FacturaRows({ facturas, estadosDe, onOpen, onDelete, empty, onEndReached }: Props) {
   return (
     <VirtualList
       items={facturas}
@@ -77,6 +79,11 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
                   <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
                     💰 Total: Gs. {formatAmount(readMonto(factura.total))}
                   </Box>
+                  {estadosDe?.has(Number(factura.id)) ? (
+                    <Box component="span" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+                      SIFEN: {estadosDe.get(Number(factura.id))}
+                    </Box>
+                  ) : null}
                 </>
               }
             />

@@ -22,6 +22,8 @@ function lineText(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 

@@ -73,8 +73,8 @@ describe('cdcCheckDigit', () => {
     // All zeros: the remainder 0 gives 0.
     ['0'.repeat(43), 0],
     // 6 × 2 = 12 leaves the remainder 1, which gives 0 too, not 10.
-    ['0'.repeat(42) + '6', 0],
-    ['0'.repeat(42) + '1', 9],
+    [`${'0'.repeat(42)}6`, 0],
+    [`${'0'.repeat(42)}1`, 9],
   ])('gives %s the digit %i', (base, dv) => {
     expect(cdcCheckDigit(base)).toBe(dv);
   });

@@ -2,6 +2,7 @@ import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
 import { isCredito } from '../data/condicionVenta';
 import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
 import type { Row, SqlValue } from '../platform/sqlite/types';
+import { type KudeDocumento, kudeCabecera, kudePie } from './kude';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';
 import { TICKET_RULE, TICKET_SPACE, type TicketBlock, type TicketDocument, ticketText } from './ticketModel';
 
@@ -17,6 +18,8 @@ export interface FacturaTicketInput {
   lineas: readonly Row[];
   /** Gives the time of day where the stored date has none. */
   printedAt: Date;
+  /** The invoice's electronic document: the ticket is then its KuDE. */
+  documento?: KudeDocumento;
 }
 
 function text(value: SqlValue | undefined): string {
@@ -65,25 +68,31 @@ function stampBlock(timbrado: Row | undefined): TicketBlock[] {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, printedAt } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, printedAt, documento } = input;
   const nroDoc = ticketNroDoc(cabecera.nro_doc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
   const ruc = text(cabecera.ruc) || cliente?.ruc.trim() || 'X';
+  const encabezado = documento
+    ? kudeCabecera(documento, timbrado, nroDoc, isCredito(cabecera.tipo))
+    : [
+        ...stampBlock(timbrado),
+        ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
+        ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
+        TICKET_RULE,
+        ticketText(`Fecha: ${ticketFecha(cabecera.fecha, printedAt)}`),
+      ];
   const blocks: TicketBlock[] = [
     ...businessBlock(negocio),
     TICKET_SPACE,
-    ...stampBlock(timbrado),
-    ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
-    ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
-    TICKET_RULE,
-    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, printedAt)}`),
+    ...encabezado,
     ticketText(`Cliente: ${nombre}`),
     ticketText(`RUC: ${ruc}`),
     TICKET_RULE,
     ...items,
     TICKET_RULE,
     ...figures,
+    ...(documento ? kudePie(documento) : []),
   ];
   if (negocio.leyenda.trim() !== '') blocks.push(TICKET_SPACE, ticketText(negocio.leyenda, { align: 'center' }));
   return { title: nroDoc, blocks, openDrawer: !isCredito(cabecera.tipo) };

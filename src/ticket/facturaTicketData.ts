@@ -5,12 +5,13 @@ import type { TicketDocument } from './ticketModel';
 
 /** Everything the ticket of one stored invoice prints, read fresh from the database. */
 export async function readFacturaTicketInput(idFactura: number, printedAt: Date): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, clientes, negocio] = await Promise.all([
+  const [cabecera, resumen, lineas, clientes, negocio, de] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getFacturaConDetalle(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     DBHelper.getClientes(),
     readNegocio(),
+    DBHelper.getDocumentoElectronico(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const clienteRow = clientes.find((row) => row.id === cabecera.id_cliente);
@@ -21,7 +22,15 @@ export async function readFacturaTicketInput(idFactura: number, printedAt: Date)
       }
     : undefined;
   const timbrado = resumen && resumen.numero_timbrado !== null ? resumen : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt };
+  const documento = de
+    ? {
+        cdc: de.cdc,
+        qr: de.qr,
+        ambiente: de.ambiente === 'produccion' ? ('produccion' as const) : ('test' as const),
+        emitidoEn: de.emitidoEn,
+      }
+    : undefined;
+  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, ...(documento ? { documento } : {}) };
 }
 
 export async function readFacturaTicket(idFactura: number, printedAt = new Date()): Promise<TicketDocument> {

@@ -6,6 +6,7 @@ import {
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { prepararEmision } from '../electronica';
 import type { Row } from '../platform/sqlite/types';
 import { buildVentaDetalles, type Cart } from './carrito';
 
@@ -57,8 +58,11 @@ export async function cobrarVenta(
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
   const cliente = clientes.find((c) => c.id === cabecera.idCliente) ?? {};
+  // With electronic invoicing on, the sale's DE is built and stored inside the same transaction.
+  const despues = await prepararEmision();
   const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
+    ...(despues ? { despues } : {}),
   });
   await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });
   return factura;

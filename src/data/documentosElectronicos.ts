@@ -1,0 +1,177 @@
+import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+
+const TABLE = 'documento_electronico';
+
+/**
+ * The electronic document of an invoice, written in the sale's own transaction: the XML as built on the
+ * till, its CDC, security code, digest and QR, and its way to SIFEN. `estado` is the till's knowledge of it:
+ * 'pendiente' until the relay answers, then 'aprobado' or 'rechazado' with `motivo`. A void asks for the
+ * cancellation event with `cancelacion` ('pendiente', then 'aprobado' or 'rechazado').
+ */
+export const DOCUMENTO_ELECTRONICO_STATEMENTS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${TABLE}(
+    id_factura INTEGER PRIMARY KEY,
+    cdc TEXT NOT NULL UNIQUE,
+    codigo_seguridad TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    qr TEXT NOT NULL,
+    xml TEXT NOT NULL,
+    ambiente TEXT NOT NULL,
+    emitido_en TEXT NOT NULL,
+    estado TEXT NOT NULL DEFAULT 'pendiente',
+    motivo TEXT,
+    intentos INTEGER NOT NULL DEFAULT 0,
+    proximo_intento TEXT,
+    cancelacion TEXT,
+    motivo_cancelacion TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS ${TABLE}_estado ON ${TABLE}(estado, proximo_intento)`,
+];
+
+export const DOCUMENTO_ELECTRONICO_TABLE = TABLE;
+
+export type EstadoDocumento = 'pendiente' | 'aprobado' | 'rechazado';
+
+export interface DocumentoElectronicoGuardado {
+  idFactura: number;
+  cdc: string;
+  qr: string;
+  xml: string;
+  ambiente: string;
+  /** The moment of issue on the till's clock, yyyy-MM-ddTHH:mm:ss. */
+  emitidoEn: string;
+  estado: EstadoDocumento;
+  motivo: string | null;
+  intentos: number;
+  /** ISO instant of the next attempt; null sends at once. */
+  proximoIntento: string | null;
+  cancelacion: EstadoDocumento | null;
+  motivoCancelacion: string | null;
+}
+
+function estadoOf(value: SqlValue | undefined): EstadoDocumento {
+  return value === 'aprobado' || value === 'rechazado' ? value : 'pendiente';
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function documentoFromRow(row: Row): DocumentoElectronicoGuardado {
+  return {
+    idFactura: Number(row.id_factura),
+    cdc: String(row.cdc),
+    qr: String(row.qr),
+    xml: String(row.xml),
+    ambiente: String(row.ambiente),
+    emitidoEn: String(row.emitido_en),
+    estado: estadoOf(row.estado),
+    motivo: textOrNull(row.motivo),
+    intentos: Number(row.intentos ?? 0),
+    proximoIntento: textOrNull(row.proximo_intento),
+    cancelacion: row.cancelacion === null || row.cancelacion === undefined ? null : estadoOf(row.cancelacion),
+    motivoCancelacion: textOrNull(row.motivo_cancelacion),
+  };
+}
+
+export interface NuevoDocumento {
+  idFactura: number;
+  cdc: string;
+  codigoSeguridad: string;
+  digest: string;
+  qr: string;
+  xml: string;
+  ambiente: string;
+  emitidoEn: string;
+}
+
+export function insertDocumentoStep(doc: NuevoDocumento): BatchStep {
+  return {
+    sql: `INSERT INTO ${TABLE}(id_factura, cdc, codigo_seguridad, digest, qr, xml, ambiente, emitido_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    rows: [[doc.idFactura, doc.cdc, doc.codigoSeguridad, doc.digest, doc.qr, doc.xml, doc.ambiente, doc.emitidoEn]],
+  };
+}
+
+export async function selectDocumento(
+  db: Database,
+  idFactura: SqlValue,
+): Promise<DocumentoElectronicoGuardado | undefined> {
+  const [row] = await db.rawQuery(`SELECT * FROM ${TABLE} WHERE id_factura = ?`, [idFactura]);
+  return row ? documentoFromRow(row) : undefined;
+}
+
+/** The state of each listed invoice's DE, for the history; invoices without one are absent. */
+export async function selectEstados(
+  db: Database,
+  ids: readonly number[],
+): Promise<Map<number, DocumentoElectronicoGuardado>> {
+  const found = new Map<number, DocumentoElectronicoGuardado>();
+  if (ids.length === 0) return found;
+  const rows = await db.rawQuery(
+    `SELECT id_factura, cdc, '' AS qr, '' AS xml, ambiente, emitido_en, estado, motivo, intentos, proximo_intento, cancelacion, motivo_cancelacion
+     FROM ${TABLE} WHERE id_factura IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids)],
+  );
+  for (const row of rows) found.set(Number(row.id_factura), documentoFromRow(row));
+  return found;
+}
+
+/** What the queue has to send now: DEs without an answer and cancellations asked for, whose turn has come. */
+export async function selectPorEnviar(
+  db: Database,
+  ahora: string,
+  limite: number,
+): Promise<DocumentoElectronicoGuardado[]> {
+  const rows = await db.rawQuery(
+    `SELECT * FROM ${TABLE}
+     WHERE (estado = 'pendiente' OR cancelacion = 'pendiente') AND (proximo_intento IS NULL OR proximo_intento <= ?)
+     ORDER BY emitido_en LIMIT ?`,
+    [ahora, limite],
+  );
+  return rows.map(documentoFromRow);
+}
+
+/** DEs issued before `limite` (yyyy-MM-ddTHH:mm:ss) that SIFEN has still not answered. */
+export async function countPendientesDesde(db: Database, limite: string): Promise<number> {
+  const [row] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE estado = 'pendiente' AND emitido_en <= ?`, [
+    limite,
+  ]);
+  return Number(row?.n ?? 0);
+}
+
+export async function updateEnvio(
+  db: Database,
+  idFactura: number,
+  cambio: {
+    estado: EstadoDocumento;
+    motivo: string | null;
+    cancelacion: EstadoDocumento | null;
+    proximoIntento: string | null;
+    intento: boolean;
+  },
+): Promise<void> {
+  await db.rawQuery(
+    `UPDATE ${TABLE} SET estado = ?, motivo = ?, cancelacion = ?, proximo_intento = ?, intentos = intentos + ? WHERE id_factura = ?`,
+    [cambio.estado, cambio.motivo, cambio.cancelacion, cambio.proximoIntento, cambio.intento ? 1 : 0, idFactura],
+  );
+}
+
+/** Asks for the cancellation of a voided invoice's DE; the queue sends it. */
+export async function updatePedirCancelacion(db: Database, idFactura: number, motivo: string): Promise<number> {
+  const [row] = await db.rawQuery(
+    `UPDATE ${TABLE} SET cancelacion = 'pendiente', motivo_cancelacion = ?, proximo_intento = NULL
+     WHERE id_factura = ? AND (cancelacion IS NULL OR cancelacion = 'rechazado') RETURNING id_factura`,
+    [motivo, idFactura],
+  );
+  return row ? 1 : 0;
+}
+
+/** A line of an invoice as its DE describes it: the product's code and name and its VAT rate as stored. */
+export function selectLineasParaDe(db: Database, idFactura: SqlValue): Promise<Row[]> {
+  return db.rawQuery(
+    `SELECT fd.id_producto, p.barcode, p.nombre, fd.cantidad, fd.precio, IFNULL(fd.descuento, 0) AS descuento, i.porcentaje
+     FROM factura_det fd LEFT JOIN productos p ON fd.id_producto = p.id_prod LEFT JOIN IVA i ON i.id_iva = p.id_iva
+     WHERE fd.id_factura = ? ORDER BY fd.nro_item, fd.rowid`,
+    [idFactura],
+  );
+}
