@@ -1,5 +1,6 @@
-// The relay's tests judge every generated DE with tools written by other hands: libxml2's xmllint against the
-// official schema, xmlsec1 for the signature, openssl for the throwaway certificates. They come from Debian.
+// The electronic invoice is judged by tools written by other hands: libxml2's xmllint against the official
+// schema, xmlsec1 for the signature, openssl for the throwaway certificates, and poppler's pdftoppm to turn
+// the KuDE into an image whose QR the end-to-end test reads. They come from Debian.
 import { execFileSync } from 'node:child_process';
 
 /** The command each tool answers to, and the Debian package that brings it. */
@@ -7,6 +8,7 @@ const TOOLS = [
   ['xmllint', 'libxml2-utils'],
   ['xmlsec1', 'xmlsec1'],
   ['openssl', 'openssl'],
+  ['pdftoppm', 'poppler-utils'],
 ];
 
 function onPath(command) {
