@@ -12,9 +12,10 @@ import { leerCertificado } from './certificado';
 import { firmarDe } from './firma';
 
 let certs: CertificadosDePrueba;
+// Making the throwaway certificates with openssl takes seconds on a busy machine.
 beforeAll(() => {
   certs = crearCertificadosDePrueba();
-});
+}, 60_000);
 afterAll(() => certs.limpiar());
 
 const CSC = 'ABCD0000000000000000000000000000';

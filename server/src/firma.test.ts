@@ -9,10 +9,11 @@ import { digestDelQr, FirmaError, firmarDe } from './firma';
 let certs: CertificadosDePrueba;
 let certificado: CertificadoContribuyente;
 
+// Making the throwaway certificates with openssl takes seconds on a busy machine.
 beforeAll(() => {
   certs = crearCertificadosDePrueba();
   certificado = leerCertificado(certs.p12Path, certs.p12Password);
-});
+}, 60_000);
 afterAll(() => certs.limpiar());
 
 // Every DE the till can build, signed by the relay, must pass the official v150 schema (siRecepDE_v150.xsd

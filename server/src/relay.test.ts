@@ -75,6 +75,7 @@ async function enviar(
 
 const recepciones = () => standIn.recibidos.filter((body) => body.includes('<rEnviDe '));
 
+// Making the throwaway certificates with openssl takes seconds on a busy machine.
 beforeAll(async () => {
   certs = crearCertificadosDePrueba();
   ahora = en('2025-06-14T22:00:00-03:00');
@@ -94,7 +95,7 @@ beforeAll(async () => {
   });
   relay = crearServidor(servicio, estado, { cert, key, origenes: ['*'] });
   await new Promise<void>((resolve) => relay.listen(PUERTO_RELAY, '127.0.0.1', resolve));
-});
+}, 60_000);
 
 afterAll(async () => {
   relay.closeAllConnections();

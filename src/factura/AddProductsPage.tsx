@@ -8,6 +8,7 @@ import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
+import { mensajeDeEmision } from '../electronica';
 import { announceFacturaGuardada } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -151,7 +152,7 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        showMessage('Error al guardar el detalle.', { kind: 'error' });
+        showMessage(mensajeDeEmision(error) ?? 'Error al guardar el detalle.', { kind: 'error' });
         return;
       }
       // The invoice is complete: a second press before the screen closes would write its lines again.

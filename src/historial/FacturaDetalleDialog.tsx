@@ -4,6 +4,7 @@ import { green, grey } from '@mui/material/colors';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import { EstadoDeDetalle } from '../electronica';
 import { formatGuaranies } from '../platform/formats';
 import type { Row } from '../platform/sqlite/types';
 import { _formatearFecha } from './facturaDetalle';
@@ -52,6 +53,7 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
           CLIENTE: {cliente === null || cliente === undefined ? 'N/A' : String(cliente)}
         </Typography>
+        {typeof factura.id === 'number' ? <EstadoDeDetalle idFactura={factura.id} /> : null}
         <Divider sx={{ mt: 1 }} />
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pb: 1 }}>

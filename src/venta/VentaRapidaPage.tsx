@@ -6,6 +6,7 @@ import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
 import { NumeracionAgotadaError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import { mensajeDeEmision } from '../electronica';
 import { printFacturaTicket } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -167,9 +168,8 @@ export function VentaRapidaPage() {
       } catch (error) {
         debugLog(`Error al cobrar: ${printed(error)}`);
         if (isOpen()) {
-          showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la factura.', {
-            kind: 'error',
-          });
+          const motivo = error instanceof NumeracionAgotadaError ? error.message : mensajeDeEmision(error);
+          showMessage(motivo ?? 'Error al guardar la factura.', { kind: 'error' });
         }
         return;
       }
