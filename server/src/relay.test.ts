@@ -10,6 +10,7 @@ import {
   iniciarStandIn,
   RUTA_EVENTO,
   RUTA_RECEPCION,
+  respuestaEvento,
   respuestaRecepDe,
   type StandInSifen,
 } from '../standin/sifenStandIn';
@@ -137,6 +138,15 @@ describe('the relay in front of the stand-in of SIFEN', () => {
     });
     const rRetEnviDe = /<ns2:rRetEnviDe [\s\S]*<\/ns2:rRetEnviDe>/.exec(respuesta)?.[0] ?? '';
     expect(validarConXsd(rRetEnviDe, 'WS_SiRecepDE_v150.xsd').ok).toBe(true);
+    const evento = respuestaEvento({
+      fecha: ahora,
+      estado: 'Aprobado',
+      protocolo: 8,
+      id: '1',
+      resultado: ['0600', 'Evento registrado correctamente'],
+    });
+    const rRetEnviEventoDe = /<ns2:rRetEnviEventoDe [\s\S]*<\/ns2:rRetEnviEventoDe>/.exec(evento)?.[0] ?? '';
+    expect(validarConXsd(rRetEnviEventoDe, 'WS_SiRecepEvento_v150.xsd').ok).toBe(true);
   });
 
   it('is idempotent by CDC: the same DE sent twice reaches SIFEN once and gets the same answer', async () => {
@@ -211,6 +221,11 @@ describe('the cancellation event', () => {
     const rGesEve = /<rGesEve [\s\S]*<\/rGesEve>/.exec(body)?.[0] ?? '';
     expect(rGesEve).toContain(`<rGeVeCan><Id>${cdc}</Id><mOtEve>Venta anulada por error de carga</mOtEve></rGeVeCan>`);
     expect(verificarFirma(rGesEve, 'rEve', certs.caPem).ok).toBe(true);
+    // The event against the official event schema, and the whole request as the WSDL's schema defines it.
+    const grupo = `<gGroupGesEve xmlns="http://ekuatia.set.gov.py/sifen/xsd">${rGesEve}</gGroupGesEve>`;
+    expect(validarConXsd(grupo, 'siRecepEvento_v150.xsd').salida).toContain('validates');
+    const rEnviEventoDe = /<rEnviEventoDe [\s\S]*<\/rEnviEventoDe>/.exec(body)?.[0] ?? '';
+    expect(validarConXsd(rEnviEventoDe, 'WS_SiRecepEvento_v150.xsd').ok).toBe(true);
   });
 
   it('refuses to cancel past 48 hours from the approval', async () => {

@@ -89,7 +89,8 @@ export function respuestaRecepDe(p: {
   );
 }
 
-function respuestaEvento(p: {
+/** rRetEnviEventoDe as WS_SiRecepEvento_v150.xsd and protProcesEventos_v141.xsd shape it. */
+export function respuestaEvento(p: {
   fecha: Date;
   estado: string;
   protocolo?: number;
