@@ -67,6 +67,8 @@ export function resultadoEnvio(
 }
 
 let enCurso: Promise<number> | undefined;
+/** A pass without waits asked for while another ran: it runs as soon as that one ends. */
+let otraSinEspera = false;
 
 /**
  * Sends what is due: each pending DE, then the cancellations asked for. Returns how many it handled. One
@@ -74,7 +76,12 @@ let enCurso: Promise<number> | undefined;
  */
 export function procesarCola(opciones: { ahora?: () => Date; sinEspera?: boolean } = {}): Promise<number> {
   const ahora = opciones.ahora ?? (() => new Date());
-  enCurso ??= (async () => {
+  if (enCurso) {
+    // The network came back while a pass was waiting on the old one: run again once it ends.
+    if (opciones.sinEspera) otraSinEspera = true;
+    return enCurso;
+  }
+  enCurso = (async () => {
     try {
       const { ajustes } = await leerAjustes();
       if (!ajustes.activo || ajustes.relayUrl === '') return 0;
@@ -130,6 +137,10 @@ export function procesarCola(opciones: { ahora?: () => Date; sinEspera?: boolean
       return 0;
     } finally {
       enCurso = undefined;
+      if (otraSinEspera) {
+        otraSinEspera = false;
+        void procesarCola({ ahora, sinEspera: true });
+      }
     }
   })();
   return enCurso;
