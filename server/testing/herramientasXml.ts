@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The official schema files and the catalog that maps their addresses to these copies. */
-export const XSD_DIR = fileURLToPath(new URL('../xsd/', import.meta.url));
+export const XSD_DIR = fileURLToPath(new URL('../xsd', import.meta.url));
 
 export interface Resultado {
   ok: boolean;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { deleteCliente, selectClientes } from '../data/clientes';
+import { deleteCliente, selectClientes } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
+import { deleteProductoById, selectProductos } from '../data/catalogo/productos';
 import { DBHelper } from '../data/DBHelper';
-import { deleteProductoById, selectProductos } from '../data/productos';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import type { Row, SqlValue } from '../platform/sqlite/types';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { selectUnidadesMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import { selectUnidadesMed } from '../data/unidadesMed';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import type { Row, SqlValue } from '../platform/sqlite/types';

@@ -1,7 +1,28 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { findOrInsertCliente, selectClientes } from './clientes';
+import { findOrInsertCliente, selectClientes } from './catalogo/clientes';
+import { deleteIva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
+import { deleteMesa, insertMesa, selectMesas, updateMesa } from './catalogo/mesas';
+import { insertProducto, selectProductosWithIva, updateProducto } from './catalogo/productos';
+import {
+  clearCurrentTimbrado,
+  deleteTimbrado,
+  insertTimbrado,
+  saveTimbrado,
+  selectCurrentTimbrado,
+  selectTimbradoById,
+  selectTimbrados,
+  updateTimbrado,
+} from './catalogo/timbrados';
+import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { formatFecha } from './fechas';
+import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { getSettings, setSettings } from './settings';
+import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './usuarios/passwords';
+import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './usuarios/users';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -12,7 +33,7 @@ import {
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
-} from './cuentas';
+} from './ventas/cuentas';
 import {
   countPendientesDesde,
   type DocumentoElectronicoGuardado,
@@ -21,14 +42,14 @@ import {
   selectPorEnviar,
   updateEnvio,
   updatePedirCancelacion,
-} from './documentosElectronicos';
+} from './ventas/documentosElectronicos';
 import {
   deleteDetallesOfFactura,
   insertFacturaDet,
   insertFacturaDetalles,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
-} from './facturaDetalles';
+} from './ventas/facturaDetalles';
 import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
@@ -41,36 +62,15 @@ import {
   selectFacturaWithTotal,
   selectMaxNroDoc,
   updateFacturaCab,
-} from './facturas';
-import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { deleteIva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, selectMesas, updateMesa } from './mesas';
+} from './ventas/facturas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
   saveFacturaCompleta,
-} from './numeracion';
-import { asFileError, checkOpenedFile } from './openingChecks';
-import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
-import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
-import { recordHoraFactura, recordHoraFacturaStep } from './reportes';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
-import { getSettings, setSettings } from './settings';
-import {
-  clearCurrentTimbrado,
-  deleteTimbrado,
-  insertTimbrado,
-  saveTimbrado,
-  selectCurrentTimbrado,
-  selectTimbradoById,
-  selectTimbrados,
-  updateTimbrado,
-} from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './unidadesMed';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+} from './ventas/numeracion';
+import { recordHoraFactura, recordHoraFacturaStep } from './ventas/reportes';
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that

@@ -3,8 +3,8 @@ import { registerDatabaseFactory } from '../platform/services';
 import { MemoryDatabaseFactory } from '../platform/sqlite/MemoryDatabaseFactory';
 import type { Database, Row } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
+import { PRODUCTS_WITH_VAT_QUERY } from './catalogo/productos';
 import { DBHelper } from './DBHelper';
-import { PRODUCTS_WITH_VAT_QUERY } from './productos';
 
 let db: Database;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { type FacturaPageCursor, INVOICE_FIRST_PAGE_QUERY, INVOICE_NEXT_PAGE_QUERY } from './facturas';
+import { type FacturaPageCursor, INVOICE_FIRST_PAGE_QUERY, INVOICE_NEXT_PAGE_QUERY } from './ventas/facturas';
 
 let db: Database;
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { INVOICE_LINES_QUERY } from './facturaDetalles';
-import { INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY } from './facturas';
+import { INVOICE_LINES_QUERY } from './ventas/facturaDetalles';
+import { INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY } from './ventas/facturas';
 
 let db: Database;
 

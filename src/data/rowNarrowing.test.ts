@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { clienteFromRow } from './clientes';
+import { clienteFromRow } from './catalogo/clientes';
+import { ivaFromRow } from './catalogo/ivas';
+import { mesaFromRow } from './catalogo/mesas';
+import { productoFromRow } from './catalogo/productos';
+import { timbradoFromRow } from './catalogo/timbrados';
+import { unidadMedFromRow } from './catalogo/unidadesMed';
 import { DBHelper } from './DBHelper';
-import { facturaDetFromRow } from './facturaDetalles';
-import { facturaCabFromRow } from './facturas';
-import { ivaFromRow } from './ivas';
-import { mesaFromRow } from './mesas';
-import { productoFromRow } from './productos';
-import { timbradoFromRow } from './timbrados';
-import { unidadMedFromRow } from './unidadesMed';
-import { userFromRow } from './users';
+import { userFromRow } from './usuarios/users';
+import { facturaDetFromRow } from './ventas/facturaDetalles';
+import { facturaCabFromRow } from './ventas/facturas';
 
 let db: Database;
 

@@ -1,10 +1,10 @@
-import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
-import { DOCUMENTO_ELECTRONICO_STATEMENTS, DOCUMENTO_ELECTRONICO_TABLE } from './documentosElectronicos';
-import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
-import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
-import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
+import { TIMBRADO_STATEMENTS } from './catalogo/timbrados';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
-import { TIMBRADO_STATEMENTS } from './timbrados';
+import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
+import { DOCUMENTO_ELECTRONICO_STATEMENTS, DOCUMENTO_ELECTRONICO_TABLE } from './ventas/documentosElectronicos';
+import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
+import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
+import { HORA_TABLE, REPORTES_STATEMENTS } from './ventas/reportes';
 
 /** The schema version held in the file's user version. */
 export const SCHEMA_VERSION = 2;

@@ -198,7 +198,7 @@ export function lineCentimos(
  * `lineCentimos` as an SQLite integer expression over `<alias>.cantidad`, `<alias>.precio` and
  * `<alias>.descuento`, so a report can sum lines in SQL by the same rule; the data layer's queries use it too.
  */
-export { lineCentimosSql } from '../data/lineAmounts';
+export { lineCentimosSql } from '../data/ventas/lineAmounts';
 
 /** An exact amount in whole guaraníes, rounded half away from zero, as every screen and the ticket show it. */
 export function centimosToGuaranies(centimos: bigint): number {

@@ -1,4 +1,4 @@
-import { puntoOfTimbrado, storedNroDoc } from '../data/numeracion';
+import { puntoOfTimbrado, storedNroDoc } from '../data/ventas/numeracion';
 import type { Row, SqlValue } from '../platform/sqlite/types';
 
 /** The point of issue and the establishment of a stamp, in the order they open a stored document number. */

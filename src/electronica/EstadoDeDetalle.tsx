@@ -1,7 +1,7 @@
 import { Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { DocumentoElectronicoGuardado } from '../data/documentosElectronicos';
+import type { DocumentoElectronicoGuardado } from '../data/ventas/documentosElectronicos';
 import { cdcEnGrupos } from '../sifen/cdc';
 import { alCambiarCola, procesarCola } from './cola';
 import { textoEstado } from './estadoTexto';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentoElectronicoGuardado } from '../data/documentosElectronicos';
+import type { DocumentoElectronicoGuardado } from '../data/ventas/documentosElectronicos';
 import { esperaReintento, resultadoEnvio } from './cola';
 import { RelayInalcanzableError, RelayRechazoError } from './relayCliente';
 

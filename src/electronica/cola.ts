@@ -1,5 +1,5 @@
 import { DBHelper } from '../data/DBHelper';
-import type { DocumentoElectronicoGuardado, EstadoDocumento } from '../data/documentosElectronicos';
+import type { DocumentoElectronicoGuardado, EstadoDocumento } from '../data/ventas/documentosElectronicos';
 import { debugLog, printed } from '../platform/log';
 import { leerAjustes, leerSecreto } from './ajustes';
 import {

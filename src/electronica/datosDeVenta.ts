@@ -1,6 +1,6 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { checkRuc, rucCheckDigit } from '../comprobante/ruc';
-import { isCredito } from '../data/condicionVenta';
+import { isCredito } from '../data/ventas/condicionVenta';
 import { classifyTasa } from '../dinero/importes';
 import type { Row, SqlValue } from '../platform/sqlite/types';
 import { type DatosDe, DatosDeError, type ItemDe, type ReceptorDe } from '../sifen/documentoElectronico';

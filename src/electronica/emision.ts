@@ -1,10 +1,10 @@
 import { readNegocio } from '../comprobante/negocio';
-import { selectClienteById } from '../data/clientes';
+import { selectClienteById } from '../data/catalogo/clientes';
+import { selectCurrentTimbrado } from '../data/catalogo/timbrados';
 import type { DespuesDeGuardar } from '../data/DBHelper';
-import { insertDocumentoStep, selectLineasParaDe } from '../data/documentosElectronicos';
-import { selectFacturaCabById } from '../data/facturas';
 import { formatFecha, parseFechaFactura } from '../data/fechas';
-import { selectCurrentTimbrado } from '../data/timbrados';
+import { insertDocumentoStep, selectLineasParaDe } from '../data/ventas/documentosElectronicos';
+import { selectFacturaCabById } from '../data/ventas/facturas';
 import { randomCodigoSeguridad } from '../sifen/cdc';
 import { buildDocumentoElectronico } from '../sifen/documentoElectronico';
 import { leerAjustes, leerSecreto } from './ajustes';

@@ -1,5 +1,5 @@
-import type { DocumentoElectronicoGuardado } from '../data/documentosElectronicos';
 import { formatFecha, parseFechaIso } from '../data/fechas';
+import type { DocumentoElectronicoGuardado } from '../data/ventas/documentosElectronicos';
 
 /** The state of an invoice's DE as the history says it. */
 export function textoEstado(doc: Pick<DocumentoElectronicoGuardado, 'estado' | 'motivo' | 'cancelacion'>): string {

@@ -1,4 +1,4 @@
-import type { EstadoDocumento } from '../data/documentosElectronicos';
+import type { EstadoDocumento } from '../data/ventas/documentosElectronicos';
 
 /** The relay's answer about one DE, as the till keeps it. */
 export interface RespuestaRelay {

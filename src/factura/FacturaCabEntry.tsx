@@ -16,7 +16,7 @@ import {
 } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionAgotadaError } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';

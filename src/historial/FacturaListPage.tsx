@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor } from '../data/facturas';
+import type { FacturaPageCursor } from '../data/ventas/facturas';
 import { useEstadosDe } from '../electronica';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';

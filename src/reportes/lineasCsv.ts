@@ -1,4 +1,4 @@
-import { isCredito } from '../data/condicionVenta';
+import { isCredito } from '../data/ventas/condicionVenta';
 import { classifyTasa, tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Row, SqlValue } from '../platform/sqlite/types';

@@ -1,5 +1,5 @@
-import { isCredito } from '../data/condicionVenta';
 import { formatFecha } from '../data/fechas';
+import { isCredito } from '../data/ventas/condicionVenta';
 import { type ClaseIva, liquidate } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Row, SqlValue } from '../platform/sqlite/types';

@@ -7,7 +7,7 @@ import {
   selectLineasDelPeriodo,
   selectPrimerYUltimoNroDoc,
   selectResumenVentas,
-} from '../data/reportes';
+} from '../data/ventas/reportes';
 import type { Row } from '../platform/sqlite/types';
 import type { FacturaRegistro } from './registroVentas';
 import {

@@ -1,6 +1,6 @@
 import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
-import { isCredito } from '../data/condicionVenta';
 import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
+import { isCredito } from '../data/ventas/condicionVenta';
 import type { Row, SqlValue } from '../platform/sqlite/types';
 import { type KudeDocumento, kudeCabecera, kudePie } from './kude';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';

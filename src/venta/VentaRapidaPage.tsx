@@ -4,7 +4,7 @@ import { MesaForm } from '../catalogue';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionAgotadaError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { mensajeDeEmision } from '../electronica';
 import { printFacturaTicket } from '../impresora';

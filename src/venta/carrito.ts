@@ -1,4 +1,4 @@
-import type { LineaCuenta } from '../data/cuentas';
+import type { LineaCuenta } from '../data/ventas/cuentas';
 import { classifyTasa, type Liquidacion, lineCentimos, liquidate } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 import type { Row, SqlValue } from '../platform/sqlite/types';

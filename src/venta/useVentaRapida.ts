@@ -1,8 +1,8 @@
 import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
-import type { CuentaAbierta } from '../data/cuentas';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import { type Product, readProducts } from '../dinero/Product';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';

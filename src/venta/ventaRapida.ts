@@ -1,4 +1,4 @@
-import type { CuentaAbierta } from '../data/cuentas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import type { Row } from '../platform/sqlite/types';

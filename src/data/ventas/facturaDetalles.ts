@@ -1,6 +1,6 @@
-import { deleteStep, insertSteps } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
-import { numberOf } from './rowValues';
+import { deleteStep, insertSteps } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf } from '../rowValues';
 
 const TABLE = 'factura_det';
 

@@ -1,9 +1,9 @@
-import { deleteStep } from '../platform/sqlite/statements';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import { deleteStep } from '../../platform/sqlite/statements';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
-import { numberOf, textOf } from './rowValues';
 
 const TABLE = 'factura_cab';
 

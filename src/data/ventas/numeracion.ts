@@ -1,7 +1,7 @@
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { selectCurrentTimbrado } from '../catalogo/timbrados';
 import { insertFacturaDetalles } from './facturaDetalles';
 import { insertFacturaCab, selectEmptyCabeceraOfPair, selectMaxSecuenciaOfPair, updateFacturaCab } from './facturas';
-import { selectCurrentTimbrado } from './timbrados';
 
 const TABLE = 'numeracion';
 

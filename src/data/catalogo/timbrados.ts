@@ -1,6 +1,6 @@
-import { insertSteps, updateStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
-import { numberOf, textOf } from './rowValues';
+import { insertSteps, updateStep } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 
 const TABLE = 'timbrado';
 

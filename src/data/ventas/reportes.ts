@@ -1,4 +1,4 @@
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
 import { isCreditoSql } from './condicionVenta';
 import { lineCentimosSql } from './lineAmounts';
 
