@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNegocio } from '../../src/comprobante/negocio';
 import { DBHelper } from '../../src/data/DBHelper';
+import type { LineaVendida } from '../../src/data/ventas/emision';
 import { AJUSTES_PREFIX } from '../../src/electronica/ajustes';
 import { prepararEmision } from '../../src/electronica/emision';
 import { isValidCdc } from '../../src/sifen/cdc';
@@ -21,6 +22,9 @@ afterAll(() => certs.limpiar());
 const CSC = 'ABCD0000000000000000000000000000';
 
 beforeEach(async () => {
+  // The sale keeps the moment it is stored; the DE's dFeEmiDE is the invoice's day at that time.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 5, 14, 21, 35, 7));
   await openedFreshDatabase();
   await saveNegocio({
     razonSocial: 'Bar La Esquina S.A.',
@@ -42,40 +46,44 @@ beforeEach(async () => {
     est: '001',
     pe: '002',
     numero: '1',
-    fecha_inicio: '2025-01-01',
-    fecha_fin: '2026-12-31',
-    numero_timbrado: '12558946',
+    fechaInicio: '2025-01-01',
+    fechaFin: '2026-12-31',
+    numeroTimbrado: '12558946',
     actual: 'S',
   });
 });
-afterEach(() => DBHelper._forgetConnection());
+afterEach(async () => {
+  vi.useRealTimers();
+  await DBHelper._forgetConnection();
+});
+
+async function emision() {
+  const despues = await prepararEmision({ leerCsc: async () => CSC });
+  if (!despues) throw new Error('electronic invoicing should be on');
+  return despues;
+}
+
+/** A beer as the sale sells it: `nombre` is what the invoice keeps, whatever the catalogue says later. */
+async function cerveza(nombre = 'Cerveza 1 L'): Promise<LineaVendida> {
+  const idIva = await DBHelper.insertIva({ descripcion: 'IVA 10', porcentaje: '10' });
+  const idProducto = await DBHelper.insertProducto({ nombre: 'Cerveza 1 L', precio: 15000, idIva, barcode: '7790001' });
+  return { idProducto, cantidad: 2, precio: 15000, nombre, porcentaje: '10', clase: '10%' };
+}
+
+async function cabecera(cliente: { name: string; ruc: string } | undefined, tipo = 'CONTADO') {
+  const idCliente = cliente ? await DBHelper.findOrInsertCliente({ ...cliente, surname: '' }) : null;
+  return { fecha: '14/06/2025', idCliente, ruc: cliente?.ruc ?? 'X', tipo, vendedor: 'Ana', obs: '', idMesa: null };
+}
 
 async function venta(cliente: { name: string; ruc: string } | undefined, tipo = 'CONTADO') {
-  const idIva = await DBHelper.insertIva({ descripcion: 'IVA 10', porcentaje: '10' });
-  const idProd = await DBHelper.insertProducto({
-    nombre: 'Cerveza 1 L',
-    precio: 15000,
-    id_iva: idIva,
-    barcode: '7790001',
-  });
-  const idCliente = cliente
-    ? await DBHelper.database.then((db) => db.insert('clientes', { ...cliente, surname: '' }))
-    : null;
-  const despues = await prepararEmision({ ahora: () => new Date(2025, 5, 14, 21, 35, 7), leerCsc: async () => CSC });
-  if (!despues) throw new Error('electronic invoicing should be on');
-  return DBHelper.saveFacturaCompleta(
-    {
-      fecha: '14/06/2025',
-      id_cliente: idCliente,
-      ruc: cliente?.ruc ?? 'X',
-      tipo,
-      vendedor: 'Ana',
-      obs: '',
-      id_mesa: null,
-    },
-    [{ id_producto: idProd, cantidad: 2, precio: 15000, descuento: 0, nro_item: 1 }],
-    { despues },
-  );
+  return DBHelper.saveFacturaCompleta(await cabecera(cliente, tipo), [await cerveza()], { despues: await emision() });
+}
+
+/** An invoice made on the "Factura" screen: its header first, its lines later, the DE with the lines. */
+async function facturaPorCabecera(lineas: readonly LineaVendida[]) {
+  const guardada = await DBHelper.saveFacturaCab(await cabecera({ name: 'Comercial Río', ruc: '80028061-0' }));
+  await DBHelper.saveDetalleFactura(guardada.id, lineas, await emision());
+  return guardada;
 }
 
 // A sale stored by the till's real save, with its DE built inside the same transaction, then signed by
@@ -118,5 +126,62 @@ describe('the DE of a stored sale', () => {
     await DBHelper.setSettings({ 'negocio.ruc': '80009735-7' });
     await expect(venta(undefined)).rejects.toThrow('dígito verificador');
     expect(await DBHelper.getFacturasConDetalle()).toEqual([]);
+  });
+
+  it('describes the lines as the invoice keeps them, not as the catalogue has them', async () => {
+    const linea = await cerveza('Cerveza 1 L (promo)');
+    const factura = await facturaPorCabecera([linea]);
+    const doc = await DBHelper.getDocumentoElectronico(factura.id);
+    expect(doc?.xml).toContain('<dDesProSer>Cerveza 1 L (promo)</dDesProSer>');
+    expect(doc?.xml).toContain(`<dCodInt>${linea.idProducto}</dCodInt>`);
+    expect(doc?.cdc.slice(0, 24)).toBe(`01800097351001002${factura.nroDoc.slice(-7)}`);
+    const { xml } = firmarDe(doc?.xml ?? '', leerCertificado(certs.p12Path, certs.p12Password));
+    expect(validarConXsd(xml, 'siRecepDE_v150.xsd').salida).toContain('validates');
+  });
+
+  it('leaves the lines of a header unwritten when their DE cannot be built', async () => {
+    const guardada = await DBHelper.saveFacturaCab(await cabecera(undefined));
+    await DBHelper.setSettings({ 'negocio.ruc': '80009735-7' });
+    await expect(DBHelper.saveDetalleFactura(guardada.id, [await cerveza()], await emision())).rejects.toThrow(
+      'dígito verificador',
+    );
+    expect(await DBHelper.getDetalleFactura(guardada.id)).toEqual([]);
+    expect(await DBHelper.getDocumentoElectronico(guardada.id)).toBeUndefined();
+  });
+});
+
+describe('a void of an electronic invoice', () => {
+  const registro = { actor: { id: 1, nombre: 'admin' }, detalle: 'Factura anulada' };
+
+  it('asks for the cancellation event in the void itself', async () => {
+    const factura = await venta(undefined);
+    expect(await DBHelper.anularFactura(factura.id, 'Cliente desistió', registro)).toBe(true);
+    expect(await DBHelper.getDocumentoElectronico(factura.id)).toMatchObject({
+      estado: 'pendiente',
+      cancelacion: 'pendiente',
+      motivoCancelacion: 'Cliente desistió',
+    });
+    expect((await DBHelper.getAnulacion(factura.id))?.motivo).toBe('Cliente desistió');
+  });
+
+  it.each([
+    ['an invoice without a DE', false],
+    ['a DE SIFEN rejected', true],
+  ])('asks nothing for %s', async (_case, electronica) => {
+    const factura = electronica
+      ? await venta(undefined)
+      : await DBHelper.saveFacturaCompleta(await cabecera(undefined), [await cerveza()]);
+    if (electronica) {
+      await DBHelper.updateEnvioDocumento(factura.id, {
+        estado: 'rechazado',
+        motivo: '1001 CDC duplicado',
+        cancelacion: null,
+        proximoIntento: null,
+        intento: true,
+      });
+    }
+    expect(await DBHelper.anularFactura(factura.id, 'Error de carga', registro)).toBe(false);
+    expect((await DBHelper.getDocumentoElectronico(factura.id))?.cancelacion ?? null).toBeNull();
+    expect((await DBHelper.getAnulacion(factura.id))?.motivo).toBe('Error de carga');
   });
 });

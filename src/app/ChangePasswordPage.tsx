@@ -1,11 +1,13 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
+import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { CodigoRecuperacionDialog } from './CodigoRecuperacionDialog';
 import { isTooShort, PASSWORD_TOO_SHORT } from './passwordRules';
 
 interface Errors {
@@ -23,6 +25,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
   const [newPassword, setNewPassword] = useState('');
   const [repeatNewPassword, setRepeatNewPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
+  const [codigo, setCodigo] = useState<string | undefined>(undefined);
 
   const _submit = async () => {
     // Only an empty field is missing: white space counts as content.
@@ -39,20 +42,26 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
     setErrors(found);
     if (hasErrors(found)) return;
 
-    const ok = await DBHelper.authenticateUser(username, oldPassword);
+    // The old password is one more way to guess: it counts towards the account's wait like a login.
+    const ingreso = await DBHelper.signIn(username, oldPassword);
     if (!isOpen()) return;
-    if (!ok) {
-      showMessage('Contraseña antigua incorrecta', { kind: 'error' });
+    if (!ingreso.ok) {
+      const bloqueado = ingreso.motivo === 'bloqueado' || ingreso.motivo === 'inactiva';
+      showMessage(bloqueado ? motivoRechazo(ingreso, 'contrasena') : 'Contraseña antigua incorrecta', {
+        kind: 'error',
+      });
       return;
     }
     if (newPassword !== repeatNewPassword) {
       showMessage('Las nuevas contraseñas no coinciden', { kind: 'error' });
       return;
     }
-    await DBHelper.updateUserPassword(username, newPassword);
+    const nuevoCodigo = await DBHelper.changeOwnPassword(ingreso.cuenta, newPassword);
     if (!isOpen()) return;
     showMessage('Contraseña actualizada correctamente', { kind: 'success' });
-    navigator.pop(true);
+    // An owner's first change gives the recovery code: the screen closes once it has been written down.
+    if (nuevoCodigo === undefined) navigator.pop(true);
+    else setCodigo(nuevoCodigo);
   };
 
   const field = (label: string, value: string, set: (v: string) => void, error: string | undefined, auto: string) => (
@@ -82,6 +91,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
       {field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')}
       {field('Nueva Contraseña', newPassword, setNewPassword, errors.nueva, 'new-password')}
       {field('Repetir Nueva Contraseña', repeatNewPassword, setRepeatNewPassword, errors.repetida, 'new-password')}
+      <CodigoRecuperacionDialog codigo={codigo} onClose={() => navigator.pop(true)} />
     </FormScreen>
   );
 }

@@ -16,6 +16,8 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, Suspense, useId, useState } from 'react';
+import { PantallaProtegida } from '../acceso/PantallaProtegida';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -36,6 +38,7 @@ export function MenuPage() {
   const lifecycle = useAppLifecycle();
   const { showMessage } = useMessages();
   const confirm = useConfirm();
+  const pedirPermiso = useSoloDueno();
   // The side menu's own state survives the screens opened from it; it is shown only while the menu is on top,
   // because a modal left open below would trap the focus of the screen above.
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -43,9 +46,12 @@ export function MenuPage() {
   const [logoFailed, setLogoFailed] = useState(false);
   const drawerTitleId = useId();
 
-  const choose = (entry: MenuEntry) => {
-    if (entry.screen) void navigator.push(entry.screen());
-    else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle });
+  const choose = async (entry: MenuEntry) => {
+    const permiso = await pedirPermiso(entry.accion);
+    if (!permiso) return;
+    if (entry.screen) {
+      void navigator.push(<PantallaProtegida accion={entry.accion}>{entry.screen()}</PantallaProtegida>);
+    } else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle, permiso });
   };
 
   return (
@@ -137,7 +143,7 @@ export function MenuPage() {
                         <ListItemButton
                           sx={{ pl: 4 }}
                           disabled={!entry.screen && !entry.action}
-                          onClick={() => choose(entry)}
+                          onClick={() => void choose(entry)}
                         >
                           <ListItemText primary={entry.label} secondary={entry.secondary} />
                           {entry.arrow ? (

@@ -1,14 +1,14 @@
 import { useState } from 'react';
+import type { Iva } from '../data/catalogo/ivas';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildIvaRow, type IvaErrors, type IvaFields, ivaFieldsFromRow, validateIva } from './ivas';
+import { buildIva, type IvaErrors, type IvaFields, ivaFields, validateIva } from './ivas';
 
 const MESSAGE_MS = 2000;
 /** The form closes this long after the save, while its message still shows over the list. */
@@ -16,7 +16,7 @@ const CLOSE_AFTER_MS = 500;
 
 export interface IvaFormProps {
   /** The rate to edit; without it the form adds one. */
-  iva?: Row;
+  iva?: Iva;
   /** Run after each successful save. */
   onSaved?: () => void;
 }
@@ -25,7 +25,7 @@ export function IvaForm({ iva, onSaved }: IvaFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [fields, setFields] = useState<IvaFields>(() => ivaFieldsFromRow(iva));
+  const [fields, setFields] = useState<IvaFields>(() => ivaFields(iva));
   const [errors, setErrors] = useState<IvaErrors>({});
   // Taps during the write, or in the half second before the form closes, would store the rate again.
   const saving = useSingleFlight();
@@ -35,9 +35,9 @@ export function IvaForm({ iva, onSaved }: IvaFormProps) {
       const found = validateIva(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildIvaRow(fields, iva);
-      if (iva) await DBHelper.updateIva(row);
-      else await DBHelper.insertIva(row);
+      const guardada = buildIva(fields, iva);
+      if (iva) await DBHelper.updateIva(guardada);
+      else await DBHelper.insertIva(guardada);
       saving.hold();
       onSaved?.();
       showMessage('IVA guardado con éxito', { kind: 'success', durationMs: MESSAGE_MS });

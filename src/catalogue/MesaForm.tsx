@@ -1,20 +1,20 @@
 import { useState } from 'react';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen } from '../platform/navigation/Navigator';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildMesaRow, EMPTY_MESA, type MesaErrors, type MesaFields, mesaFieldsFromRow, validateMesa } from './mesas';
+import { buildMesa, EMPTY_MESA, type MesaErrors, type MesaFields, mesaFields, validateMesa } from './mesas';
 
 /** Adds tables, or edits one; it stays open after each save, emptied for the next entry. */
-export function MesaForm({ mesa }: { mesa?: Row }) {
+export function MesaForm({ mesa }: { mesa?: Mesa }) {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [fields, setFields] = useState<MesaFields>(() => mesaFieldsFromRow(mesa));
+  const [fields, setFields] = useState<MesaFields>(() => mesaFields(mesa));
   const [errors, setErrors] = useState<MesaErrors>({});
   // A second tap while a write is on its way would store the table twice.
   const saving = useSingleFlight();
@@ -24,9 +24,9 @@ export function MesaForm({ mesa }: { mesa?: Row }) {
       const found = validateMesa(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildMesaRow(fields, mesa);
-      if (mesa) await DBHelper.updateMesa(row);
-      else await DBHelper.insertMesa(row);
+      const guardada = buildMesa(fields, mesa);
+      if (mesa) await DBHelper.updateMesa(guardada);
+      else await DBHelper.insertMesa(guardada);
       if (isOpen()) setFields(EMPTY_MESA);
       // Stored even if the cashier left meanwhile: the app-wide message says so either way.
       showMessage('Mesa guardada con éxito', { kind: 'success' });

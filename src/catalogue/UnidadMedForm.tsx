@@ -1,32 +1,32 @@
 import { useState } from 'react';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildUnidadMedRow, saveErrorMessage, type UnidadMedFields, unidadMedFieldsFromRow } from './unidadesMed';
+import { buildUnidadMed, saveErrorMessage, type UnidadMedFields, unidadMedFields } from './unidadesMed';
 
 /** Adds a unit, or edits one; closes with `true` once saved. Any content, an empty one too, may be saved. */
-export function UnidadMedForm({ unidad }: { unidad?: Row }) {
+export function UnidadMedForm({ unidad }: { unidad?: UnidadMed }) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFieldsFromRow(unidad));
+  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFields(unidad));
   // A second tap while the write is on its way would store the unit twice.
   const saving = useSingleFlight();
 
   const _saveUnidadMed = () =>
     saving.run(async () => {
       try {
-        const row = buildUnidadMedRow(fields, unidad);
+        const guardada = buildUnidadMed(fields, unidad);
         if (unidad) {
-          await DBHelper.updateUnidadMed(row);
+          await DBHelper.updateUnidadMed(guardada);
           showMessage('Unidad de medida actualizada con éxito', { kind: 'success' });
         } else {
-          await DBHelper.insertUnidadMed(row);
+          await DBHelper.insertUnidadMed(guardada);
           showMessage('Unidad de medida creada con éxito', { kind: 'success' });
         }
       } catch (error) {

@@ -14,8 +14,8 @@ export interface DatosNegocio {
   leyenda: string;
 }
 
-export const NEGOCIO_PREFIX = 'negocio.';
-export const NEGOCIO_FIELDS = [
+const NEGOCIO_PREFIX = 'negocio.';
+const NEGOCIO_FIELDS = [
   'razonSocial',
   'nombreFantasia',
   'ruc',
@@ -39,7 +39,7 @@ export const EMPTY_NEGOCIO: DatosNegocio = {
   leyenda: DEFAULT_LEYENDA,
 };
 
-export function negocioFromSettings(settings: Readonly<Record<string, string>>): DatosNegocio {
+function negocioFromSettings(settings: Readonly<Record<string, string>>): DatosNegocio {
   const datos = { ...EMPTY_NEGOCIO };
   for (const field of NEGOCIO_FIELDS) {
     const value = settings[field];
@@ -48,7 +48,7 @@ export function negocioFromSettings(settings: Readonly<Record<string, string>>):
   return datos;
 }
 
-export function negocioSettings(datos: DatosNegocio): Record<string, string> {
+function negocioSettings(datos: DatosNegocio): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const field of NEGOCIO_FIELDS) settings[`${NEGOCIO_PREFIX}${field}`] = datos[field].trim();
   return settings;

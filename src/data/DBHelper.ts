@@ -1,10 +1,22 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { findOrInsertCliente, selectClientes } from './catalogo/clientes';
-import { deleteIva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
-import { deleteMesa, insertMesa, selectMesas, updateMesa } from './catalogo/mesas';
-import { insertProducto, selectProductosWithIva, updateProducto } from './catalogo/productos';
+import type { BatchStep, Database } from '../platform/sqlite/types';
+import {
+  type Cliente,
+  type ClienteValues,
+  findOrInsertCliente,
+  selectClienteById,
+  selectClientes,
+} from './catalogo/clientes';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
+import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './catalogo/productos';
 import {
   clearCurrentTimbrado,
   deleteTimbrado,
@@ -13,16 +25,48 @@ import {
   selectCurrentTimbrado,
   selectTimbradoById,
   selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
   updateTimbrado,
 } from './catalogo/timbrados';
-import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
 import { formatFecha } from './fechas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
 import { asFileError, checkOpenedFile } from './openingChecks';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
-import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './usuarios/passwords';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './usuarios/users';
+import {
+  type Actor,
+  auditoriaStep,
+  type EntradaAuditoria,
+  type FiltroAuditoria,
+  type NuevaEntrada,
+  selectAuditoria,
+} from './usuarios/auditoria';
+import { auditStep, type Ingreso, probarCredencial } from './usuarios/ingreso';
+import { type HashParameters, toStoredForm } from './usuarios/passwords';
+import {
+  type Cuenta,
+  countDuenosActivos,
+  ensureFirstOwner,
+  intentosStep,
+  perfilStep,
+  pinStep,
+  type Rol,
+  recuperacionStep,
+  selectCuentaConClaves,
+  selectCuentas,
+  selectCuentasPorNombre,
+} from './usuarios/perfiles';
+import { normalizarCodigo, nuevoCodigoRecuperacion } from './usuarios/recuperacion';
+import {
+  insertUser,
+  nameTaken,
+  selectUsersByUsername,
+  updatePasswordById,
+  updatePasswordByUsername,
+} from './usuarios/users';
+import { type Anulacion, anulacionStep, selectAnulacion } from './ventas/anulaciones';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -37,24 +81,38 @@ import {
 import {
   countPendientesDesde,
   type DocumentoElectronicoGuardado,
+  type Envio,
+  pedirCancelacionStep,
   selectDocumento,
   selectEstados,
   selectPorEnviar,
   updateEnvio,
-  updatePedirCancelacion,
 } from './ventas/documentosElectronicos';
+import { eliminadaStep } from './ventas/eliminadas';
+import {
+  congelarFacturasAnteriores,
+  type EmisionFactura,
+  type LineaVendida,
+  selectEmisionFactura,
+} from './ventas/emision';
 import {
   deleteDetallesOfFactura,
+  type FacturaDetValues,
   insertFacturaDet,
   insertFacturaDetalles,
+  type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
 } from './ventas/facturaDetalles';
 import {
   deleteFacturaCab,
   deleteFacturaWithDetalles,
+  ELIMINADA_SQL,
+  type FacturaCab,
+  type FacturaCabValues,
   type FacturaPage,
   type FacturaPageCursor,
+  type FacturaResumen,
   insertFacturaCab,
   selectFacturaCabById,
   selectFacturasPage,
@@ -64,21 +122,56 @@ import {
   updateFacturaCab,
 } from './ventas/facturas';
 import {
+  type DespuesDeGuardar,
   type FacturaGuardada,
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
+  saveDetalleFactura,
   saveFacturaCompleta,
 } from './ventas/numeracion';
-import { recordHoraFactura, recordHoraFacturaStep } from './ventas/reportes';
+import { vendedorStep } from './ventas/vendedores';
+
+/** The roles as the screens and the trail name them. */
+export const ROL_TEXTO: Record<Rol, string> = { dueno: 'Dueño', cajero: 'Cajero' };
+
+export interface NuevaCuenta {
+  readonly nombre: string;
+  readonly rol: Rol;
+  readonly contrasena: string;
+  readonly pin: string;
+}
+
+export class NombreEnUsoError extends Error {
+  constructor() {
+    super('Ya existe una cuenta con ese nombre.');
+    this.name = 'NombreEnUsoError';
+  }
+}
+
+export class UltimoDuenoError extends Error {
+  constructor() {
+    super('Debe quedar al menos un dueño activo.');
+    this.name = 'UltimoDuenoError';
+  }
+}
+
+/** The till's local time as the trail and the voids keep it, in a form that sorts as it reads. */
+function momento(): string {
+  return formatFecha(new Date(), 'momento');
+}
+
+/** Who does an owner's action, the owner who allowed it to a cashier, and what the trail says of it. */
+export interface RegistroAccion {
+  readonly actor: Actor;
+  readonly autorizo?: Actor;
+  readonly detalle: string;
+}
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
  * connection and runs its table's statements (in the module named after the table); values are always bound.
  */
-/** Work that belongs to an invoice's save and must see it stored: it runs inside the same transaction. */
-export type DespuesDeGuardar = (tx: Database, guardada: FacturaGuardada) => Promise<void>;
-
 export class DBHelper {
   private static handle: Database | undefined;
   private static opening: Promise<Database> | undefined;
@@ -123,6 +216,8 @@ export class DBHelper {
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
           for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // An older version's invoices are frozen once, in the opening's own transaction.
+          await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
         { mode: 'exclusive' },
       );
@@ -131,6 +226,11 @@ export class DBHelper {
       throw asFileError(error);
     }
     return db;
+  }
+
+  /** The moment as the invoices keep it: local time, "yyyy-MM-dd HH:mm:ss". */
+  private static _ahora(): string {
+    return formatFecha(new Date(), 'isoHora');
   }
 
   private static async _onCreate(db: Database, _version: number): Promise<void> {
@@ -190,53 +290,222 @@ export class DBHelper {
     return (await selectUsersByUsername(db, username)).length > 0;
   }
 
-  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
+  /**
+   * Signs in with a name and password: an account waiting after wrong tries is not tried, a wrong try counts
+   * towards its wait and goes into the trail. The caller records the sign-in itself, which it names.
+   */
+  static async signIn(username: string, password: string, hashing?: HashParameters): Promise<Ingreso> {
     const db = await DBHelper.database;
-    for (const user of await selectUsersByUsername(db, username)) {
-      const stored = user.password;
-      if (stored === null) continue;
-      if (isHashed(stored)) {
-        if (!(await matchesStoredForm(password, stored))) continue;
-        // A hash made with weaker parameters is made again now that the password is at hand.
-        if (needsRehash(stored, hashing)) await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
-        return true;
-      } else if (stored === password) {
-        // A clear-text value left by an earlier version is accepted once and never kept.
-        await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
-        return true;
-      }
-    }
-    return false;
+    const cuentas = await selectCuentasPorNombre(db, username);
+    return probarCredencial(db, cuentas, 'contrasena', password, { ahora: Date.now(), momento: momento(), hashing });
   }
 
+  /** Whether the name and password sign in, as `signIn` decides it. */
+  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
+    return (await DBHelper.signIn(username, password, hashing)).ok;
+  }
+
+  /** Gives every account of the name this password. */
   static async updateUserPassword(username: string, newPassword: string, hashing?: HashParameters): Promise<void> {
     const db = await DBHelper.database;
     await updatePasswordByUsername(db, username, await toStoredForm(newPassword, hashing));
   }
 
+  /** Checks one account's PIN or password, as `signIn` does: for the PIN pad and for an owner's authorisation. */
+  static async checkCredential(
+    idUsuario: number,
+    credencial: 'pin' | 'contrasena',
+    secreto: string,
+    hashing?: HashParameters,
+  ): Promise<Ingreso> {
+    const db = await DBHelper.database;
+    const cuenta = await selectCuentaConClaves(db, idUsuario);
+    return probarCredencial(db, cuenta ? [cuenta] : [], credencial, secreto, {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
+  }
+
+  /**
+   * The owner's way back in: the recovery code of an owner of that name, then the new password. The code is
+   * used up; the new one returned is shown once. A wrong code counts towards the wait as a password does.
+   */
+  static async recoverAccess(
+    username: string,
+    codigo: string,
+    nuevaContrasena: string,
+    hashing?: HashParameters,
+  ): Promise<{ ingreso: Ingreso; codigo?: string }> {
+    const db = await DBHelper.database;
+    const duenos = (await selectCuentasPorNombre(db, username)).filter((c) => c.rol === 'dueno');
+    // Only an owner has a code: for any other name there is nothing to guess, and nothing to record.
+    if (duenos.length === 0) return { ingreso: { ok: false, motivo: 'sinCodigo' } };
+    const ingreso = await probarCredencial(db, duenos, 'recuperacion', normalizarCodigo(codigo), {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
+    if (!ingreso.ok) return { ingreso };
+    const nuevo = nuevoCodigoRecuperacion();
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(nuevaContrasena, hashing),
+      toStoredForm(normalizarCodigo(nuevo), hashing),
+    ]);
+    const actor = { id: ingreso.cuenta.id, nombre: ingreso.cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, actor.id, contrasena);
+      await tx.batch([
+        recuperacionStep(actor.id, recuperacion),
+        auditStep('recuperacion', 'Contraseña nueva con el código de recuperación', actor, momento()),
+      ]);
+    });
+    return { ingreso, codigo: nuevo };
+  }
+
+  /**
+   * Stores an account's own new password. An owner without a recovery code gets one now, returned to be
+   * shown once: the first change of the initial password is when the owner is at the till to write it down.
+   */
+  static async changeOwnPassword(
+    cuenta: Cuenta,
+    newPassword: string,
+    hashing?: HashParameters,
+  ): Promise<string | undefined> {
+    const db = await DBHelper.database;
+    const codigo = cuenta.rol === 'dueno' && !cuenta.tieneRecuperacion ? nuevoCodigoRecuperacion() : undefined;
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(newPassword, hashing),
+      codigo === undefined ? undefined : toStoredForm(normalizarCodigo(codigo), hashing),
+    ]);
+    const actor = { id: cuenta.id, nombre: cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, cuenta.id, contrasena);
+      await tx.batch([
+        ...(recuperacion === undefined ? [] : [recuperacionStep(cuenta.id, recuperacion)]),
+        auditStep('contrasena', 'Contraseña cambiada', actor, momento()),
+      ]);
+    });
+    return codigo;
+  }
+
+  /** The seeded account "admin" becomes the first owner, once. */
+  static async ensureFirstOwner(): Promise<void> {
+    await ensureFirstOwner(await DBHelper.database);
+  }
+
+  static async getCuentas(): Promise<Cuenta[]> {
+    return selectCuentas(await DBHelper.database);
+  }
+
+  /** Adds an account with its role, password and PIN; refuses a name taken already, in any case. */
+  static async createCuenta(nueva: NuevaCuenta, actor: Actor, hashing?: HashParameters): Promise<number> {
+    const db = await DBHelper.database;
+    const nombre = nueva.nombre.trim();
+    // Asked again inside the transaction; this first answer spares two hashes for a name already taken.
+    if (await nameTaken(db, nombre)) throw new NombreEnUsoError();
+    const [contrasena, pin] = await Promise.all([
+      toStoredForm(nueva.contrasena, hashing),
+      toStoredForm(nueva.pin, hashing),
+    ]);
+    return db.transaction(
+      async (tx) => {
+        if (await nameTaken(tx, nombre)) throw new NombreEnUsoError();
+        const id = await insertUser(tx, nombre, contrasena);
+        await tx.batch([
+          perfilStep(id, { rol: nueva.rol, pin, activa: true }),
+          auditStep('usuario', `Cuenta creada: ${nombre} (${ROL_TEXTO[nueva.rol]})`, actor, momento()),
+        ]);
+        return id;
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /** Changes an account's role or active flag; refuses to leave the till without an active owner. */
+  static async updateCuenta(id: number, cambio: { rol: Rol; activa: boolean }, actor: Actor): Promise<void> {
+    const db = await DBHelper.database;
+    await db.transaction(
+      async (tx) => {
+        const cuenta = await selectCuentaConClaves(tx, id);
+        if (!cuenta) throw new Error('La cuenta ya no existe');
+        const dejaDeSerDueno = cuenta.rol === 'dueno' && cuenta.activa && (cambio.rol !== 'dueno' || !cambio.activa);
+        if (dejaDeSerDueno && (await countDuenosActivos(tx, id)) === 0) throw new UltimoDuenoError();
+        const cambios = [
+          cambio.rol === cuenta.rol ? '' : `rol ${ROL_TEXTO[cuenta.rol]} → ${ROL_TEXTO[cambio.rol]}`,
+          cambio.activa === cuenta.activa ? '' : cambio.activa ? 'activada' : 'desactivada',
+        ].filter((texto) => texto !== '');
+        if (cambios.length === 0) return;
+        await tx.batch([
+          perfilStep(id, { rol: cambio.rol, activa: cambio.activa }),
+          auditStep('usuario', `${cuenta.nombre}: ${cambios.join(', ')}`, actor, momento()),
+        ]);
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /**
+   * An owner gives an account a new password or PIN (a cashier who forgot it); its wrong tries are forgiven
+   * with it, so the account can sign in at once.
+   */
+  static async setCredential(
+    cuenta: Cuenta,
+    credencial: 'contrasena' | 'pin',
+    secreto: string,
+    actor: Actor,
+    hashing?: HashParameters,
+  ): Promise<void> {
+    const db = await DBHelper.database;
+    const stored = await toStoredForm(secreto, hashing);
+    const texto = credencial === 'pin' ? 'PIN nuevo' : 'Contraseña nueva';
+    await db.transaction(async (tx) => {
+      if (credencial === 'contrasena') await updatePasswordById(tx, cuenta.id, stored);
+      await tx.batch([
+        ...(credencial === 'pin' ? [pinStep(cuenta.id, stored)] : []),
+        intentosStep(cuenta.id, 0, 0),
+        auditStep('usuario', `${texto} para ${cuenta.nombre}`, actor, momento()),
+      ]);
+    });
+  }
+
+  /** Appends one entry to the trail. */
+  static async recordAuditoria(entrada: NuevaEntrada): Promise<void> {
+    await (await DBHelper.database).batch([auditoriaStep(entrada, momento())]);
+  }
+
+  static async getAuditoria(filtro: FiltroAuditoria): Promise<EntradaAuditoria[]> {
+    return selectAuditoria(await DBHelper.database, filtro);
+  }
+
   // Catalogues
 
-  static async getClientes(): Promise<Row[]> {
+  static async getClientes(): Promise<Cliente[]> {
     return selectClientes(await DBHelper.database);
   }
 
-  static async getProductosIva(): Promise<Row[]> {
+  /** The customer with this key; undefined when there is none. */
+  static async getClienteById(id: number): Promise<Cliente | undefined> {
+    return selectClienteById(await DBHelper.database, id);
+  }
+
+  static async getProductosIva(): Promise<ProductoConIva[]> {
     return selectProductosWithIva(await DBHelper.database);
   }
 
-  static async getIvas(): Promise<Row[]> {
+  static async getIvas(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'iva');
   }
 
-  static async getIvaList(): Promise<Row[]> {
+  static async getIvaList(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'IVA');
   }
 
-  static async getUnidadesMed(): Promise<Row[]> {
+  static async getUnidadesMed(): Promise<UnidadMed[]> {
     return selectUnidadesMed(await DBHelper.database);
   }
 
-  static async getMesas(): Promise<Row[]> {
+  static async getMesas(): Promise<Mesa[]> {
     const db = await DBHelper.database;
     try {
       return await selectMesas(db);
@@ -246,19 +515,34 @@ export class DBHelper {
     }
   }
 
-  static async insertProducto(producto: Row): Promise<number> {
+  static async insertProducto(producto: Partial<Producto>): Promise<number> {
     return insertProducto(await DBHelper.database, producto);
   }
 
-  static async updateProducto(producto: Row): Promise<number> {
-    return updateProducto(await DBHelper.database, producto);
+  /**
+   * Writes the record over the product with its own `idProd`; a change of price goes into the trail in the
+   * same transaction, when given.
+   */
+  static async updateProducto(
+    producto: Partial<Producto> & Pick<Producto, 'idProd'>,
+    registro?: RegistroAccion,
+  ): Promise<number> {
+    const db = await DBHelper.database;
+    if (!registro) return updateProducto(db, producto);
+    const { actor, autorizo, detalle } = registro;
+    return db.transaction(async (tx) => {
+      const cambiadas = await updateProducto(tx, producto);
+      await tx.batch([auditStep('precio', detalle, actor, momento(), { autorizo })]);
+      return cambiadas;
+    });
   }
 
-  static async insertIva(iva: Row): Promise<number> {
+  static async insertIva(iva: Partial<Iva>): Promise<number> {
     return insertIva(await DBHelper.database, iva);
   }
 
-  static async updateIva(iva: Row): Promise<number> {
+  /** Writes the record over the rate with its own `idIva`. */
+  static async updateIva(iva: Partial<Iva> & Pick<Iva, 'idIva'>): Promise<number> {
     return updateIva(await DBHelper.database, iva);
   }
 
@@ -267,28 +551,31 @@ export class DBHelper {
   }
 
   /** Deletes the rate unless products use it; answers how many do (0: deleted). */
-  static async deleteIvaUnlessUsed(idIva: SqlValue): Promise<number> {
+  static async deleteIvaUnlessUsed(idIva: number): Promise<number> {
     return deleteIvaUnlessUsed(await DBHelper.database, idIva);
   }
 
   /** Deletes the unit unless products use it; answers how many do (0: deleted). */
-  static async deleteUnidadMedUnlessUsed(idUnid: SqlValue): Promise<number> {
+  static async deleteUnidadMedUnlessUsed(idUnid: number): Promise<number> {
     return deleteUnidadMedUnlessUsed(await DBHelper.database, idUnid);
   }
 
-  static async insertUnidadMed(unidad: Row): Promise<number> {
+  static async insertUnidadMed(unidad: Partial<UnidadMed>): Promise<number> {
     return insertUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async updateUnidadMed(unidad: Row): Promise<number> {
+  /** Writes the record over the unit with its own `idUnid`. */
+  static async updateUnidadMed(unidad: Partial<UnidadMed> & Pick<UnidadMed, 'idUnid'>): Promise<number> {
     return updateUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async insertMesa(mesa: Row): Promise<void> {
+  /** A table that carries the key of an existing one replaces it. */
+  static async insertMesa(mesa: Partial<Mesa>): Promise<void> {
     await insertMesa(await DBHelper.database, mesa);
   }
 
-  static async updateMesa(mesa: Row): Promise<void> {
+  /** Writes the record over the table with its own `idMesa`. */
+  static async updateMesa(mesa: Partial<Mesa> & Pick<Mesa, 'idMesa'>): Promise<void> {
     await updateMesa(await DBHelper.database, mesa);
   }
 
@@ -298,45 +585,29 @@ export class DBHelper {
 
   // Invoices
 
-  static async insertFacturaCab(cabecera: Row): Promise<number> {
+  static async insertFacturaCab(cabecera: FacturaCabValues): Promise<number> {
     return insertFacturaCab(await DBHelper.database, cabecera);
   }
 
   /** Rewrites a header that was stored without lines, keeping its id and number. */
-  static async updateFacturaCab(id: number, cabecera: Row): Promise<number> {
+  static async updateFacturaCab(id: number, cabecera: FacturaCabValues): Promise<number> {
     return updateFacturaCab(await DBHelper.database, id, cabecera);
   }
 
-  static async getFacturaCab(id: number): Promise<Row | undefined> {
+  static async getFacturaCab(id: number): Promise<FacturaCab | undefined> {
     return selectFacturaCabById(await DBHelper.database, id);
   }
 
-  static async insertFacturaDet(detalle: Row): Promise<number> {
+  static async insertFacturaDet(detalle: FacturaDetValues): Promise<number> {
     return insertFacturaDet(await DBHelper.database, detalle);
   }
 
-  /** Writes all lines of one save, or none of them; `despues` runs in the same transaction once they are in. */
-  static async insertFacturaDetalles(
-    detalles: readonly Row[],
-    despues?: DespuesDeGuardar,
-    idFactura?: number,
-  ): Promise<void> {
-    const db = await DBHelper.database;
-    if (!despues || idFactura === undefined) {
-      await insertFacturaDetalles(db, detalles);
-      return;
-    }
-    await db.transaction(
-      async (tx) => {
-        await insertFacturaDetalles(tx, detalles);
-        const cabecera = await selectFacturaCabById(tx, idFactura);
-        await despues(tx, { id: idFactura, nroDoc: String(cabecera?.nro_doc ?? '') });
-      },
-      { mode: 'immediate' },
-    );
+  /** Writes all lines of one save, or none of them. */
+  static async insertFacturaDetalles(detalles: readonly FacturaDetValues[]): Promise<void> {
+    await insertFacturaDetalles(await DBHelper.database, detalles);
   }
 
-  static async getFacturasConDetalle(): Promise<Row[]> {
+  static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
     return selectFacturasWithTotals(await DBHelper.database);
   }
 
@@ -346,11 +617,11 @@ export class DBHelper {
   }
 
   /** One invoice's row of `getFacturasConDetalle`, its own stamp included; undefined when it is gone. */
-  static async getFacturaConDetalle(id: number): Promise<Row | undefined> {
+  static async getFacturaConDetalle(id: number): Promise<FacturaResumen | undefined> {
     return selectFacturaWithTotal(await DBHelper.database, id);
   }
 
-  static async getDetalleFactura(idFactura: number): Promise<Row[]> {
+  static async getDetalleFactura(idFactura: number): Promise<LineaDetalle[]> {
     return selectDetallesOfFactura(await DBHelper.database, idFactura);
   }
 
@@ -364,38 +635,71 @@ export class DBHelper {
   }
 
   /**
-   * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
-   * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
+   * Stores an invoice header, before its lines, under the current stamp, and freezes that stamp with it: the
+   * empty header holding the pair's last number is rewritten and keeps it, any other empty header of the pair
+   * is voided, or the header takes the next number. Refuses past the last sequence and before the date of
+   * the pair's last invoice.
    */
-  static async saveFacturaCab(cabecera: Row): Promise<FacturaGuardada> {
-    const db = await DBHelper.database;
-    const guardada = await saveCabeceraNumerada(db, cabecera);
-    await recordHoraFactura(db, guardada.id, formatFecha(new Date(), 'hora'));
-    return guardada;
+  static async saveFacturaCab(
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    options: { idSesion?: number } = {},
+  ): Promise<FacturaGuardada> {
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora(), (id) =>
+      DBHelper._vendedorSteps(id, cabecera, options.idSesion),
+    );
+  }
+
+  /** The seller's account goes with the header it sold, in the header's own transaction. */
+  private static _vendedorSteps(
+    id: number,
+    cabecera: Pick<FacturaCabValues, 'vendedor'>,
+    idSesion: number | undefined,
+  ): BatchStep[] {
+    if (idSesion === undefined) return [];
+    return [vendedorStep(id, cabecera.vendedor ?? '', idSesion)];
   }
 
   /**
-   * Stores a whole invoice in one transaction under the current stamp's next number, the header with it and
-   * its lines; refuses past the last sequence and then writes nothing.
+   * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
+   * transaction: the invoice is issued. A header that is gone, voided or already has lines takes none.
+   * `despues` (its electronic document) runs in that same transaction once the lines are in.
+   */
+  static async saveDetalleFactura(
+    idFactura: number,
+    lineas: readonly LineaVendida[],
+    despues?: DespuesDeGuardar,
+  ): Promise<void> {
+    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora(), despues);
+  }
+
+  /**
+   * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
+   * as sold, its stamp and time of sale; refuses past the last sequence or before the date of the pair's last
+   * invoice, and then writes nothing. `despues` (its electronic document) runs last in the same transaction.
    */
   static async saveFacturaCompleta(
-    cabecera: Row,
-    lineas: readonly Row[],
-    options: { closingCuenta?: number; despues?: DespuesDeGuardar } = {},
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    lineas: readonly LineaVendida[],
+    options: { closingCuenta?: number; idSesion?: number; despues?: DespuesDeGuardar } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, despues } = options;
-    const hora = formatFecha(new Date(), 'hora');
+    const { closingCuenta, idSesion, despues } = options;
     return saveFacturaCompleta(
       await DBHelper.database,
       cabecera,
       lineas,
+      DBHelper._ahora(),
       (id) => [
-        recordHoraFacturaStep(id, hora),
+        ...DBHelper._vendedorSteps(id, cabecera, idSesion),
         // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
         ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
       ],
       despues,
     );
+  }
+
+  /** The stamp an invoice was issued under and the time of its sale; undefined when it is gone. */
+  static async getEmisionFactura(idFactura: number): Promise<EmisionFactura | undefined> {
+    return selectEmisionFactura(await DBHelper.database, idFactura);
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
@@ -406,22 +710,58 @@ export class DBHelper {
     return deleteFacturaCab(await DBHelper.database, id);
   }
 
-  /** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-  static async deleteFactura(id: number): Promise<void> {
-    await deleteFacturaWithDetalles(await DBHelper.database, id);
+  /**
+   * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
+   * Its number, day and total go into the record of deleted numbers and the trail in the same transaction.
+   */
+  static async deleteFactura(id: number, registro: RegistroAccion): Promise<void> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    await db.transaction(async (tx) => {
+      // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
+      if (!(await selectFacturaCabById(tx, id))) return;
+      await deleteFacturaWithDetalles(tx, id, {
+        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
+        despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
+      });
+    });
+  }
+
+  /**
+   * Voids an invoice: it keeps its number and lines and leaves every sum. The void, its entry in the trail
+   * and, for an electronic invoice, the request for its DE's cancellation event are written together; an
+   * invoice voided already is refused. True when a cancellation was asked for (the queue sends it).
+   */
+  static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<boolean> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
+    const [, , cancelacion] = await db.batch([
+      anulacionStep(id, motivo, hecho, actor, autorizo),
+      auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
+      pedirCancelacionStep(id, motivo),
+    ]);
+    return (cancelacion?.changes ?? 0) > 0;
+  }
+
+  /** The void of an invoice, undefined while it stands. */
+  static async getAnulacion(id: number): Promise<Anulacion | undefined> {
+    return selectAnulacion(await DBHelper.database, id);
   }
 
   // Fiscal stamps
 
-  static async getTimbrados(): Promise<Row[]> {
+  static async getTimbrados(): Promise<Timbrado[]> {
     return selectTimbrados(await DBHelper.database);
   }
 
-  static async getTimbradoById(id: number): Promise<Row | undefined> {
+  static async getTimbradoById(id: number): Promise<Timbrado | undefined> {
     return selectTimbradoById(await DBHelper.database, id);
   }
 
-  static async getCurrentTimbrado(): Promise<Row | undefined> {
+  static async getCurrentTimbrado(): Promise<Timbrado | undefined> {
     const db = await DBHelper.database;
     try {
       const timbrado = await selectCurrentTimbrado(db);
@@ -436,15 +776,15 @@ export class DBHelper {
   }
 
   /** The current stamp, read without the debug lines of `getCurrentTimbrado`: for notices shown in passing. */
-  static async peekCurrentTimbrado(): Promise<Row | undefined> {
+  static async peekCurrentTimbrado(): Promise<Timbrado | undefined> {
     return selectCurrentTimbrado(await DBHelper.database);
   }
 
-  static async insertTimbrado(timbrado: Row): Promise<number> {
+  static async insertTimbrado(timbrado: TimbradoValues): Promise<number> {
     return insertTimbrado(await DBHelper.database, timbrado);
   }
 
-  static async updateTimbrado(id: number, timbrado: Row): Promise<void> {
+  static async updateTimbrado(id: number, timbrado: TimbradoValues): Promise<void> {
     await updateTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -456,7 +796,7 @@ export class DBHelper {
    * Clears the current mark and writes the stamp in one transaction, so a failed write never leaves the
    * table without its current stamp. Returns the stamp's id.
    */
-  static async saveTimbrado(id: number | undefined, timbrado: Row): Promise<number> {
+  static async saveTimbrado(id: number | undefined, timbrado: TimbradoValues): Promise<number> {
     return saveTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -464,9 +804,8 @@ export class DBHelper {
     return deleteTimbrado(await DBHelper.database, id);
   }
 
-  // Settings
+  // Electronic documents
 
-  /** The settings stored under `prefix` (`negocio.`), keyed by the rest of their key. */
   /** The electronic document stored with an invoice, if it has one. */
   static async getDocumentoElectronico(idFactura: number): Promise<DocumentoElectronicoGuardado | undefined> {
     return selectDocumento(await DBHelper.database, idFactura);
@@ -484,15 +823,13 @@ export class DBHelper {
     return countPendientesDesde(await DBHelper.database, limite);
   }
 
-  static async updateEnvioDocumento(idFactura: number, cambio: Parameters<typeof updateEnvio>[2]): Promise<void> {
+  static async updateEnvioDocumento(idFactura: number, cambio: Envio): Promise<void> {
     await updateEnvio(await DBHelper.database, idFactura, cambio);
   }
 
-  /** Asks for the cancellation event of an invoice's DE; 0 when it has none or it is already asked. */
-  static async pedirCancelacionDocumento(idFactura: number, motivo: string): Promise<number> {
-    return updatePedirCancelacion(await DBHelper.database, idFactura, motivo);
-  }
+  // Settings
 
+  /** The settings stored under `prefix` (`negocio.`), keyed by the rest of their key. */
   static async getSettings(prefix: string): Promise<Record<string, string>> {
     return getSettings(await DBHelper.database, prefix);
   }
@@ -505,7 +842,7 @@ export class DBHelper {
   // Quick sale and open tabs
 
   /** The customer with this name and RUC, created the first time it is asked for; returns its id. */
-  static async findOrInsertCliente(cliente: Row & { name: string; ruc: string }): Promise<number> {
+  static async findOrInsertCliente(cliente: ClienteValues & { name: string; ruc: string }): Promise<number> {
     return findOrInsertCliente(await DBHelper.database, cliente);
   }
 

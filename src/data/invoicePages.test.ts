@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database, Row } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { type FacturaPageCursor, INVOICE_FIRST_PAGE_QUERY, INVOICE_NEXT_PAGE_QUERY } from './ventas/facturas';
+import {
+  type FacturaPageCursor,
+  type FacturaResumen,
+  INVOICE_FIRST_PAGE_QUERY,
+  INVOICE_NEXT_PAGE_QUERY,
+} from './ventas/facturas';
 
 let db: Database;
 
@@ -13,12 +18,12 @@ beforeEach(async () => {
 afterEach(() => DBHelper._forgetConnection());
 
 function header(fecha: string | null, nroDoc: string | null, idCliente: number | null = null): Promise<number> {
-  return DBHelper.insertFacturaCab({ fecha, nro_doc: nroDoc, id_cliente: idCliente, ruc: '', tipo: 'CONTADO' });
+  return DBHelper.insertFacturaCab({ fecha, nroDoc, idCliente, ruc: '', tipo: 'CONTADO' });
 }
 
 /** Every page of `size` rows one after the other, as the list reads them while it scrolls. */
-async function allPages(size: number): Promise<{ rows: Row[]; pages: number }> {
-  const rows: Row[] = [];
+async function allPages(size: number): Promise<{ rows: FacturaResumen[]; pages: number }> {
+  const rows: FacturaResumen[] = [];
   let after: FacturaPageCursor | undefined;
   let pages = 0;
   do {
@@ -33,8 +38,8 @@ async function allPages(size: number): Promise<{ rows: Row[]; pages: number }> {
 describe('getFacturasPage', () => {
   it.each([1, 2, 3, 50])('pages of %i rows together are the whole list, row for row', async (size) => {
     const ana = await db.insert('clientes', { name: 'Ana', surname: 'Benítez' });
-    await DBHelper.insertTimbrado({ pe: '001', est: '001', numero_timbrado: '12345678', actual: 'S' });
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1000, id_iva: 1 });
+    await DBHelper.insertTimbrado({ pe: '001', est: '001', numeroTimbrado: '12345678', actual: 'S' });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1000, idIva: 1 });
     for (const [fecha, nro] of [
       ['03/01/2024', '001-001-0000001'],
       ['sin fecha', '001-001-0000009'],
@@ -46,8 +51,8 @@ describe('getFacturasPage', () => {
     ] as const) {
       const id = await header(fecha, nro, ana);
       await DBHelper.insertFacturaDetalles([
-        { id_factura: id, id_producto: cerveza, cantidad: 3, precio: 0.1 },
-        { id_factura: id, id_producto: cerveza, cantidad: id, precio: 1234567.25 },
+        { idFactura: id, idProducto: cerveza, cantidad: 3, precio: 0.1 },
+        { idFactura: id, idProducto: cerveza, cantidad: id, precio: 1234567.25 },
       ]);
     }
     const whole = await DBHelper.getFacturasConDetalle();
@@ -81,9 +86,9 @@ describe('getFacturasPage', () => {
     const first = await header('01/01/2024', '001-001-0000001');
     const second = await header('02/01/2024', '001-001-0000002');
     await DBHelper.insertFacturaDetalles([
-      { id_factura: first, id_producto: 1, cantidad: 2, precio: 1500 },
-      { id_factura: first, id_producto: 1, cantidad: 1, precio: 250 },
-      { id_factura: second, id_producto: 1, cantidad: 1, precio: 99 },
+      { idFactura: first, idProducto: 1, cantidad: 2, precio: 1500 },
+      { idFactura: first, idProducto: 1, cantidad: 1, precio: 250 },
+      { idFactura: second, idProducto: 1, cantidad: 1, precio: 99 },
     ]);
     const page = await DBHelper.getFacturasPage(undefined, 1);
     expect(page.rows.map((row) => [row.id, row.total])).toEqual([[second, 99]]);

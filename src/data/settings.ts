@@ -12,11 +12,6 @@ export const SETTINGS_STATEMENTS: readonly string[] = [
 
 export const SETTINGS_TABLE = TABLE;
 
-export async function getSetting(db: Database, clave: string): Promise<string | undefined> {
-  const [row] = await db.rawQuery(`SELECT valor FROM ${TABLE} WHERE clave = ?`, [clave]);
-  return typeof row?.valor === 'string' ? row.valor : undefined;
-}
-
 /** Every setting whose key starts with `prefix`, keyed by the rest of the key. */
 export async function getSettings(db: Database, prefix: string): Promise<Record<string, string>> {
   const rows = await db.rawQuery(`SELECT clave, valor FROM ${TABLE} WHERE substr(clave, 1, ?) = ? ORDER BY clave`, [

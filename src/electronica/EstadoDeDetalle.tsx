@@ -9,9 +9,10 @@ import { textoEstado } from './estadoTexto';
 /**
  * An invoice's electronic document in its detail: its state and CDC, and for a rejected one the way to send
  * it again once the cause is fixed on the relay's side (a certificate, the registry). A fix that changes
- * the document's content gives another digest and another QR, and so a new invoice, not a resend.
+ * the document's content gives another digest and another QR, and so a new invoice, not a resend. A voided
+ * invoice's rejected DE is not offered again: SIFEN never took it, and the sale no longer stands.
  */
-export function EstadoDeDetalle({ idFactura }: { idFactura: number }) {
+export function EstadoDeDetalle({ idFactura, anulada }: { idFactura: number; anulada: boolean }) {
   const [doc, setDoc] = useState<DocumentoElectronicoGuardado | undefined>(undefined);
   useEffect(() => {
     let vigente = true;
@@ -46,7 +47,7 @@ export function EstadoDeDetalle({ idFactura }: { idFactura: number }) {
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         CDC: {cdcEnGrupos(doc.cdc)}
       </Typography>
-      {doc.estado === 'rechazado' ? (
+      {doc.estado === 'rechazado' && !anulada ? (
         <Button size="small" onClick={() => void _reenviar()} sx={{ alignSelf: 'flex-start', px: 0 }}>
           REENVIAR A SIFEN
         </Button>

@@ -1,14 +1,18 @@
-import { DBHelper } from '../data/DBHelper';
-import { procesarCola } from './cola';
+import { DBHelper, type RegistroAccion } from '../data/DBHelper';
+import { notificar, procesarCola } from './cola';
 
 /**
- * What a void calls for an invoice that may have an electronic document: it asks for the cancellation event,
- * which the queue sends through the relay (at once when online). An invoice without a DE is left alone.
- * The relay accepts the cancellation within 48 hours of the DE's approval; later it answers that a credit
- * note is due, and the history says so.
+ * Voids an invoice. For an electronic invoice the void asks, in its own transaction, for the cancellation
+ * event of its DE, so no void is ever stored without it; the queue sends it through the relay, at once when
+ * online, after the DE itself when that is still unsent. The relay accepts the cancellation within 48 hours
+ * of the DE's approval; later it answers that a credit note is due, and the history says so.
  */
-export async function cancelarDocumentoElectronico(idFactura: number, motivo: string): Promise<boolean> {
-  const pedido = (await DBHelper.pedirCancelacionDocumento(idFactura, motivo.trim() || 'Venta anulada')) > 0;
-  if (pedido) void procesarCola({ sinEspera: true });
-  return pedido;
+export async function anularConDocumentoElectronico(
+  idFactura: number,
+  motivo: string,
+  registro: RegistroAccion,
+): Promise<void> {
+  if (!(await DBHelper.anularFactura(idFactura, motivo, registro))) return;
+  notificar();
+  void procesarCola({ sinEspera: true });
 }

@@ -1,5 +1,5 @@
 import { DBHelper } from '../data/DBHelper';
-import type { DocumentoElectronicoGuardado, EstadoDocumento } from '../data/ventas/documentosElectronicos';
+import type { DocumentoElectronicoGuardado, Envio } from '../data/ventas/documentosElectronicos';
 import { debugLog, printed } from '../platform/log';
 import { leerAjustes, leerSecreto } from './ajustes';
 import {
@@ -18,14 +18,6 @@ const POR_PASADA = 20;
 /** The wait before the next attempt after `intentos` failed ones: doubling from 15 s, at most 15 minutes. */
 export function esperaReintento(intentos: number): number {
   return Math.min(REINTENTO_MAXIMO_MS, PRIMER_REINTENTO_MS * 2 ** Math.max(0, intentos));
-}
-
-export interface Envio {
-  estado: EstadoDocumento;
-  motivo: string | null;
-  cancelacion: EstadoDocumento | null;
-  proximoIntento: string | null;
-  intento: boolean;
 }
 
 /** What one answer (or its absence) makes of a DE's state; the relay's word wins over the till's. */

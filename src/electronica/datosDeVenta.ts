@@ -1,13 +1,16 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { checkRuc, rucCheckDigit } from '../comprobante/ruc';
 import { isCredito } from '../data/ventas/condicionVenta';
-import { classifyTasa } from '../dinero/importes';
-import type { Row, SqlValue } from '../platform/sqlite/types';
+import type { EmisionFactura } from '../data/ventas/emision';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
+import type { FacturaCab } from '../data/ventas/facturas';
+import { tasaDeLinea } from '../dinero/importes';
+import { readStoredNroDoc } from '../dinero/nroDoc';
 import { type DatosDe, DatosDeError, type ItemDe, type ReceptorDe } from '../sifen/documentoElectronico';
 import { AJUSTES_VACIOS, type AjustesElectronica, DEPARTAMENTOS } from './ajustes';
 
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value).trim();
+function text(value: string | null | undefined): string {
+  return (value ?? '').trim();
 }
 
 /** The issuer's RUC as the DE splits it; the business data keeps it as "80009735-1". */
@@ -45,14 +48,18 @@ export function receptorDe(ruc: string, nombre: string): ReceptorDe {
   return { tipo: 'innominado' };
 }
 
-export function itemsDe(lineas: readonly Row[]): ItemDe[] {
+/**
+ * The items as the invoice keeps its lines: the name and VAT class each was sold at, the product's id as
+ * the line stores it for the internal code (a product's barcode is today's catalogue, not what was sold).
+ */
+export function itemsDe(lineas: readonly LineaDetalle[]): ItemDe[] {
   return lineas.map((linea) => ({
-    codigo: text(linea.barcode) || text(linea.id_producto) || 'S/C',
+    codigo: linea.idProducto === null ? 'S/C' : String(linea.idProducto),
     descripcion: text(linea.nombre) || 'Producto',
     cantidad: linea.cantidad ?? 0,
     precio: linea.precio ?? 0,
-    descuento: linea.descuento ?? 0,
-    clase: classifyTasa(linea.porcentaje).clase,
+    descuento: linea.descuento,
+    clase: tasaDeLinea(linea.porcentaje, linea.clase).clase,
   }));
 }
 
@@ -60,13 +67,13 @@ export interface VentaParaDe {
   ajustes: AjustesElectronica;
   negocio: DatosNegocio;
   csc: string;
-  /** The stamp the number was taken under (`numero_timbrado`, `est`, `pe`, `fecha_inicio`). */
-  timbrado: Row;
-  /** The stored header (`nro_doc`, `tipo`, `ruc`). */
-  cabecera: Row;
+  /** The stamp the invoice was issued under, as it keeps it. */
+  timbrado: EmisionFactura['timbrado'];
+  /** The stored header. */
+  cabecera: Pick<FacturaCab, 'nroDoc' | 'tipo' | 'ruc'>;
   /** The customer's full name, if the invoice has one. */
   nombreCliente: string;
-  lineas: readonly Row[];
+  lineas: readonly LineaDetalle[];
   /** yyyy-MM-ddTHH:mm:ss */
   momento: string;
   codigoSeguridad: string;
@@ -75,9 +82,9 @@ export interface VentaParaDe {
 /** Everything the DE of a stored invoice is built from, checked and in the builder's terms. */
 export function datosDeVenta(venta: VentaParaDe): DatosDe {
   const { ajustes, negocio, timbrado, cabecera } = venta;
-  const secuencia = /(\d+)$/.exec(text(cabecera.nro_doc))?.[1];
-  if (!secuencia) throw new DatosDeError('La factura no tiene número');
-  const numeroTimbrado = text(timbrado.numero_timbrado);
+  const numero = readStoredNroDoc(cabecera.nroDoc);
+  if (!numero) throw new DatosDeError('La factura no tiene número');
+  const numeroTimbrado = text(timbrado?.numeroTimbrado);
   if (!/^\d{8}$/.test(numeroTimbrado)) throw new DatosDeError('El timbrado electrónico debe tener 8 cifras');
   const departamento = DEPARTAMENTOS.find(([codigo]) => codigo === ajustes.departamento) ?? ['1', 'CAPITAL'];
   return {
@@ -97,11 +104,11 @@ export function datosDeVenta(venta: VentaParaDe): DatosDe {
     },
     timbrado: {
       numero: numeroTimbrado,
-      establecimiento: text(timbrado.est).padStart(3, '0'),
-      puntoExpedicion: text(timbrado.pe).padStart(3, '0'),
-      fechaInicio: text(timbrado.fecha_inicio),
+      establecimiento: numero.est.padStart(3, '0'),
+      puntoExpedicion: numero.pe.padStart(3, '0'),
+      fechaInicio: text(timbrado?.vigenciaDesde),
     },
-    numero: secuencia.slice(-7),
+    numero: numero.secuencia.slice(-7),
     fechaEmision: venta.momento,
     receptor: receptorDe(text(cabecera.ruc), venta.nombreCliente),
     // Until a sale records how it was paid, the builder pays a cash sale in Efectivo for its total.

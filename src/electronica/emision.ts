@@ -1,55 +1,61 @@
 import { readNegocio } from '../comprobante/negocio';
 import { selectClienteById } from '../data/catalogo/clientes';
-import { selectCurrentTimbrado } from '../data/catalogo/timbrados';
-import type { DespuesDeGuardar } from '../data/DBHelper';
-import { formatFecha, parseFechaFactura } from '../data/fechas';
-import { insertDocumentoStep, selectLineasParaDe } from '../data/ventas/documentosElectronicos';
+import { formatFecha, parseFecha, readStoredFecha } from '../data/fechas';
+import { insertDocumentoStep } from '../data/ventas/documentosElectronicos';
+import { selectEmisionFactura } from '../data/ventas/emision';
+import { selectDetallesOfFactura } from '../data/ventas/facturaDetalles';
 import { selectFacturaCabById } from '../data/ventas/facturas';
+import type { DespuesDeGuardar } from '../data/ventas/numeracion';
 import { randomCodigoSeguridad } from '../sifen/cdc';
 import { buildDocumentoElectronico } from '../sifen/documentoElectronico';
 import { leerAjustes, leerSecreto } from './ajustes';
 import { datosDeVenta } from './datosDeVenta';
 
-/** The DE's moment: the invoice's day at the time it is stored (a header dated another day keeps its day). */
-export function momentoDe(fechaCabecera: string, ahora: Date): string {
-  const dia = parseFechaFactura(fechaCabecera)?.fecha;
-  const momento = new Date(ahora);
-  if (dia) momento.setFullYear(dia.getFullYear(), dia.getMonth(), dia.getDate());
-  return formatFecha(momento, 'documentoElectronico');
+/**
+ * The DE's moment: the invoice's day at the time of the sale the invoice keeps (a header dated another day
+ * keeps its day), so the KuDE, the ticket and the DE tell one moment.
+ */
+export function momentoDe(fechaCabecera: string | null, momentoVenta: string | null): string {
+  const venta = momentoVenta === null ? undefined : parseFecha(momentoVenta, 'isoHora');
+  if (!venta) throw new Error(`La factura no guardó el momento de su venta (${momentoVenta ?? 'ninguno'})`);
+  const leida = readStoredFecha(fechaCabecera);
+  const dia = leida ? parseFecha(leida.dia, 'diaClave') : undefined;
+  if (dia) venta.setFullYear(dia.getFullYear(), dia.getMonth(), dia.getDate());
+  return formatFecha(venta, 'documentoElectronico');
 }
 
 /**
  * Prepares, before a sale's transaction, what its electronic document needs (the settings, the business,
  * the CSC opened); undefined while electronic invoicing is off. The work it gives runs inside the
- * transaction: it reads the stored invoice back, builds its DE and stores it beside it, so a sale is never
- * stored without its DE, nor a DE without its sale. A DE that cannot be built fails the sale with the
- * reason, before anything is written.
+ * transaction, once the invoice and what it keeps are written: it reads the invoice back as stored (its
+ * header, its kept stamp and time of sale, its lines as sold), builds its DE and stores it beside it, so a
+ * sale is never stored without its DE, nor a DE without its sale. A DE that cannot be built fails the
+ * sale with the reason, and nothing is written.
  */
 export async function prepararEmision(
-  opciones: { ahora?: () => Date; leerCsc?: () => Promise<string> } = {},
+  opciones: { leerCsc?: () => Promise<string> } = {},
 ): Promise<DespuesDeGuardar | undefined> {
-  const ahora = opciones.ahora ?? (() => new Date());
   const { ajustes } = await leerAjustes();
   if (!ajustes.activo) return undefined;
   const [negocio, csc] = await Promise.all([readNegocio(), (opciones.leerCsc ?? (() => leerSecreto('csc')))()]);
   return async (tx, guardada) => {
-    const [cabecera, lineas, timbrado] = await Promise.all([
+    const [cabecera, emision, lineas] = await Promise.all([
       selectFacturaCabById(tx, guardada.id),
-      selectLineasParaDe(tx, guardada.id),
-      selectCurrentTimbrado(tx),
+      selectEmisionFactura(tx, guardada.id),
+      selectDetallesOfFactura(tx, guardada.id),
     ]);
-    if (!cabecera || !timbrado) throw new Error('La factura o su timbrado no están guardados');
-    const cliente = cabecera.id_cliente === null ? undefined : await selectClienteById(tx, cabecera.id_cliente ?? null);
+    if (!cabecera || !emision?.timbrado) throw new Error('La factura o su timbrado no están guardados');
+    const cliente = cabecera.idCliente === null ? undefined : await selectClienteById(tx, cabecera.idCliente);
     const nombreCliente = cliente
-      ? [cliente.name, cliente.surname].filter((p) => typeof p === 'string' && p.trim() !== '').join(' ')
+      ? [cliente.name, cliente.surname].filter((parte) => parte !== null && parte.trim() !== '').join(' ')
       : '';
-    const momento = momentoDe(String(cabecera.fecha ?? ''), ahora());
+    const momento = momentoDe(cabecera.fecha, emision.momento);
     const de = await buildDocumentoElectronico(
       datosDeVenta({
         ajustes,
         negocio,
         csc,
-        timbrado,
+        timbrado: emision.timbrado,
         cabecera,
         nombreCliente,
         lineas,

@@ -1,4 +1,4 @@
-export { cancelarDocumentoElectronico } from './anulacion';
+export { anularConDocumentoElectronico } from './anulacion';
 export { alCambiarCola, iniciarCola, procesarCola } from './cola';
 export { EstadoDeDetalle } from './EstadoDeDetalle';
 export { prepararEmision } from './emision';

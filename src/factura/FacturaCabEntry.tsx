@@ -6,6 +6,8 @@ import StoreIcon from '@mui/icons-material/Store';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Card, CardContent, Fab, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useSesion } from '../acceso/sesion';
+import { vendedorDeLaVenta, vendedorEditable } from '../acceso/vendedor';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import {
   buildCabeceraRow,
@@ -14,14 +16,16 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/ventas/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
@@ -45,7 +49,7 @@ export interface FacturaCabEntryProps {
 
 /** The held stamp and the number it gives the next invoice, always set together. */
 interface Numeracion {
-  timbrado: Row;
+  timbrado: Timbrado;
   nroDoc: string;
 }
 
@@ -53,14 +57,18 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [clientes, setClientes] = useState<Row[]>([]);
-  const [mesas, setMesas] = useState<Row[]>([]);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [mesas, setMesas] = useState<Mesa[]>([]);
   const [numeracion, setNumeracion] = useState<Numeracion | undefined>(undefined);
   const [idCliente, setIdCliente] = useState<number | undefined>(undefined);
   const [idMesa, setIdMesa] = useState<number | undefined>(undefined);
   const [tipo, setTipo] = useState<TipoVenta | undefined>(undefined);
   const [fecha, setFecha] = useState(() => new Date());
-  const [vendedor, setVendedor] = useState('');
+  // Undefined until an owner writes another seller: the field shows the account signed in.
+  const [vendedor, setVendedor] = useState<string | undefined>(undefined);
+  const { cuenta } = useSesion();
+  const editable = vendedorEditable(cuenta);
+  const vendedorMostrado = (editable ? vendedor : undefined) ?? cuenta?.nombre ?? '';
   const [obs, setObs] = useState('');
   const [errores, setErrores] = useState<CabeceraErrors>({});
   const [leido, setLeido] = useState(false);
@@ -98,7 +106,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
     setIdCliente(undefined);
     setIdMesa(undefined);
     setTipo(undefined);
-    setVendedor('');
+    setVendedor(undefined);
     setObs('');
     setErrores({});
     setFecha(new Date());
@@ -112,7 +120,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const _reportError = (error: unknown) => {
     debugLog(`Error al guardar: ${printed(error)}`);
     if (!isOpen()) return;
-    showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la cabecera.');
+    showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la cabecera.');
   };
 
   const _saveFactura = async () => {
@@ -123,15 +131,17 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         idCliente: idCliente ?? null,
         idMesa: idMesa ?? null,
         tipo: tipo ?? null,
-        vendedor,
+        vendedor: vendedorDeLaVenta(vendedorMostrado, cuenta),
         obs,
       });
       setErrores(encontrados);
       if (!cabecera) return;
-      const cliente = clientes.find((row) => row.id === cabecera.idCliente) ?? {};
       try {
+        const cliente = await DBHelper.getClienteById(cabecera.idCliente);
         // The store gives the number: the pair's abandoned empty header keeps its own, others take the next.
-        const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente));
+        const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente), {
+          idSesion: cuenta?.id,
+        });
         onFacturaGuardada();
         if (!isOpen()) return;
         const completion = trackCompletion(() => {
@@ -181,7 +191,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         <FormBody maxWidth={720}>
           <Card variant="outlined">
             <CardContent>
-              <Typography>TIMBRADO: {String(numeracion.timbrado.numero_timbrado ?? '')}</Typography>
+              <Typography>TIMBRADO: {numeracion.timbrado.numeroTimbrado ?? ''}</Typography>
               <Typography variant="h6" component="p" sx={{ wordBreak: 'break-all' }}>
                 DOCUMENTO: {formatNroDocLegal(numeracion.nroDoc)}
               </Typography>
@@ -210,7 +220,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           <SelectField
             label="Mesa / Ubicación"
             value={idMesa}
-            options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+            options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
             onChange={setIdMesa}
             error={errores.mesa}
             icon={<TableRestaurantIcon />}
@@ -225,11 +235,12 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           />
           <FormTextField
             label="Nombre del Vendedor"
-            value={vendedor}
+            value={vendedorMostrado}
             onChange={setVendedor}
             error={errores.vendedor}
             autoComplete="off"
             icon={<StoreIcon />}
+            readOnly={!editable}
           />
           <FormTextField label="Observación (Opcional)" value={obs} onChange={setObs} rows={2} icon={<NoteIcon />} />
           <Box sx={{ height: 96 }} />

@@ -1,14 +1,14 @@
 import { DBHelper } from '../data/DBHelper';
 import { prepararEmision } from '../electronica';
-import { buildDetalleRows, type LineaPendiente } from './lineasFactura';
+import { buildLineasVendidas, type LineaPendiente } from './lineasFactura';
 
 /**
- * Writes every line of one save in one transaction: a failure leaves none of them behind. With electronic
- * invoicing on, the invoice's DE is built from them and stored in that same transaction.
+ * Writes every line of one save, as sold, with the time of the sale, in one transaction: a failure leaves
+ * none of them behind. With electronic invoicing on, the invoice's DE is built from what it stored and kept,
+ * in that same transaction.
  */
 export async function saveDetalle(idFactura: number, lineas: readonly LineaPendiente[]): Promise<void> {
-  const despues = await prepararEmision();
-  await DBHelper.insertFacturaDetalles(buildDetalleRows(idFactura, lineas), despues, idFactura);
+  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas), await prepararEmision());
 }
 
 /** Follows one visit to the line entry of a stored header, to tell when that invoice is complete. */

@@ -44,7 +44,7 @@ function connectionOf(printer: PrinterSettings): PrinterConnection | undefined {
   return printer.conexion === 'pdf' ? undefined : printer.conexion;
 }
 
-export function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
+function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
   return encodeTicket(doc, {
     language: printer.lenguaje,
     columns: printerColumns(printer),

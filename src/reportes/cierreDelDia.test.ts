@@ -28,7 +28,7 @@ function lineText(block: TicketBlock): string {
 }
 
 describe('readCierreDelDia', () => {
-  it('prints the business, the day’s first and last number in legal order, the figures and the closing time', async () => {
+  it('prints the business, each series’ first and last number in legal order, the figures and the closing time', async () => {
     await DBHelper.setSettings({
       'negocio.razonSocial': 'Bar Ejemplo S.A.',
       'negocio.nombreFantasia': 'El Patio',
@@ -38,23 +38,23 @@ describe('readCierreDelDia', () => {
     });
     const iva10 = await DBHelper.insertIva({ descripcion: '10', porcentaje: '10' });
     const iva5 = await DBHelper.insertIva({ descripcion: '5', porcentaje: '5' });
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: iva10 });
-    const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, id_iva: iva5 });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, idIva: iva10 });
+    const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, idIva: iva5 });
     const ventas: [string, string, string, number, number][] = [
       ['001-002-0000010', 'CONTADO', 'Ana', cerveza, 22000],
       ['001-002-0000009', 'CREDITO', 'Beto', pan, 21000],
       ['001-001-0000100', 'CONTADO', 'Ana', cerveza, 11000],
     ];
     for (const [nro_doc, tipo, vendedor, producto, precio] of ventas) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nro_doc, tipo, vendedor });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio });
+      const id = await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nroDoc: nro_doc, tipo, vendedor });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio });
     }
     const otroDia = await DBHelper.insertFacturaCab({
       fecha: '20/12/2026',
-      nro_doc: '001-002-0000011',
+      nroDoc: '001-002-0000011',
       tipo: 'CONTADO',
     });
-    await DBHelper.insertFacturaDet({ id_factura: otroDia, id_producto: pan, nro_item: 1, cantidad: 1, precio: 5 });
+    await DBHelper.insertFacturaDet({ idFactura: otroDia, idProducto: pan, nroItem: 1, cantidad: 1, precio: 5 });
 
     const ticket = await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 23, 41));
     expect(ticket.title).toBe('Cierre 19-12-2026');
@@ -70,7 +70,11 @@ describe('readCierreDelDia', () => {
       'Fecha: 19/12/2026',
       'Cierre: 19/12/2026 23:41',
       '---',
+      'Serie 001-001',
       'Primera factura | 001-001-0000100',
+      'Última factura | 001-001-0000100',
+      'Serie 002-001',
+      'Primera factura | 002-001-0000009',
       'Última factura | 002-001-0000010',
       'Facturas | 3',
       '---',
@@ -93,6 +97,50 @@ describe('readCierreDelDia', () => {
       '---',
       'Por mesa',
       'Sin mesa (3) | 54.000',
+    ]);
+  });
+
+  it('names the day’s voided numbers with their reasons and its deleted numbers with who deleted them', async () => {
+    const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
+    const ids: number[] = [];
+    for (const n of [1, 2, 3, 4]) {
+      const id = await DBHelper.insertFacturaCab({
+        fecha: '19/12/2026',
+        nroDoc: `002-001-000000${n}`,
+        tipo: 'CONTADO',
+      });
+      await DBHelper.insertFacturaDet({
+        idFactura: id,
+        idProducto: cafe,
+        nroItem: 1,
+        cantidad: 1,
+        precio: 1000 * n,
+      });
+      ids.push(id);
+    }
+    const [, segunda = 0, tercera = 0] = ids;
+    const admin = { actor: { id: 1, nombre: 'admin' }, detalle: '' };
+    await DBHelper.anularFactura(segunda, 'Error de carga', admin);
+    await DBHelper.deleteFactura(tercera, admin);
+    // A number deleted on another day is not this day's gap.
+    const otroDia = await DBHelper.insertFacturaCab({
+      fecha: '20/12/2026',
+      nroDoc: '002-001-0000005',
+      tipo: 'CONTADO',
+    });
+    await DBHelper.deleteFactura(otroDia, admin);
+
+    const lines = (await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 23, 0))).blocks.map(lineText);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Primera factura | 001-002-0000001', 'Última factura | 001-002-0000004', 'Facturas | 2']),
+    );
+    expect(lines).toContain('TOTAL Gs. | 5.000');
+    expect(lines.slice(lines.indexOf('Anuladas (1)'))).toEqual([
+      'Anuladas (1)',
+      '001-002-0000002 Error de carga',
+      '---',
+      'Números eliminados (1)',
+      '001-002-0000003 (admin)',
     ]);
   });
 

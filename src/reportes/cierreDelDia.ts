@@ -1,5 +1,7 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { formatFecha } from '../data/fechas';
+import { motivoLegible } from '../data/ventas/anulaciones';
+import type { SerieDelPeriodo } from '../data/ventas/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';
@@ -19,9 +21,8 @@ export interface CierreInput {
   negocio: DatosNegocio;
   /** The day's report: its range is one day. */
   reporte: Reporte;
-  /** The first and last stored number of the day in the legal order. */
-  primero: string | undefined;
-  ultimo: string | undefined;
+  /** The numbering series the day used, in the legal order, each with its first and last number. */
+  series: readonly SerieDelPeriodo[];
   cerradoA: Date;
 }
 
@@ -36,8 +37,52 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
   ];
 }
 
+/**
+ * The numbers of the day that count in no figure: the voided ones with their reasons (the accountant
+ * reports them to the tax office), series by series, the till's own voids among them, and the deleted ones, so that no gap between the first and the last is left unexplained.
+ */
+function numerosSinVenta({ anuladas, eliminadas }: Reporte, series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  const blocks: TicketBlock[] = [];
+  if (anuladas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Anuladas (${anuladas.length})`, { bold: true }));
+    const porSerie = new Map<string, string[]>();
+    for (const a of anuladas) {
+      const legal = formatNroDocLegal(a.nroDoc);
+      const serie = legal.split('-').slice(0, 2).join('-');
+      porSerie.set(serie, [...(porSerie.get(serie) ?? []), `${legal} ${motivoLegible(a.motivo)}`]);
+    }
+    // One series needs no heading: its numbers name it.
+    const conTitulo = porSerie.size > 1 || series.length > 1;
+    for (const [serie, lineas] of [...porSerie].sort(([x], [y]) => x.localeCompare(y))) {
+      if (conTitulo) blocks.push(ticketText(`Serie ${serie}`, { bold: true }));
+      for (const linea of lineas.sort()) blocks.push(ticketText(linea));
+    }
+  }
+  if (eliminadas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Números eliminados (${eliminadas.length})`, { bold: true }));
+    for (const e of eliminadas) blocks.push(ticketText(`${formatNroDocLegal(e.nroDoc)} (${e.usuario})`));
+  }
+  return blocks;
+}
+
+/**
+ * The numbers each series used: one first and one last number across two points of issue would hide the
+ * numbers of both between them.
+ */
+function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  if (series.length === 0) return [ticketPair('Primera factura', '-'), ticketPair('Última factura', '-')];
+  return series.flatMap((serie) => [
+    ticketText(`Serie ${serie.est}-${serie.pe}${serie.numeroTimbrado ? ` · Timbrado ${serie.numeroTimbrado}` : ''}`, {
+      bold: true,
+    }),
+    ticketPair('Primera factura', formatNroDocLegal(serie.primero)),
+    ticketPair('Última factura', formatNroDocLegal(serie.ultimo)),
+    ...(serie.anuladas > 0 ? [ticketPair('Anuladas', String(serie.anuladas))] : []),
+  ]);
+}
+
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
-export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: CierreInput): TicketDocument {
+export function cierreDelDia({ negocio, reporte, series, cerradoA }: CierreInput): TicketDocument {
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -48,8 +93,7 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ticketText(`Fecha: ${dia}`),
     ticketText(`Cierre: ${formatFecha(cerradoA, 'mostradaHora')}`),
     TICKET_RULE,
-    ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
-    ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
+    ...numeracion(series),
     ticketPair('Facturas', String(figuras.facturas)),
     TICKET_RULE,
     ticketPair('Exentas', gs(l.exento)),
@@ -66,6 +110,7 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ticketPair('Ticket promedio', gs(figuras.ticketPromedio)),
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
+    ...numerosSinVenta(reporte, series),
   ];
   return { title: `Cierre ${formatFecha(diaFromKey(reporte.rango.desde), 'archivoDia')}`, blocks };
 }

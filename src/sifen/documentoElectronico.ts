@@ -1,5 +1,4 @@
-import type { ClaseIva } from '../dinero/importes';
-import type { SqlValue } from '../platform/sqlite/types';
+import type { ClaseIva, Monto } from '../dinero/importes';
 import { el, writeXml, type XmlElement } from './canonicalXml';
 import { buildCdc } from './cdc';
 import { montosItem, totalesDe } from './montosDe';
@@ -47,9 +46,9 @@ export type ReceptorDe =
 export interface ItemDe {
   codigo: string;
   descripcion: string;
-  cantidad: SqlValue | number;
-  precio: SqlValue | number;
-  descuento?: SqlValue | number;
+  cantidad: Monto;
+  precio: Monto;
+  descuento?: Monto;
   clase: ClaseIva;
 }
 

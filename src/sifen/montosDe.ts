@@ -1,5 +1,4 @@
-import { type ClaseIva, type Liquidacion, liquidate, roundHalfAway, toCentimos } from '../dinero/importes';
-import type { SqlValue } from '../platform/sqlite/types';
+import { type ClaseIva, type Liquidacion, liquidate, type Monto, roundHalfAway, toCentimos } from '../dinero/importes';
 
 /** The XML's amounts carry at most 8 decimals. */
 const ESCALA = 8;
@@ -25,9 +24,9 @@ export class MontoDeError extends Error {
 
 /** A line as the invoice stores it: cantidad × precio − descuento, the discount on the whole line. */
 export interface LineaMontos {
-  cantidad: SqlValue | number;
-  precio: SqlValue | number;
-  descuento?: SqlValue | number;
+  cantidad: Monto;
+  precio: Monto;
+  descuento?: Monto;
   clase: ClaseIva;
 }
 

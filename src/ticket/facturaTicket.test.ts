@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../comprobante/negocio';
-import { TICKET_INPUT } from '../testing/facturaTicketFixture';
+import { lineaDetalle, TICKET_INPUT } from '../testing/facturaTicketFixture';
 import { facturaTicket, ticketFecha } from './facturaTicket';
 import type { TicketBlock } from './ticketModel';
 
@@ -76,8 +76,45 @@ describe('facturaTicket', () => {
     expect(facturaTicket(TICKET_INPUT).openDrawer).toBe(true);
   });
 
+  it.each([
+    ['a voided cash sale', { anulada: 'Error de carga' }],
+    ['a cash sale printed again', { reimpresion: true }],
+  ])('never opens the drawer for %s', (_case, extra) => {
+    expect(facturaTicket({ ...TICKET_INPUT, ...extra }).openDrawer).toBe(false);
+  });
+
+  it('says "ANULADA" and why under the number of a voided invoice', () => {
+    const lines = facturaTicket({ ...TICKET_INPUT, anulada: 'Error de carga' }).blocks.map(readable);
+    const numero = lines.findIndex((line) => line.startsWith('N° '));
+    expect(lines.slice(numero + 1, numero + 3)).toEqual(['ANULADA', 'Motivo: Error de carga']);
+    expect(facturaTicket(TICKET_INPUT).blocks.map(readable)).not.toContain('ANULADA');
+  });
+
+  it('prints a voided electronic invoice as its KuDE, with the kept stamp, the void and the QR', () => {
+    const documento = {
+      cdc: '01800097351001002000001522024050315873260981',
+      qr: 'https://ekuatia.set.gov.py/consultas-test/qr?nVersion=150',
+      ambiente: 'test' as const,
+      emitidoEn: '2024-05-03T21:47:10',
+    };
+    const kude = facturaTicket({ ...TICKET_INPUT, documento, anulada: 'Error de carga' });
+    const lines = kude.blocks.map(readable);
+    expect(lines.slice(7, 14)).toEqual([
+      'KuDE de Factura Electrónica',
+      'Timbrado N° 16093421',
+      'Inicio de vigencia: 01/01/2024',
+      'Factura Electrónica N° 001-002-0000015',
+      'ANULADA',
+      'Motivo: Error de carga',
+      '---',
+    ]);
+    expect(lines).toEqual(expect.arrayContaining([`[QR ${documento.qr}]`, '0180 0097 3510 0100 2000 0015']));
+    expect(lines).not.toContain('FACTURA CONTADO');
+    expect(kude.openDrawer).toBe(false);
+  });
+
   it('rounds the VAT once over the invoice, not line by line', () => {
-    const linea = { cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' };
+    const linea = lineaDetalle({ cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' });
     const lines = facturaTicket({ ...TICKET_INPUT, lineas: [linea, linea] }).blocks.map(readable);
     // 5.000 / 11 is 454.5 each: rounded per line it would be 910.
     expect(lines).toEqual(expect.arrayContaining(['IVA 10% | 909', 'Total IVA | 909', 'TOTAL Gs. | 10.000']));
@@ -97,16 +134,16 @@ describe('facturaTicket', () => {
 });
 
 describe('ticketFecha', () => {
-  const printedAt = new Date(2024, 4, 3, 9, 5);
   it.each([
-    ['a stored day, with the time of printing', '03/05/2024', '03/05/2024 09:05'],
-    ['a stored date and time', '2024-05-03T14:07:59', '03/05/2024 14:07'],
-    ['an ISO day, with the time of printing', '2024-05-03', '03/05/2024 09:05'],
-    ['an ISO date and time after a blank', '2024-05-03 14:07', '03/05/2024 14:07'],
-    ['a day not written in full as stored', '3/5/2024', '3/5/2024'],
-    ['no stored date, with the moment of printing', null, '03/05/2024 09:05'],
-    ['anything else as stored', 'ayer', 'ayer'],
-  ])('shows %s', (_name, fecha, shown) => {
-    expect(ticketFecha(fecha, printedAt)).toBe(shown);
+    ['a stored day at the time of the sale', '03/05/2024', '2024-05-03 21:47:12', '03/05/2024 21:47'],
+    ['a stored date and time at its own time', '2024-05-03T14:07:59', '2024-05-03 14:07', '03/05/2024 14:07'],
+    ['an ISO date and time after a blank', '2024-05-03 14:07', null, '03/05/2024 14:07'],
+    ['an ISO day at the time of the sale', '2024-05-03', '2024-05-03 09:05', '03/05/2024 09:05'],
+    ['a day whose time was never kept, without one', '03/05/2024', null, '03/05/2024'],
+    ['a day not written in full as stored', '3/5/2024', null, '3/5/2024'],
+    ['no stored date as such, never the day of printing', null, null, 'sin fecha'],
+    ['anything else as stored', 'ayer', null, 'ayer'],
+  ])('shows %s', (_name, fecha, momento, shown) => {
+    expect(ticketFecha(fecha, momento)).toBe(shown);
   });
 });

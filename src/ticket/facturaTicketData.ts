@@ -3,36 +3,42 @@ import { DBHelper } from '../data/DBHelper';
 import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import type { TicketDocument } from './ticketModel';
 
-/** Everything the ticket of one stored invoice prints, read fresh from the database. */
-export async function readFacturaTicketInput(idFactura: number, printedAt: Date): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, clientes, negocio, de] = await Promise.all([
+/**
+ * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
+ * was issued, its stamp, its lines' names and classes, its time of sale, its void, and the electronic
+ * document stored with it, which makes the ticket its KuDE.
+ */
+async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): Promise<FacturaTicketInput> {
+  const [cabecera, emision, lineas, negocio, anulacion, de] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
-    DBHelper.getFacturaConDetalle(idFactura),
+    DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
-    DBHelper.getClientes(),
     readNegocio(),
+    DBHelper.getAnulacion(idFactura),
     DBHelper.getDocumentoElectronico(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
-  const clienteRow = clientes.find((row) => row.id === cabecera.id_cliente);
-  const cliente = clienteRow
+  const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
+  const cliente = encontrado
     ? {
-        nombre: [clienteRow.name, clienteRow.surname].filter((part) => part !== null && part !== undefined).join(' '),
-        ruc: String(clienteRow.ruc ?? ''),
+        nombre: [encontrado.name, encontrado.surname].filter((part) => part !== null).join(' '),
+        ruc: encontrado.ruc ?? '',
       }
     : undefined;
-  const timbrado = resumen && resumen.numero_timbrado !== null ? resumen : undefined;
-  const documento = de
-    ? {
-        cdc: de.cdc,
-        qr: de.qr,
-        ambiente: de.ambiente === 'produccion' ? ('produccion' as const) : ('test' as const),
-        emitidoEn: de.emitidoEn,
-      }
-    : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt, ...(documento ? { documento } : {}) };
+  return {
+    negocio,
+    cabecera,
+    cliente,
+    timbrado: emision?.timbrado,
+    lineas,
+    momento: emision?.momento ?? null,
+    anulada: anulacion?.motivo,
+    reimpresion,
+    ...(de ? { documento: { cdc: de.cdc, qr: de.qr, ambiente: de.ambiente, emitidoEn: de.emitidoEn } } : {}),
+  };
 }
 
-export async function readFacturaTicket(idFactura: number, printedAt = new Date()): Promise<TicketDocument> {
-  return facturaTicket(await readFacturaTicketInput(idFactura, printedAt));
+/** `reimpresion`: a ticket printed again from the history, which opens no drawer. */
+export async function readFacturaTicket(idFactura: number, reimpresion = false): Promise<TicketDocument> {
+  return facturaTicket(await readFacturaTicketInput(idFactura, reimpresion));
 }

@@ -1,5 +1,5 @@
 import { showFecha } from '../data/fechas';
-import type { Row } from '../platform/sqlite/types';
+import type { EmisionFactura } from '../data/ventas/emision';
 import { cdcEnGrupos } from '../sifen/cdc';
 import { type AmbienteSifen, URL_CONSULTA_CDC } from '../sifen/qr';
 import { TICKET_RULE, TICKET_SPACE, type TicketBlock, ticketQr, ticketText } from './ticketModel';
@@ -29,23 +29,28 @@ function emision(emitidoEn: string): string {
   return showFecha(emitidoEn, 'documentoElectronico', 'mostradaHora');
 }
 
-/** The KuDE's heading for a roll: its name, the stamp, the number, the moment of issue and the condition. */
+/**
+ * The KuDE's heading for a roll: its name, the stamp the invoice was issued under, the number, what a void
+ * says of it (`anulacion`), the moment of issue and the condition.
+ */
 export function kudeCabecera(
   doc: KudeDocumento,
-  timbrado: Row | undefined,
+  timbrado: EmisionFactura['timbrado'],
   nroDoc: string,
   credito: boolean,
+  anulacion: readonly TicketBlock[] = [],
 ): TicketBlock[] {
   const centred = (text: string, bold = false) => ticketText(text, { align: 'center', bold });
   return [
     centred('KuDE de Factura Electrónica', true),
     ...(timbrado
       ? [
-          centred(`Timbrado N° ${String(timbrado.numero_timbrado ?? '')}`),
-          centred(`Inicio de vigencia: ${showFecha(String(timbrado.fecha_inicio ?? ''), 'iso', 'mostrada')}`),
+          centred(`Timbrado N° ${(timbrado.numeroTimbrado ?? '').trim()}`),
+          centred(`Inicio de vigencia: ${showFecha((timbrado.vigenciaDesde ?? '').trim(), 'iso', 'mostrada')}`),
         ]
       : []),
     centred(`Factura Electrónica N° ${nroDoc}`, true),
+    ...anulacion,
     TICKET_RULE,
     ticketText(`Fecha y hora de emisión: ${emision(doc.emitidoEn)}`),
     ticketText(`Condición: ${credito ? 'Crédito' : 'Contado'}   Moneda: Guaraní`),

@@ -14,6 +14,7 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   ACTUAL_CHOICES,
   type ActualChoice,
+  buildTimbrado,
   CODE_MAX_LENGTH,
   EMPTY_FIELDS,
   FECHA_MAX,
@@ -21,7 +22,6 @@ import {
   loadTimbrado,
   type TimbradoErrors,
   type TimbradoFields,
-  timbradoRow,
   validateTimbrado,
 } from './timbrado';
 
@@ -62,7 +62,7 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       setErrors(found);
       if (hasErrors(found)) return;
       // Clearing the other stamps' mark and writing this one commit together or not at all.
-      await DBHelper.saveTimbrado(id, timbradoRow(fields, actual));
+      await DBHelper.saveTimbrado(id, buildTimbrado(fields, actual));
       if (!isOpen()) return;
       navigator.pop();
     });

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
-import type { Row } from '../platform/sqlite/types';
 import { avisoMenu, avisoVigencia } from './vigenciaTimbrado';
 
 /** The line under the menu's "Factura": the current stamp ends soon, or no longer covers today. */
@@ -32,7 +32,7 @@ export function VencimientoTimbrado() {
 }
 
 /** In red on the header card when the current stamp does not cover the issue date; the sale is still allowed. */
-export function AvisoVigencia({ timbrado, fecha }: { timbrado: Row; fecha: Date }) {
+export function AvisoVigencia({ timbrado, fecha }: { timbrado: Timbrado; fecha: Date }) {
   const aviso = avisoVigencia(timbrado, fecha);
   if (!aviso) return null;
   return (
@@ -43,7 +43,7 @@ export function AvisoVigencia({ timbrado, fecha }: { timbrado: Row; fecha: Date 
 }
 
 /** A stamp's line in the stamp list, marked in red when it does not cover today. */
-export function AvisoEnLista({ timbrado, subtitulo }: { timbrado: Row; subtitulo: string }) {
+export function AvisoEnLista({ timbrado, subtitulo }: { timbrado: Timbrado; subtitulo: string }) {
   const aviso = avisoVigencia(timbrado, new Date());
   return (
     <>

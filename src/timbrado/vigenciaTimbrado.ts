@@ -1,22 +1,22 @@
 import { differenceInCalendarDays } from 'date-fns';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { formatFecha, parseFecha } from '../data/fechas';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 
 /** How many days before its end a stamp is announced on the menu. */
-export const DIAS_AVISO_VENCIMIENTO = 30;
+const DIAS_AVISO_VENCIMIENTO = 30;
 
-function fechaOf(value: SqlValue | undefined): Date | undefined {
-  return typeof value === 'string' ? parseFecha(value, 'iso') : undefined;
+function fechaOf(value: string | null): Date | undefined {
+  return value === null ? undefined : parseFecha(value, 'iso');
 }
 
 /**
  * Why a stamp does not cover a day: "Timbrado vencido el 31/12/2025" or "Timbrado válido desde el
  * 01/01/2027"; undefined when it covers it, or when its dates cannot be read (nothing to compare).
  */
-export function avisoVigencia(timbrado: Row, dia: Date): string | undefined {
-  const fin = fechaOf(timbrado.fecha_fin);
+export function avisoVigencia(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>, dia: Date): string | undefined {
+  const fin = fechaOf(timbrado.fechaFin);
   if (fin && differenceInCalendarDays(dia, fin) > 0) return `Timbrado vencido el ${formatFecha(fin, 'mostrada')}`;
-  const inicio = fechaOf(timbrado.fecha_inicio);
+  const inicio = fechaOf(timbrado.fechaInicio);
   if (inicio && differenceInCalendarDays(inicio, dia) > 0) {
     return `Timbrado válido desde el ${formatFecha(inicio, 'mostrada')}`;
   }
@@ -27,10 +27,10 @@ export function avisoVigencia(timbrado: Row, dia: Date): string | undefined {
  * What the menu tells of the current stamp today: that it ends within 30 days ("Vence el 15/01/2027"), or why
  * it does not cover today; nothing while it is comfortably valid.
  */
-export function avisoMenu(timbrado: Row, hoy: Date): string | undefined {
+export function avisoMenu(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>, hoy: Date): string | undefined {
   const fuera = avisoVigencia(timbrado, hoy);
   if (fuera) return fuera;
-  const fin = fechaOf(timbrado.fecha_fin);
+  const fin = fechaOf(timbrado.fechaFin);
   if (fin && differenceInCalendarDays(fin, hoy) <= DIAS_AVISO_VENCIMIENTO) {
     return `Vence el ${formatFecha(fin, 'mostrada')}`;
   }

@@ -3,10 +3,13 @@ import StoreIcon from '@mui/icons-material/Store';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useSesion } from '../acceso/sesion';
+import { vendedorEditable } from '../acceso/vendedor';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { SelectField } from '../platform/ui/SelectField';
 import { type Cobro, validateCobro } from './cobroVenta';
@@ -15,8 +18,8 @@ export interface CobrarSheetProps {
   open: boolean;
   /** What the sheet starts from each time it opens. */
   initial: Cobro;
-  clientes: readonly Row[];
-  mesas: readonly Row[];
+  clientes: readonly Cliente[];
+  mesas: readonly Mesa[];
   total: number;
   iva: number;
   onCancel: () => void;
@@ -27,8 +30,11 @@ export interface CobrarSheetProps {
 export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCancel, onConfirm }: CobrarSheetProps) {
   const [cobro, setCobro] = useState<Cobro>(initial);
   const [errores, setErrores] = useState<CabeceraErrors>({});
+  const { cuenta } = useSesion();
+  const editable = vendedorEditable(cuenta);
+  const vendedor = editable ? cobro.vendedor : (cuenta?.nombre ?? cobro.vendedor);
   const confirmar = () => {
-    const { errores: encontrados, cabecera } = validateCobro(cobro, new Date());
+    const { errores: encontrados, cabecera } = validateCobro({ ...cobro, vendedor }, new Date());
     setErrores(encontrados);
     if (cabecera) onConfirm(cabecera);
   };
@@ -77,18 +83,19 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
         <SelectField
           label="Mesa / Ubicación"
           value={cobro.idMesa}
-          options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+          options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
           onChange={(idMesa: number) => setCobro((c) => ({ ...c, idMesa }))}
           error={errores.mesa}
           icon={<TableRestaurantIcon />}
         />
         <FormTextField
           label="Nombre del Vendedor"
-          value={cobro.vendedor}
-          onChange={(vendedor) => setCobro((c) => ({ ...c, vendedor }))}
+          value={vendedor}
+          onChange={(escrito) => setCobro((c) => ({ ...c, vendedor: escrito }))}
           error={errores.vendedor}
           autoComplete="off"
           icon={<StoreIcon />}
+          readOnly={!editable}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, py: 1.5 }}>

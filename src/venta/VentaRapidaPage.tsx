@@ -1,10 +1,12 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { IconButton, type Theme, Typography, useMediaQuery } from '@mui/material';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
+import { getSesion } from '../acceso/sesion';
 import { MesaForm } from '../catalogue';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/ventas/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { mensajeDeEmision } from '../electronica';
 import { printFacturaTicket } from '../impresora';
@@ -12,7 +14,6 @@ import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
-import { getSignedInUser } from '../platform/session';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
@@ -51,6 +52,7 @@ export function VentaRapidaPage() {
   const isTop = useIsTopScreen();
   const { showMessage } = useMessages();
   const confirm = useConfirm();
+  const pedirPermiso = useSoloDueno();
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'));
   const datos = useVentaDatos();
   const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
@@ -155,7 +157,7 @@ export function VentaRapidaPage() {
       tipo: 'CONTADO' as const,
       idCliente,
       idMesa: defaultMesa(mesas, actual().mesaCuenta, ajustes[ULTIMA_MESA]),
-      vendedor: getSignedInUser() ?? '',
+      vendedor: getSesion().cuenta?.nombre ?? '',
     };
     dispatch({ type: 'abrirHoja', cobro: cobroInicial });
   };
@@ -168,7 +170,7 @@ export function VentaRapidaPage() {
       } catch (error) {
         debugLog(`Error al cobrar: ${printed(error)}`);
         if (isOpen()) {
-          const motivo = error instanceof NumeracionAgotadaError ? error.message : mensajeDeEmision(error);
+          const motivo = error instanceof NumeracionError ? error.message : mensajeDeEmision(error);
           showMessage(motivo ?? 'Error al guardar la factura.', { kind: 'error' });
         }
         return;
@@ -183,6 +185,7 @@ export function VentaRapidaPage() {
   };
 
   const _cargarTimbrado = async () => {
+    if (!(await pedirPermiso('timbrados'))) return;
     await navigator.push(<TimbradoFormPage />);
     if (isOpen()) await datos.fetchTimbradoActual();
   };

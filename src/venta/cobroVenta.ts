@@ -1,3 +1,5 @@
+import { getSesion } from '../acceso/sesion';
+import { vendedorDeLaVenta } from '../acceso/vendedor';
 import {
   buildCabeceraRow,
   type Cabecera,
@@ -5,9 +7,10 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
 import { prepararEmision } from '../electronica';
-import type { Row } from '../platform/sqlite/types';
 import { buildVentaDetalles, type Cart } from './carrito';
 
 /** What the charge sheet asks; every field starts filled in. */
@@ -35,8 +38,8 @@ export const ULTIMA_MESA = 'ultimaMesa';
  * The table the sheet offers: the tab's own table, else the one charged last while it still exists, else
  * the first table of the premises.
  */
-export function defaultMesa(mesas: readonly Row[], mesaCuenta: number | undefined, ultima: string | undefined) {
-  const ids = mesas.map((m) => m.id_mesa).filter((id): id is number => typeof id === 'number');
+export function defaultMesa(mesas: readonly Mesa[], mesaCuenta: number | undefined, ultima: string | undefined) {
+  const ids = mesas.map((m) => m.idMesa).filter((id): id is number => id !== null);
   if (mesaCuenta !== undefined) return mesaCuenta;
   const recordada = ultima === undefined ? Number.NaN : Number(ultima);
   return ids.includes(recordada) ? recordada : (ids[0] ?? null);
@@ -48,20 +51,24 @@ export interface FacturaCobrada {
 }
 
 /**
- * Writes the sale as one invoice under the current stamp's next number, its header, its lines and the closing
- * of the tab it came from in one transaction, then remembers the table.
+ * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
+ * account and the closing of the tab it came from in one transaction, then remembers the table.
  */
 export async function cobrarVenta(
   cart: Cart,
   cabecera: Cabecera,
-  clientes: readonly Row[],
+  clientes: readonly Pick<Cliente, 'id' | 'ruc'>[],
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
-  const cliente = clientes.find((c) => c.id === cabecera.idCliente) ?? {};
+  const cliente = clientes.find((c) => c.id === cabecera.idCliente);
+  // The account at the till when the sale is confirmed sells it, also after a switch while the sheet was open.
+  const { cuenta } = getSesion();
+  const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
   // With electronic invoicing on, the sale's DE is built and stored inside the same transaction.
   const despues = await prepararEmision();
-  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
+  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(vendida, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
+    idSesion: cuenta?.id,
     ...(despues ? { despues } : {}),
   });
   await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });

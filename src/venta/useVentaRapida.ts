@@ -1,12 +1,13 @@
 import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
 import type { CuentaAbierta } from '../data/ventas/cuentas';
 import { type Product, readProducts } from '../dinero/Product';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { orderForTiles } from './carrito';
 import { VENTA_INICIAL, type VentaAction, type VentaState, ventaReducer } from './ventaRapida';
 
@@ -37,8 +38,8 @@ export function useVentaDatos() {
   const isOpen = useIsOpen();
   const [products, setProducts] = useState<Product[] | undefined>(undefined);
   const [cuentas, setCuentas] = useState<CuentaAbierta[]>([]);
-  const [mesas, setMesas] = useState<Row[] | undefined>(undefined);
-  const [clientes, setClientes] = useState<Row[]>([]);
+  const [mesas, setMesas] = useState<Mesa[] | undefined>(undefined);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
   // undefined while it is read.
   const [hayTimbrado, setHayTimbrado] = useState<boolean | undefined>(undefined);
   // A scan and a stored tab are read against the products as they are now, not as the last render saw them.

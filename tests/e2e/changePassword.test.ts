@@ -35,6 +35,8 @@ test.describe('change of password', () => {
     await expect(page.getByRole('status')).toHaveText('Las nuevas contraseñas no coinciden');
     await screen.change('123', 'nueva-clave');
     await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
+    // The owner's first change shows the recovery code once; the screen closes when it is written down.
+    await screen.anotarCodigo();
     await expect(app.login.usuario).toHaveValue(' admin ');
 
     await app.login.logIn('admin', '123');

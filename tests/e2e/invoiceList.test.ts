@@ -203,6 +203,7 @@ test.describe('Lista de Facturas', () => {
     await lista.loaded();
 
     await lista.pedirEliminar('001-001-0000011');
+    await expect(lista.pregunta).toContainText('Factura N° 001-001-0000011 por Gs. 26.500');
     await expect(lista.pregunta.getByRole('button')).toHaveText(['CANCELAR', 'ELIMINAR']);
     await lista.cancelar.click();
     await expect(lista.pregunta).toBeHidden();
@@ -220,6 +221,10 @@ test.describe('Lista de Facturas', () => {
     await expect(lista.rows).toHaveCount(1);
     expect(await contar(db, borrar)).toEqual({ cabeceras: 0, lineas: 0 });
     expect(await contar(db, queda)).toEqual({ cabeceras: 1, lineas: 1 });
+    // The number is gone, not forgotten: the closing and the reports name it.
+    expect(await db.rawQuery('SELECT nro_doc, dia, total, usuario FROM factura_eliminada')).toEqual([
+      { nro_doc: '001-001-0000011', dia: '20240503', total: 26500, usuario: 'admin' },
+    ]);
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
@@ -318,7 +323,9 @@ test.describe('Lista de Facturas', () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Quorix Bar', 'FACTURA CONTADO', 'N° 001-001-0000021', '34.000', 'Total IVA', '2.000']),
     );
-    expect(texts.find((t) => t.startsWith('Fecha: '))).toMatch(/^Fecha: 03\/05\/2024 \d\d:\d\d$/);
+    // Stored as an older version stored it, without its time: the reprint prints the day alone, never the
+    // time it is printed at.
+    expect(texts.find((t) => t.startsWith('Fecha: '))).toBe('Fecha: 03/05/2024');
     // The lines arrive as the detail read them, in order, each with its quantity and unit price.
     const lineas = texts.filter((t) => / x /.test(t));
     expect(lineas).toEqual(['2 x 5.500', '1 x 10.500', '1 x 7.000', '1 x 5.500']);

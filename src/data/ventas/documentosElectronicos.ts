@@ -1,4 +1,5 @@
 import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 
 const TABLE = 'documento_electronico';
 
@@ -32,12 +33,15 @@ export const DOCUMENTO_ELECTRONICO_TABLE = TABLE;
 
 export type EstadoDocumento = 'pendiente' | 'aprobado' | 'rechazado';
 
+/** SIFEN's service a DE was built for. */
+export type AmbienteDocumento = 'test' | 'produccion';
+
 export interface DocumentoElectronicoGuardado {
   idFactura: number;
   cdc: string;
   qr: string;
   xml: string;
-  ambiente: string;
+  ambiente: AmbienteDocumento;
   /** The moment of issue on the till's clock, yyyy-MM-ddTHH:mm:ss. */
   emitidoEn: string;
   estado: EstadoDocumento;
@@ -53,24 +57,21 @@ function estadoOf(value: SqlValue | undefined): EstadoDocumento {
   return value === 'aprobado' || value === 'rechazado' ? value : 'pendiente';
 }
 
-function textOrNull(value: SqlValue | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
+/** Every column is written by the till itself, NOT NULL where the document cannot be without it. */
 export function documentoFromRow(row: Row): DocumentoElectronicoGuardado {
   return {
-    idFactura: Number(row.id_factura),
-    cdc: String(row.cdc),
-    qr: String(row.qr),
-    xml: String(row.xml),
-    ambiente: String(row.ambiente),
-    emitidoEn: String(row.emitido_en),
+    idFactura: numberOf(row.id_factura) ?? 0,
+    cdc: textOf(row.cdc) ?? '',
+    qr: textOf(row.qr) ?? '',
+    xml: textOf(row.xml) ?? '',
+    ambiente: row.ambiente === 'produccion' ? 'produccion' : 'test',
+    emitidoEn: textOf(row.emitido_en) ?? '',
     estado: estadoOf(row.estado),
-    motivo: textOrNull(row.motivo),
-    intentos: Number(row.intentos ?? 0),
-    proximoIntento: textOrNull(row.proximo_intento),
+    motivo: textOf(row.motivo),
+    intentos: numberOf(row.intentos) ?? 0,
+    proximoIntento: textOf(row.proximo_intento),
     cancelacion: row.cancelacion === null || row.cancelacion === undefined ? null : estadoOf(row.cancelacion),
-    motivoCancelacion: textOrNull(row.motivo_cancelacion),
+    motivoCancelacion: textOf(row.motivo_cancelacion),
   };
 }
 
@@ -81,7 +82,7 @@ export interface NuevoDocumento {
   digest: string;
   qr: string;
   xml: string;
-  ambiente: string;
+  ambiente: AmbienteDocumento;
   emitidoEn: string;
 }
 
@@ -139,39 +140,32 @@ export async function countPendientesDesde(db: Database, limite: string): Promis
   return Number(row?.n ?? 0);
 }
 
-export async function updateEnvio(
-  db: Database,
-  idFactura: number,
-  cambio: {
-    estado: EstadoDocumento;
-    motivo: string | null;
-    cancelacion: EstadoDocumento | null;
-    proximoIntento: string | null;
-    intento: boolean;
-  },
-): Promise<void> {
+/** What one attempt to send (or its answer) makes of a DE's state. */
+export interface Envio {
+  estado: EstadoDocumento;
+  motivo: string | null;
+  cancelacion: EstadoDocumento | null;
+  proximoIntento: string | null;
+  /** Whether this counts as an attempt, for the backoff. */
+  intento: boolean;
+}
+
+export async function updateEnvio(db: Database, idFactura: number, cambio: Envio): Promise<void> {
   await db.rawQuery(
     `UPDATE ${TABLE} SET estado = ?, motivo = ?, cancelacion = ?, proximo_intento = ?, intentos = intentos + ? WHERE id_factura = ?`,
     [cambio.estado, cambio.motivo, cambio.cancelacion, cambio.proximoIntento, cambio.intento ? 1 : 0, idFactura],
   );
 }
 
-/** Asks for the cancellation of a voided invoice's DE; the queue sends it. */
-export async function updatePedirCancelacion(db: Database, idFactura: number, motivo: string): Promise<number> {
-  const [row] = await db.rawQuery(
-    `UPDATE ${TABLE} SET cancelacion = 'pendiente', motivo_cancelacion = ?, proximo_intento = NULL
-     WHERE id_factura = ? AND (cancelacion IS NULL OR cancelacion = 'rechazado') RETURNING id_factura`,
-    [motivo, idFactura],
-  );
-  return row ? 1 : 0;
-}
-
-/** A line of an invoice as its DE describes it: the product's code and name and its VAT rate as stored. */
-export function selectLineasParaDe(db: Database, idFactura: SqlValue): Promise<Row[]> {
-  return db.rawQuery(
-    `SELECT fd.id_producto, p.barcode, p.nombre, fd.cantidad, fd.precio, IFNULL(fd.descuento, 0) AS descuento, i.porcentaje
-     FROM factura_det fd LEFT JOIN productos p ON fd.id_producto = p.id_prod LEFT JOIN IVA i ON i.id_iva = p.id_iva
-     WHERE fd.id_factura = ? ORDER BY fd.nro_item, fd.rowid`,
-    [idFactura],
-  );
+/**
+ * Asks for the cancellation event of a voided invoice's DE, in the void's own batch; the queue sends it. An
+ * invoice without a DE changes nothing, nor does one SIFEN rejected (it never took effect there, so there is
+ * nothing to cancel) or one whose cancellation is asked for or done already.
+ */
+export function pedirCancelacionStep(idFactura: number, motivo: string): BatchStep {
+  return {
+    sql: `UPDATE ${TABLE} SET cancelacion = 'pendiente', motivo_cancelacion = ?, proximo_intento = NULL
+      WHERE id_factura = ? AND estado <> 'rechazado' AND (cancelacion IS NULL OR cancelacion = 'rechazado')`,
+    rows: [[motivo.trim() || 'Venta anulada', idFactura]],
+  };
 }

@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   spaced?: boolean;
   /** Takes the focus when the field appears, for the field a screen is opened to type into. */
   autoFocus?: boolean;
+  /** Shown and read out, but not to be changed by whoever uses the screen now. */
+  readOnly?: boolean;
 }
 
 /** A full-width text field of a form, with its validation message under it. */
@@ -41,8 +43,10 @@ export function FormTextField({
   rows,
   spaced = true,
   autoFocus,
+  readOnly,
 }: FormTextFieldProps) {
-  const htmlInput = inputMode !== undefined || maxLength !== undefined ? { inputMode, maxLength } : undefined;
+  const htmlInput =
+    inputMode !== undefined || maxLength !== undefined || readOnly ? { inputMode, maxLength, readOnly } : undefined;
   const input =
     icon !== undefined || endAdornment !== undefined
       ? {
