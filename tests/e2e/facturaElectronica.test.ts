@@ -35,7 +35,7 @@ test.afterAll(async () => {
 });
 
 test.describe('the electronic invoice', () => {
-  test('a sale made offline prints its KuDE, whose QR opens SIFEN with its CDC and hash; back online the queue sends it and the history says Aprobado', async ({
+  test('a sale made offline prints its KuDE, whose QR opens SIFEN with its CDC and hash; back online the queue sends it, the history says Aprobado, and a void cancels it', async ({
     app,
     page,
     context,
@@ -139,5 +139,16 @@ test.describe('the electronic invoice', () => {
     await context.setOffline(false);
     await expect(lista.row('001-002-0000001')).toContainText('SIFEN: Aprobado', { timeout: 30_000 });
     expect(relay.standIn.aprobados.has(cdc)).toBe(true);
+
+    // The owner voids it: the void asks for the cancellation event, which goes out at once, and the row
+    // keeps both its void mark and the DE's state.
+    await lista.row('001-002-0000001').getByRole('button', { name: 'Anular' }).click();
+    const anular = page.getByRole('dialog', { name: 'Anular factura' });
+    await anular.getByRole('button', { name: 'Error de carga' }).click();
+    await anular.getByRole('button', { name: 'ANULAR' }).click();
+    await expect(anular).toBeHidden();
+    await expect(lista.row('001-002-0000001')).toContainText('ANULADA: Error de carga');
+    await expect(lista.row('001-002-0000001')).toContainText('SIFEN: Cancelado', { timeout: 30_000 });
+    expect(relay.standIn.cancelados.has(cdc)).toBe(true);
   });
 });
