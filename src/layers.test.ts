@@ -17,6 +17,7 @@ const FEATURES = [
   'timbrado',
   'catalogue',
   'usuarios',
+  'caja',
   'electronica',
 ];
 /** Shared cores below the features, each above the ones after it. */

@@ -82,7 +82,7 @@ async function venta(cliente: { name: string; ruc: string } | undefined, tipo = 
 /** An invoice made on the "Factura" screen: its header first, its lines later, the DE with the lines. */
 async function facturaPorCabecera(lineas: readonly LineaVendida[]) {
   const guardada = await DBHelper.saveFacturaCab(await cabecera({ name: 'Comercial Río', ruc: '80028061-0' }));
-  await DBHelper.saveDetalleFactura(guardada.id, lineas, await emision());
+  await DBHelper.saveDetalleFactura(guardada.id, lineas, [], await emision());
   return guardada;
 }
 
@@ -142,7 +142,7 @@ describe('the DE of a stored sale', () => {
   it('leaves the lines of a header unwritten when their DE cannot be built', async () => {
     const guardada = await DBHelper.saveFacturaCab(await cabecera(undefined));
     await DBHelper.setSettings({ 'negocio.ruc': '80009735-7' });
-    await expect(DBHelper.saveDetalleFactura(guardada.id, [await cerveza()], await emision())).rejects.toThrow(
+    await expect(DBHelper.saveDetalleFactura(guardada.id, [await cerveza()], [], await emision())).rejects.toThrow(
       'dígito verificador',
     );
     expect(await DBHelper.getDetalleFactura(guardada.id)).toEqual([]);

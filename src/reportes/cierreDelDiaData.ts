@@ -1,4 +1,5 @@
 import { readNegocio } from '../comprobante/negocio';
+import { DBHelper } from '../data/DBHelper';
 import type { TicketDocument } from '../ticket/ticketModel';
 import { cierreDelDia } from './cierreDelDia';
 import { readReporte, readSeries } from './reporteData';
@@ -7,6 +8,13 @@ import { diaKey } from './reportePeriodo';
 /** The closing of one day, read fresh from the database at the moment of closing. */
 export async function readCierreDelDia(dia: Date, cerradoA = new Date()): Promise<TicketDocument> {
   const rango = { desde: diaKey(dia), hasta: diaKey(dia) };
-  const [negocio, reporte, series] = await Promise.all([readNegocio(), readReporte(rango), readSeries(rango)]);
-  return cierreDelDia({ negocio, reporte, series, cerradoA });
+  const [negocio, reporte, series, cajas, cuentas] = await Promise.all([
+    readNegocio(),
+    readReporte(rango),
+    readSeries(rango),
+    DBHelper.getCajasDelRango(rango),
+    DBHelper.getCuentasAbiertas(),
+  ]);
+  const cuentasAbiertas = { cantidad: cuentas.length, total: cuentas.reduce((suma, c) => suma + c.total, 0) };
+  return cierreDelDia({ negocio, reporte, series, cerradoA, cajas, cuentasAbiertas });
 }

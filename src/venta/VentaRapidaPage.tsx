@@ -1,15 +1,8 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { IconButton, type Theme, Typography, useMediaQuery } from '@mui/material';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
-import { getSesion } from '../acceso/sesion';
-import { MesaForm } from '../catalogue';
-import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import { NumeracionError } from '../data/ventas/numeracion';
-import { formatNroDocLegal } from '../dinero/nroDoc';
-import { mensajeDeEmision } from '../electronica';
-import { printFacturaTicket } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';
@@ -17,14 +10,14 @@ import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
-import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { TimbradoFormPage } from '../timbrado';
 import { CartActions, CartLines } from './CartPanel';
 import { CobrarSheet } from './CobrarSheet';
 import { cartFromCuenta, cartTotals, findByBarcode, toLineasCuenta } from './carrito';
-import { CLIENTE_SIN_NOMBRE, cobrarVenta, defaultMesa, ULTIMA_MESA, VENTA_RAPIDA_SETTINGS } from './cobroVenta';
+import { DividirCuentaDialog } from './DividirCuentaDialog';
 import { FaltaParaCobrar } from './FaltaParaCobrar';
 import { BuscarProducto, ProductArea } from './ProductTiles';
+import { useCobrarVenta } from './useCobrarVenta';
 import { useVentaDatos, useVentaState } from './useVentaRapida';
 import { CantidadDialog, MesaChooser } from './VentaRapidaDialogs';
 import { CuentasAbiertasBar, VentaRapidaLayout } from './VentaRapidaLayout';
@@ -57,8 +50,8 @@ export function VentaRapidaPage() {
   const datos = useVentaDatos();
   const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
   const { state, dispatch, actual } = useVentaState();
-  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta } = state;
-  const charging = useSingleFlight();
+  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta, dividiendo } = state;
+  const cobrar = useCobrarVenta(datos, { dispatch, actual });
 
   // Messages of the sale's own steps stay short: on a phone the bar lies over "Cobrar".
   const _reportError = (what: string, shown: string) => (error: unknown) => {
@@ -144,58 +137,14 @@ export function VentaRapidaPage() {
     }
   };
 
-  const _abrirCobro = async () => {
-    if (!mesas || !puedeCobrar(actual().cart, datos)) return;
-    const [idCliente, ajustes] = await Promise.all([
-      DBHelper.findOrInsertCliente({ ...CLIENTE_SIN_NOMBRE }),
-      DBHelper.getSettings(VENTA_RAPIDA_SETTINGS),
-      datos.fetchClientes(),
-      datos.fetchTimbradoActual(),
-    ]);
-    if (!isOpen()) return;
-    const cobroInicial = {
-      tipo: 'CONTADO' as const,
-      idCliente,
-      idMesa: defaultMesa(mesas, actual().mesaCuenta, ajustes[ULTIMA_MESA]),
-      vendedor: getSesion().cuenta?.nombre ?? '',
-    };
-    dispatch({ type: 'abrirHoja', cobro: cobroInicial });
-  };
-
-  const _confirmar = async (elegido: Cabecera) => {
-    await charging.run(async () => {
-      let factura: { id: number; nroDoc: string };
-      try {
-        factura = await cobrarVenta(actual().cart, elegido, clientes, actual().mesaCuenta);
-      } catch (error) {
-        debugLog(`Error al cobrar: ${printed(error)}`);
-        if (isOpen()) {
-          const motivo = error instanceof NumeracionError ? error.message : mensajeDeEmision(error);
-          showMessage(motivo ?? 'Error al guardar la factura.', { kind: 'error' });
-        }
-        return;
-      }
-      // The ticket is printed from what was stored, while the cart is already free for the next sale.
-      void printFacturaTicket(factura.id).catch(_reportError('Error al imprimir', 'No se pudo imprimir el ticket.'));
-      if (!isOpen()) return;
-      dispatch({ type: 'cobrada' });
-      showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} guardada`, { kind: 'success', durationMs: 2000 });
-      await Promise.all([datos.fetchCuentas(), datos.fetchTimbradoActual()]);
-    });
-  };
-
   const _cargarTimbrado = async () => {
     if (!(await pedirPermiso('timbrados'))) return;
     await navigator.push(<TimbradoFormPage />);
     if (isOpen()) await datos.fetchTimbradoActual();
   };
 
-  const _cargarMesa = async () => {
-    await navigator.push(<MesaForm />);
-    if (isOpen()) await datos.fetchMesas();
-  };
-
   const totals = cartTotals(cart);
+  const aCobrar = cobrar.aCobrar(state);
   const editLine = editando === undefined ? undefined : cart[editando];
   const chooser = textosEleccion(eleccion);
 
@@ -247,22 +196,14 @@ export function VentaRapidaPage() {
             vacio={cart.length === 0}
             onGuardarEnMesa={() => dispatch({ type: 'elegir', eleccion: 'guardar' })}
             onMoverDeMesa={() => dispatch({ type: 'elegir', eleccion: 'mover' })}
+            onDividir={() => dispatch({ type: 'dividir', abierto: true })}
             onSoltar={() => dispatch({ type: 'mostrar', cart: [], mesa: undefined })}
           />
         }
-        falta={
-          <FaltaParaCobrar
-            sinTimbrado={hayTimbrado === false}
-            sinMesas={mesas !== undefined && mesas.length === 0}
-            onCargarTimbrado={() => void _cargarTimbrado()}
-            onCargarMesa={() => void _cargarMesa()}
-          />
-        }
+        falta={<FaltaParaCobrar sinTimbrado={hayTimbrado === false} onCargarTimbrado={() => void _cargarTimbrado()} />}
         totals={totals}
         puedeCobrar={puedeCobrar(cart, datos)}
-        onCobrar={() =>
-          void _abrirCobro().catch(_reportError('Error al preparar el cobro', 'No se pudo preparar el cobro.'))
-        }
+        onCobrar={() => cobrar.abrirCobro()}
       />
       <CantidadDialog
         nombre={editLine?.nombre}
@@ -280,18 +221,27 @@ export function VentaRapidaPage() {
         empty={chooser.empty}
         onClose={_closeChooser}
       />
+      <DividirCuentaDialog
+        open={dividiendo}
+        cart={cart}
+        onClose={(division) => {
+          dispatch({ type: 'dividir', abierto: false });
+          if (division) cobrar.abrirCobro(division);
+        }}
+      />
       {cobro ? (
         <CobrarSheet
           open={hojaAbierta}
           initial={cobro}
           clientes={clientes}
-          mesas={mesas ?? []}
-          total={totals.total}
-          iva={totals.ivaTotal}
+          mesa={aCobrar.mesa}
+          total={aCobrar.totals.total}
+          iva={aCobrar.totals.ivaTotal}
           onCancel={() => dispatch({ type: 'cerrarHoja' })}
-          onConfirm={(elegido) => void _confirmar(elegido)}
+          onConfirm={cobrar.confirmar}
         />
       ) : null}
+      {cobrar.dialogo}
     </Screen>
   );
 }

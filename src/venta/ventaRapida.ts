@@ -23,6 +23,8 @@ export interface VentaState {
   /** What the charge sheet starts from; kept after it closes, so it closes as it was. */
   readonly cobro: Cobro | undefined;
   readonly hojaAbierta: boolean;
+  /** "Dividir cuenta" is asking how the tab is split. */
+  readonly dividiendo: boolean;
 }
 
 export const VENTA_INICIAL: VentaState = {
@@ -34,6 +36,7 @@ export const VENTA_INICIAL: VentaState = {
   eleccion: undefined,
   cobro: undefined,
   hojaAbierta: false,
+  dividiendo: false,
 };
 
 /** The changes of the cart itself: those a tab in the cart is written after. */
@@ -52,6 +55,9 @@ export type VentaAction =
   | { type: 'guardada' }
   | { type: 'movida'; mesa: number }
   | { type: 'cobrada' }
+  /** Part of a tab was charged: the rest stays in the cart as the tab. */
+  | { type: 'cobradaParte'; resto: CartLine[] }
+  | { type: 'dividir'; abierto: boolean }
   | { type: 'vista'; vista: VistaVenta }
   | { type: 'buscar'; query: string }
   | { type: 'editar'; index: number | undefined }
@@ -86,6 +92,12 @@ export function ventaReducer(state: VentaState, action: VentaAction): VentaState
       return { ...state, mesaCuenta: action.mesa };
     case 'cobrada':
       return { ...state, cart: [], mesaCuenta: undefined, vista: 'productos', query: '', hojaAbierta: false };
+    case 'cobradaParte':
+      return action.resto.length === 0
+        ? ventaReducer(state, { type: 'cobrada' })
+        : { ...state, cart: action.resto, hojaAbierta: false };
+    case 'dividir':
+      return { ...state, dividiendo: action.abierto };
     case 'vista':
       return { ...state, vista: action.vista };
     case 'buscar':
@@ -108,9 +120,12 @@ export interface VentaDatos {
   readonly hayTimbrado: boolean | undefined;
 }
 
-/** A cart can be charged once it has a line, a current stamp is known to exist and the premises have a table. */
-export function puedeCobrar(cart: Cart, { mesas, hayTimbrado }: Omit<VentaDatos, 'products'>): boolean {
-  return cart.length > 0 && hayTimbrado === true && mesas !== undefined && mesas.length > 0;
+/**
+ * A cart can be charged once it has a line and a current stamp is known to exist. It needs no table of the
+ * premises: a sale without a tab is booked to "Mostrador", made the first time.
+ */
+export function puedeCobrar(cart: Cart, { hayTimbrado }: Pick<VentaDatos, 'hayTimbrado'>): boolean {
+  return cart.length > 0 && hayTimbrado === true;
 }
 
 /** A scan goes to the cart only while the sale itself is in front: no sheet, dialog or other screen over it. */
@@ -118,6 +133,7 @@ export function escanerActivo(state: VentaState, { products }: Pick<VentaDatos, 
   return (
     isTop &&
     !state.hojaAbierta &&
+    !state.dividiendo &&
     state.eleccion === undefined &&
     state.editando === undefined &&
     products !== undefined

@@ -248,6 +248,9 @@ test.describe('Lista de Facturas', () => {
     }
 
     await lista.list.evaluate((list) => list.parentElement?.scrollTo({ top: 3000 }));
+    // Only the rows in view are drawn: until the list has drawn them at 3000, the last page's rows are the ones
+    // attached, and a row picked among those is taken out of the page as soon as it draws.
+    await expect(lista.row('001-001-0000001')).not.toBeAttached();
     const shown = lista.rows.filter({ hasText: 'Nro: ' }).nth(10);
     const nro = (await shown.locator('.MuiListItemText-primary').textContent())?.replace('Nro: ', '') ?? '';
     await lista.pedirEliminar(nro);

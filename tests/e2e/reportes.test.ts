@@ -69,6 +69,38 @@ test.describe('Reportes', () => {
     await expect(reportes.cierre).toBeDisabled();
   });
 
+  test('an impossible date typed into "Desde" is refused under the field, and the range read stays', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    await page.clock.setSystemTime(HOY);
+    await seed(app.db());
+    const reportes = new ReportesPageModel(page);
+    await app.menu.open('Listados', 'Reportes');
+    await reportes.loaded();
+    await page.getByRole('button', { name: 'Elegir fechas', exact: true }).click();
+    await reportes.loaded();
+    const desde = page.getByRole('group', { name: 'Desde' });
+    const dia = desde.getByRole('spinbutton', { name: 'Dia' });
+    const mes = desde.getByRole('spinbutton', { name: 'Mes' });
+    await dia.click();
+    await expect(dia).toBeFocused();
+    // The field hands over each date as it is typed: 31/01 first, then 31/02, which is none. Keys come at a
+    // hand's pace: the field reads each one against what it last drew, which a busy machine may not have drawn.
+    await page.keyboard.type('31022027', { delay: 60 });
+    await expect(page.getByText('Fecha inválida')).toBeVisible();
+    await expect(reportes.figuras).toBeVisible();
+    await mes.click();
+    await expect(mes).toBeFocused();
+    await page.keyboard.type('01', { delay: 60 });
+    await expect(mes).toHaveText('01');
+    await expect(page.getByText('Fecha inválida')).toBeHidden();
+    await expect(page.getByText('14/01/2027 al 31/01/2027')).toBeVisible();
+    expect(consoleLines.lines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
+  });
+
   test('"Cierre del día" prints the closing ticket with the day’s numbers and figures', async ({ app, page }) => {
     await capturePrintJobs(page);
     await app.startLoggedIn();

@@ -1,9 +1,11 @@
 import { Button } from '@mui/material';
+import { isFolderPickerAvailable } from '../../platform/files/chosenFolder';
 import { useConfirm } from '../../platform/ui/ConfirmDialog';
 import { useMessages } from '../../platform/ui/MessageBar';
 import { useAppLifecycle } from '../AppLifecycle';
-import { browserOutlet } from '../backup/DatosMenu';
+import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy } from '../backup/restoreChosenCopy';
+import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
 import { RescueLayout } from './RescueLayout';
 
 export const STORAGE_LOST = 'Se perdieron los datos del navegador. Restaure la última copia de seguridad.';
@@ -18,23 +20,26 @@ export function StorageLostScreen() {
   const { showMessage } = useMessages();
   const lifecycle = useAppLifecycle();
 
-  const _restore = () =>
-    restoreChosenCopy(
-      { showMessage, confirm, restart: lifecycle.restart },
-      browserOutlet,
-      async () => undefined,
-      'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
-    );
+  const ui = { showMessage, confirm, restart: lifecycle.restart };
+  const options = {
+    saveCurrent: async () => undefined,
+    note: 'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
+    fresh: true,
+  };
+  const _restore = () => restoreChosenCopy(ui, browserOutlet, options);
+  const _restoreFromFolder = () => restoreFromCopyFolder(ui, options);
+  const onRed = { bgcolor: '#fff', color: '#b71c1c', '&:hover': { bgcolor: '#ffebee' } };
 
   return (
     <RescueLayout heading={STORAGE_LOST} detail={STORAGE_LOST_DETAIL} danger>
-      <Button
-        variant="contained"
-        sx={{ bgcolor: '#fff', color: '#b71c1c', '&:hover': { bgcolor: '#ffebee' } }}
-        onClick={() => void _restore()}
-      >
+      <Button variant="contained" sx={onRed} onClick={() => void _restore()}>
         Restaurar copia
       </Button>
+      {isFolderPickerAvailable() ? (
+        <Button variant="contained" sx={onRed} onClick={() => void _restoreFromFolder()}>
+          Restaurar desde la carpeta de copias
+        </Button>
+      ) : null}
     </RescueLayout>
   );
 }
