@@ -185,3 +185,87 @@ describe('a void of an electronic invoice', () => {
     expect((await DBHelper.getAnulacion(factura.id))?.motivo).toBe('Error de carga');
   });
 });
+
+/** The payment groups of a DE, each as "iTiPago dDesTiPag dMonTiPag", and "tarjeta" for a card's group. */
+function pagosDelDe(xml: string): string[] {
+  return [...xml.matchAll(/<gPaConEIni>(.*?)<\/gPaConEIni>/g)].map(([, grupo = '']) => {
+    const campo = (nombre: string) => new RegExp(`<${nombre}>([^<]*)</${nombre}>`).exec(grupo)?.[1] ?? '-';
+    const tarjeta = grupo.includes('<gPagTarCD>') ? ' tarjeta' : '';
+    return `${campo('iTiPago')} ${campo('dDesTiPag')} ${campo('dMonTiPag')}${tarjeta}`;
+  });
+}
+
+function pago(metodo: number, monto: number, recibido: number | null = null, referencia = '') {
+  return { metodo, monto, recibido, vuelto: recibido === null ? 0 : recibido - monto, referencia };
+}
+
+// The sale of two beers (30.000) paid as the till takes payments; each stored payment is one group of the DE
+// under its stored code, and every shape must pass the official schema once signed.
+describe('the payments of a stored sale in its DE', () => {
+  const admin = { id: 1, nombre: 'admin' };
+
+  it.each([
+    [
+      'cash with change and a card',
+      [pago(1, 10_000, 20_000), pago(3, 20_000, null, '004512')],
+      ['1 Efectivo 10000', '3 Tarjeta de crédito 20000'],
+    ],
+    ['"Otro"', [pago(99, 30_000)], ['99 Otro 30000']],
+    [
+      'a debit card, a transfer and a wallet',
+      [pago(4, 10_000), pago(5, 10_000), pago(7, 10_000)],
+      ['4 Tarjeta de débito 10000', '5 Transferencia 10000', '7 Billetera electrónica 10000'],
+    ],
+    [
+      'three equal parts in cash, the rounding on the last',
+      [pago(1, 10_000), pago(1, 10_000), pago(1, 10_000)],
+      ['1 Efectivo 10000', '1 Efectivo 10000', '1 Efectivo 10000'],
+    ],
+  ])('%s', async (_case, pagos, esperados) => {
+    await DBHelper.abrirCaja(100_000, admin);
+    const factura = await DBHelper.saveFacturaCompleta(await cabecera(undefined), [await cerveza()], {
+      pagos,
+      despues: await emision(),
+    });
+    const doc = await DBHelper.getDocumentoElectronico(factura.id);
+    expect(pagosDelDe(doc?.xml ?? '')).toEqual(esperados);
+    const { xml } = firmarDe(doc?.xml ?? '', leerCertificado(certs.p12Path, certs.p12Password));
+    expect(validarConXsd(xml, 'siRecepDE_v150.xsd').salida).toContain('validates');
+  });
+
+  it('builds the DE of the lines a tab split by items charges, with their payment, and the tab keeps the rest', async () => {
+    const linea = await cerveza();
+    const idMesa = await DBHelper.findOrInsertMesa('Barra');
+    const agua = await DBHelper.insertProducto({ nombre: 'Agua', precio: 5000, idIva: null, barcode: '7790002' });
+    await DBHelper.saveCuenta(
+      idMesa,
+      [
+        { idProducto: linea.idProducto, cantidad: 2, precio: 15000 },
+        { idProducto: agua, cantidad: 1, precio: 5000 },
+      ],
+      '2025-06-14 21:00:00',
+    );
+    const factura = await DBHelper.saveFacturaCompleta({ ...(await cabecera(undefined)), idMesa }, [linea], {
+      closingCuenta: idMesa,
+      restoCuenta: [{ idProducto: agua, cantidad: 1, precio: 5000 }],
+      pagos: [pago(4, 30_000)],
+      despues: await emision(),
+    });
+    const doc = await DBHelper.getDocumentoElectronico(factura.id);
+    expect(doc?.xml).toContain('<dTotGralOpe>30000</dTotGralOpe>');
+    expect(pagosDelDe(doc?.xml ?? '')).toEqual(['4 Tarjeta de débito 30000']);
+    expect(await DBHelper.getLineasCuenta(idMesa)).toEqual([{ idProducto: agua, cantidad: 1, precio: 5000 }]);
+  });
+
+  it('takes the payments of an invoice entered header first, given with its lines', async () => {
+    const guardada = await DBHelper.saveFacturaCab(await cabecera(undefined));
+    await DBHelper.saveDetalleFactura(
+      guardada.id,
+      [await cerveza()],
+      [pago(5, 30_000, null, 'TR-88')],
+      await emision(),
+    );
+    const doc = await DBHelper.getDocumentoElectronico(guardada.id);
+    expect(pagosDelDe(doc?.xml ?? '')).toEqual(['5 Transferencia 30000']);
+  });
+});

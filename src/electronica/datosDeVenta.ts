@@ -4,6 +4,7 @@ import { isCredito } from '../data/ventas/condicionVenta';
 import type { EmisionFactura } from '../data/ventas/emision';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaCab } from '../data/ventas/facturas';
+import type { PagoGuardado } from '../data/ventas/pagos';
 import { tasaDeLinea } from '../dinero/importes';
 import { readStoredNroDoc } from '../dinero/nroDoc';
 import { type DatosDe, DatosDeError, type ItemDe, type ReceptorDe } from '../sifen/documentoElectronico';
@@ -74,6 +75,8 @@ export interface VentaParaDe {
   /** The customer's full name, if the invoice has one. */
   nombreCliente: string;
   lineas: readonly LineaDetalle[];
+  /** Its payments as stored, in the order taken; none for a credit sale or a sale stored without them. */
+  pagos: readonly Pick<PagoGuardado, 'metodo' | 'monto'>[];
   /** yyyy-MM-ddTHH:mm:ss */
   momento: string;
   codigoSeguridad: string;
@@ -111,10 +114,11 @@ export function datosDeVenta(venta: VentaParaDe): DatosDe {
     numero: numero.secuencia.slice(-7),
     fechaEmision: venta.momento,
     receptor: receptorDe(text(cabecera.ruc), venta.nombreCliente),
-    // Until a sale records how it was paid, the builder pays a cash sale in Efectivo for its total.
+    // One entry per stored payment, under the code the till stored it with; a cash sale kept without its
+    // payments is paid in Efectivo for its total by the builder.
     condicion: isCredito(cabecera.tipo)
       ? { tipo: 'credito', plazo: ajustes.plazoCredito || AJUSTES_VACIOS.plazoCredito }
-      : { tipo: 'contado', pagos: [] },
+      : { tipo: 'contado', pagos: venta.pagos.map((pago) => ({ tipo: pago.metodo, monto: pago.monto })) },
     items: itemsDe(venta.lineas),
     codigoSeguridad: venta.codigoSeguridad,
     csc: { id: ajustes.idCsc, valor: venta.csc },

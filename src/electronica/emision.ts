@@ -6,6 +6,7 @@ import { selectEmisionFactura } from '../data/ventas/emision';
 import { selectDetallesOfFactura } from '../data/ventas/facturaDetalles';
 import { selectFacturaCabById } from '../data/ventas/facturas';
 import type { DespuesDeGuardar } from '../data/ventas/numeracion';
+import { selectPagosDeFactura } from '../data/ventas/pagos';
 import { randomCodigoSeguridad } from '../sifen/cdc';
 import { buildDocumentoElectronico } from '../sifen/documentoElectronico';
 import { leerAjustes, leerSecreto } from './ajustes';
@@ -28,7 +29,7 @@ export function momentoDe(fechaCabecera: string | null, momentoVenta: string | n
  * Prepares, before a sale's transaction, what its electronic document needs (the settings, the business,
  * the CSC opened); undefined while electronic invoicing is off. The work it gives runs inside the
  * transaction, once the invoice and what it keeps are written: it reads the invoice back as stored (its
- * header, its kept stamp and time of sale, its lines as sold), builds its DE and stores it beside it, so a
+ * header, its kept stamp and time of sale, its lines as sold, its payments), builds its DE and stores it beside it, so a
  * sale is never stored without its DE, nor a DE without its sale. A DE that cannot be built fails the
  * sale with the reason, and nothing is written.
  */
@@ -39,10 +40,11 @@ export async function prepararEmision(
   if (!ajustes.activo) return undefined;
   const [negocio, csc] = await Promise.all([readNegocio(), (opciones.leerCsc ?? (() => leerSecreto('csc')))()]);
   return async (tx, guardada) => {
-    const [cabecera, emision, lineas] = await Promise.all([
+    const [cabecera, emision, lineas, pagos] = await Promise.all([
       selectFacturaCabById(tx, guardada.id),
       selectEmisionFactura(tx, guardada.id),
       selectDetallesOfFactura(tx, guardada.id),
+      selectPagosDeFactura(tx, guardada.id),
     ]);
     if (!cabecera || !emision?.timbrado) throw new Error('La factura o su timbrado no están guardados');
     const cliente = cabecera.idCliente === null ? undefined : await selectClienteById(tx, cabecera.idCliente);
@@ -59,6 +61,7 @@ export async function prepararEmision(
         cabecera,
         nombreCliente,
         lineas,
+        pagos,
         momento,
         codigoSeguridad: randomCodigoSeguridad(),
       }),

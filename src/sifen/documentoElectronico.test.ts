@@ -108,7 +108,11 @@ describe('buildDocumentoElectronico', () => {
   it.each([
     ['no items', { items: [] }],
     ['a moment without seconds', { fechaEmision: '2025-06-14T21:35' }],
-  ])('refuses %s', async (_case, change) => {
+    [
+      'a payment in a way the till does not take',
+      { condicion: { tipo: 'contado', pagos: [{ tipo: 2, monto: 47500 }] } },
+    ],
+  ] as const)('refuses %s', async (_case, change) => {
     await expect(buildDocumentoElectronico(datosDePrueba(change))).rejects.toThrow(DatosDeError);
   });
 });

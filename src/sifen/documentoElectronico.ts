@@ -3,7 +3,7 @@ import { el, writeXml, type XmlElement } from './canonicalXml';
 import { buildCdc } from './cdc';
 import { montosItem, totalesDe } from './montosDe';
 import { type AmbienteSifen, urlQr } from './qr';
-import { descripcionTipoPago } from './tiposPago';
+import { descripcionTipoPago, TIPO_PAGO_EFECTIVO } from './tiposPago';
 
 export const SIFEN_NAMESPACE = 'http://ekuatia.set.gov.py/sifen/xsd';
 export const VERSION_FORMATO = '150';
@@ -53,7 +53,7 @@ export interface ItemDe {
 }
 
 export interface PagoDe {
-  /** iTiPago */
+  /** iTiPago: the till's method code, which is the tax office's. */
   tipo: number;
   monto: number;
 }
@@ -170,19 +170,27 @@ function condicionXml(datos: DatosDe, total: number): XmlElement {
       ]),
     ]);
   }
-  const pagos = datos.condicion.pagos.length > 0 ? datos.condicion.pagos : [{ tipo: 1, monto: total }];
-  return el('gCamCond', [
-    el('iCondOpe', 1),
-    el('dDCondOpe', 'Contado'),
-    ...pagos.map((pago) =>
-      el('gPaConEIni', [
-        el('iTiPago', pago.tipo),
-        el('dDesTiPag', descripcionTipoPago(pago.tipo)),
-        el('dMonTiPag', pago.monto),
-        el('cMoneTiPag', 'PYG'),
-        el('dDMoneTiPag', 'Guarani'),
-      ]),
-    ),
+  // A cash sale stored before the till kept its payments was paid in cash, for all of it.
+  const pagos = datos.condicion.pagos.length > 0 ? datos.condicion.pagos : [{ tipo: TIPO_PAGO_EFECTIVO, monto: total }];
+  return el('gCamCond', [el('iCondOpe', 1), el('dDCondOpe', 'Contado'), ...pagos.map(pagoXml)]);
+}
+
+/**
+ * A card's group (gPagTarCD) is left out: it must name the card's brand, which the till does not ask, and
+ * the official schema's code for "another brand" (99) breaks that schema's own one-digit limit, so no honest
+ * value passes it. The group is optional in the schema; naming a brand would be a guess printed on a tax
+ * document.
+ */
+function pagoXml(pago: PagoDe): XmlElement {
+  const descripcion = descripcionTipoPago(pago.tipo);
+  if (descripcion === undefined)
+    throw new DatosDeError(`La factura tiene un pago de una forma desconocida (${pago.tipo})`);
+  return el('gPaConEIni', [
+    el('iTiPago', pago.tipo),
+    el('dDesTiPag', descripcion),
+    el('dMonTiPag', pago.monto),
+    el('cMoneTiPag', 'PYG'),
+    el('dDMoneTiPag', 'Guarani'),
   ]);
 }
 

@@ -83,7 +83,8 @@ export async function cobrarVenta(
   const { cuenta } = getSesion();
   const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
   const division = cobro.elegidas === undefined ? undefined : dividirPorProductos(cart, cobro.elegidas);
-  // With electronic invoicing on, the sale's DE is built and stored inside the same transaction.
+  // With electronic invoicing on, the sale's DE is built from what it stored, its payments among it, inside
+  // the same transaction.
   const despues = await prepararEmision();
   return DBHelper.saveFacturaCompleta(
     buildCabeceraRow(vendida, cliente),
