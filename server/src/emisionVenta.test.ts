@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNegocio } from '../../src/comprobante/negocio';
 import { DBHelper } from '../../src/data/DBHelper';
+import { ELIMINADAS_TABLE } from '../../src/data/ventas/eliminadas';
 import type { LineaVendida } from '../../src/data/ventas/emision';
 import { AJUSTES_PREFIX } from '../../src/electronica/ajustes';
 import { prepararEmision } from '../../src/electronica/emision';
@@ -267,5 +268,27 @@ describe('the payments of a stored sale in its DE', () => {
     );
     const doc = await DBHelper.getDocumentoElectronico(guardada.id);
     expect(pagosDelDe(doc?.xml ?? '')).toEqual(['5 Transferencia 30000']);
+  });
+});
+
+describe('deleting an electronic invoice', () => {
+  const registro = { actor: { id: 1, nombre: 'admin' }, detalle: 'Factura 001-002-0000001' };
+
+  it('is refused with the reason and leaves the invoice, its DE and its number as they were', async () => {
+    const factura = await venta(undefined);
+    await expect(DBHelper.deleteFactura(factura.id, registro)).rejects.toThrow(
+      'Una factura electrónica no se elimina: anúlela.',
+    );
+    expect(await DBHelper.getFacturaCab(factura.id)).toBeDefined();
+    expect(await DBHelper.getDetalleFactura(factura.id)).toHaveLength(1);
+    expect(await DBHelper.getDocumentoElectronico(factura.id)).toMatchObject({ estado: 'pendiente' });
+    const db = await DBHelper.database;
+    expect(await db.rawQuery(`SELECT * FROM ${ELIMINADAS_TABLE}`)).toEqual([]);
+  });
+
+  it('still deletes an invoice without a DE', async () => {
+    const factura = await DBHelper.saveFacturaCompleta(await cabecera(undefined), [await cerveza()]);
+    await DBHelper.deleteFactura(factura.id, registro);
+    expect(await DBHelper.getFacturaCab(factura.id)).toBeUndefined();
   });
 });

@@ -101,6 +101,7 @@ import {
   countPendientesDesde,
   type DocumentoElectronicoGuardado,
   type Envio,
+  FacturaElectronicaError,
   pedirCancelacionStep,
   selectDocumento,
   selectEstados,
@@ -809,6 +810,7 @@ export class DBHelper {
   /**
    * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
    * Its number, day and total go into the record of deleted numbers and the trail in the same transaction.
+   * An electronic invoice is refused (`FacturaElectronicaError`): it is voided instead.
    */
   static async deleteFactura(id: number, registro: RegistroAccion): Promise<void> {
     const { actor, autorizo, detalle } = registro;
@@ -817,6 +819,8 @@ export class DBHelper {
     await db.transaction(async (tx) => {
       // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
       if (!(await selectFacturaCabById(tx, id))) return;
+      // Asked in the deletion's own transaction, so no DE can be written between the check and the delete.
+      if (await selectDocumento(tx, id)) throw new FacturaElectronicaError();
       await deleteFacturaWithDetalles(tx, id, {
         antes: [
           eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo),

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
+import { FacturaElectronicaError, NO_SE_ELIMINA } from '../data/ventas/documentosElectronicos';
 import type { FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { anularConDocumentoElectronico, useEstadosDe } from '../electronica';
@@ -123,6 +124,11 @@ export function FacturaListPage() {
 
   const eliminarFactura = async (factura: FacturaResumen) => {
     const id = Number(factura.id);
+    // Said before any PIN or question: an electronic invoice's DE would reach SIFEN without its invoice.
+    if (estadosDe.has(id)) {
+      showMessage(NO_SE_ELIMINA, { kind: 'error' });
+      return;
+    }
     const permiso = await pedirPermiso('eliminarFactura');
     if (!permiso || !isOpen()) return;
     const si = await confirm({
@@ -134,7 +140,14 @@ export function FacturaListPage() {
     });
     if (!si || !isOpen()) return;
     // Lines and header go together or not at all; a failure reaches the error reporter and the list stays.
-    await DBHelper.deleteFactura(id, { ...permiso, detalle: facturaEnPalabras(factura) });
+    try {
+      await DBHelper.deleteFactura(id, { ...permiso, detalle: facturaEnPalabras(factura) });
+    } catch (error) {
+      // The list may not have read the invoice's DE yet; the deletion's own check still refuses it.
+      if (!(error instanceof FacturaElectronicaError)) throw error;
+      if (isOpen()) showMessage(error.message, { kind: 'error' });
+      return;
+    }
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((f) => Number(f.id) !== id));

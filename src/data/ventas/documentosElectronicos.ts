@@ -31,6 +31,19 @@ export const DOCUMENTO_ELECTRONICO_STATEMENTS: readonly string[] = [
 
 export const DOCUMENTO_ELECTRONICO_TABLE = TABLE;
 
+export const NO_SE_ELIMINA = 'Una factura electrónica no se elimina: anúlela.';
+
+/**
+ * An invoice with an electronic document is not deleted: its DE is on its way to SIFEN (or there already)
+ * and would stand there without the invoice; only a cancellation event takes it back, which is a void.
+ */
+export class FacturaElectronicaError extends Error {
+  override name = 'FacturaElectronicaError';
+  constructor() {
+    super(NO_SE_ELIMINA);
+  }
+}
+
 export type EstadoDocumento = 'pendiente' | 'aprobado' | 'rechazado';
 
 /** SIFEN's service a DE was built for. */
