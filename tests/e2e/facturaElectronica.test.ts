@@ -6,6 +6,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { readPdf } from '../../src/testing/readPdf';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
 import { messageBar } from './pages/CatalogueListModel';
+import { CobroModel } from './pages/CobroModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturacionElectronicaPageModel } from './pages/FacturacionElectronicaPageModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
@@ -87,6 +88,12 @@ test.describe('the electronic invoice', () => {
     await lines.addLine('pils', 'Cerveza Pilsen', '2');
     await lines.addLine('agua', 'Agua mineral', '1');
     await lines.guardar.click();
+    // Paid 20.000 in cash and the rest by credit card, the drawer's session being open.
+    const cobro = new CobroModel(page);
+    await cobro.recibido.fill('20.000');
+    await cobro.agregarOtro.click();
+    await cobro.metodo('Tarjeta de crédito').click();
+    await cobro.confirmar.click();
     await expect(cab.title).toBeVisible();
     const bar = messageBar(page);
     await expect(bar).toContainText('Factura guardada');
@@ -95,9 +102,17 @@ test.describe('the electronic invoice', () => {
     const [job] = await printJobs(page);
     const pdf = await printedPdf(page, job?.href ?? '');
 
-    const [stored] = await app.db().rawQuery('SELECT cdc, qr, estado FROM documento_electronico');
+    const [stored] = await app.db().rawQuery('SELECT cdc, qr, estado, xml FROM documento_electronico');
     const cdc = String(stored?.cdc);
     expect(stored?.estado).toBe('pendiente');
+    // The DE was built with the sale's payments, one group each under the stored code.
+    const grupos = [
+      ...String(stored?.xml).matchAll(/<iTiPago>(\d+)<\/iTiPago><dDesTiPag>([^<]+)<\/dDesTiPag><dMonTiPag>(\d+)</g),
+    ];
+    expect(grupos.map(([, tipo, desc, monto]) => `${tipo} ${desc} ${monto}`)).toEqual([
+      '1 Efectivo 20000',
+      '3 Tarjeta de crédito 18000',
+    ]);
 
     // The KuDE as the paper shows it: rendered by poppler at 200 dpi, its QR read back by ZXing.
     const pdfPath = testInfo.outputPath('kude.pdf');
@@ -115,14 +130,16 @@ test.describe('the electronic invoice', () => {
 
     const [kude] = await readPdf(pdf);
     const texts = kude?.texts.map((text) => text.text) ?? [];
-    const grupos = cdc.match(/\d{4}/g) ?? [];
+    const cuartetos = cdc.match(/\d{4}/g) ?? [];
     expect(texts).toEqual(
       expect.arrayContaining([
         'KuDE de Factura Electrónica',
+        'Efectivo',
+        'Tarjeta de crédito',
         'Factura Electrónica N° 001-002-0000001',
         'https://ekuatia.set.gov.py/consultas-test/',
-        grupos.slice(0, 6).join(' '),
-        grupos.slice(6).join(' '),
+        cuartetos.slice(0, 6).join(' '),
+        cuartetos.slice(6).join(' '),
       ]),
     );
 
@@ -150,5 +167,12 @@ test.describe('the electronic invoice', () => {
     await expect(lista.row('001-002-0000001')).toContainText('ANULADA: Error de carga');
     await expect(lista.row('001-002-0000001')).toContainText('SIFEN: Cancelado', { timeout: 30_000 });
     expect(relay.standIn.cancelados.has(cdc)).toBe(true);
+
+    // Deleting it is refused, before any question: its DE stands at SIFEN.
+    await lista.row('001-002-0000001').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(messageBar(page)).toHaveText('Una factura electrónica no se elimina: anúlela.');
+    await expect(lista.pregunta).toHaveCount(0);
+    await expect(lista.row('001-002-0000001')).toBeVisible();
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 1 }]);
   });
 });
