@@ -1,11 +1,12 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { isTooShort, PASSWORD_TOO_SHORT } from './passwordRules';
 
 interface Errors {
@@ -14,11 +15,21 @@ interface Errors {
   repetida?: string;
 }
 
-/** `reason`, when given, is shown above the fields: why the change is asked for before going on. */
-export function ChangePasswordPage({ username, reason }: { username: string; reason?: string }) {
-  const navigator = useNavigator();
+export interface ChangePasswordPageProps {
+  username: string;
+  /** Shown above the fields: why the change is asked for before going on. */
+  reason?: string;
+  /**
+   * The password the login was just made with: the change asks only for the new one. It is checked already,
+   * so it is not checked again (a verification costs a second of the tablet's time).
+   */
+  verifiedPassword?: string;
+}
+
+export function ChangePasswordPage({ username, reason, verifiedPassword }: ChangePasswordPageProps) {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatNewPassword, setRepeatNewPassword] = useState('');
@@ -27,7 +38,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
   const _submit = async () => {
     // Only an empty field is missing: white space counts as content.
     const found: Errors = {
-      old: oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
+      old: verifiedPassword === undefined && oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
       nueva:
         newPassword === ''
           ? 'Por favor ingresa la nueva contraseña'
@@ -39,7 +50,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
     setErrors(found);
     if (hasErrors(found)) return;
 
-    const ok = await DBHelper.authenticateUser(username, oldPassword);
+    const ok = verifiedPassword !== undefined || (await DBHelper.authenticateUser(username, oldPassword));
     if (!isOpen()) return;
     if (!ok) {
       showMessage('Contraseña antigua incorrecta', { kind: 'error' });
@@ -51,8 +62,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
     }
     await DBHelper.updateUserPassword(username, newPassword);
     if (!isOpen()) return;
-    showMessage('Contraseña actualizada correctamente', { kind: 'success' });
-    navigator.pop(true);
+    closeWithMessage('Contraseña actualizada correctamente');
   };
 
   const field = (label: string, value: string, set: (v: string) => void, error: string | undefined, auto: string) => (
@@ -79,7 +89,9 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
       {reason ? <Typography>{reason}</Typography> : null}
       {/* Tells the browser's password manager whose password this is. */}
       <input type="text" name="username" autoComplete="username" value={username} readOnly hidden />
-      {field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')}
+      {verifiedPassword === undefined
+        ? field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')
+        : null}
       {field('Nueva Contraseña', newPassword, setNewPassword, errors.nueva, 'new-password')}
       {field('Repetir Nueva Contraseña', repeatNewPassword, setRepeatNewPassword, errors.repetida, 'new-password')}
     </FormScreen>

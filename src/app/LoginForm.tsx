@@ -76,7 +76,7 @@ export function LoginForm() {
         setSignedInUser(username);
         if (mustChangePassword(contrasena)) {
           const changed = await navigator.push(
-            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} />,
+            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} verifiedPassword={contrasena} />,
           );
           if (!isOpen() || changed !== true) return;
         }

@@ -11,13 +11,12 @@ import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
-import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { LOADING_LABEL, SAVE_TEXT, shownText } from './formText';
 import {
   buildProductoRow,
-  EMPTY_PRODUCTO,
   ivaItemText,
   type ProductoErrors,
   type ProductoFields,
@@ -33,11 +32,11 @@ export interface ProductFormProps {
   onSaved?: () => void;
 }
 
-/** Adds products, or edits one; it stays open after each save, emptied for the next entry. */
+/** Adds a product, or edits one; closes with `true` once saved. */
 export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
-  const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [loading, setLoading] = useState(true);
   const [unidades, setUnidades] = useState<Row[]>([]);
   const [ivas, setIvas] = useState<Row[]>([]);
@@ -86,10 +85,9 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       const row = buildProductoRow(fields, producto);
       if (producto) await DBHelper.updateProducto(row);
       else await DBHelper.insertProducto(row);
-      if (isOpen()) setFields(EMPTY_PRODUCTO);
+      saving.hold();
       onSaved?.();
-      // Stored even if the cashier left meanwhile: the app-wide message says so either way.
-      showMessage('Producto guardado con éxito', { kind: 'success' });
+      closeWithMessage('Producto guardado con éxito');
     });
   };
 

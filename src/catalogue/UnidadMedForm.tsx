@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
 import { buildUnidadMedRow, saveErrorMessage, type UnidadMedFields, unidadMedFieldsFromRow } from './unidadesMed';
 
 /** Adds a unit, or edits one; closes with `true` once saved. Any content, an empty one too, may be saved. */
 export function UnidadMedForm({ unidad }: { unidad?: Row }) {
-  const navigator = useNavigator();
-  const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFieldsFromRow(unidad));
   // A second tap while the write is on its way would store the unit twice.
   const saving = useSingleFlight();
@@ -22,19 +21,14 @@ export function UnidadMedForm({ unidad }: { unidad?: Row }) {
     saving.run(async () => {
       try {
         const row = buildUnidadMedRow(fields, unidad);
-        if (unidad) {
-          await DBHelper.updateUnidadMed(row);
-          showMessage('Unidad de medida actualizada con éxito', { kind: 'success' });
-        } else {
-          await DBHelper.insertUnidadMed(row);
-          showMessage('Unidad de medida creada con éxito', { kind: 'success' });
-        }
+        if (unidad) await DBHelper.updateUnidadMed(row);
+        else await DBHelper.insertUnidadMed(row);
       } catch (error) {
         showMessage(saveErrorMessage(error), { kind: 'error' });
         return;
       }
       saving.hold();
-      if (isOpen()) navigator.pop(true);
+      closeWithMessage(unidad ? 'Unidad de medida actualizada con éxito' : 'Unidad de medida creada con éxito');
     });
 
   const set = textSetter(setFields);

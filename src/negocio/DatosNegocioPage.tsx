@@ -10,12 +10,13 @@ import {
   validateNegocio,
 } from '../comprobante/negocio';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 
 export const NEGOCIO_PENDIENTE = 'Complete los datos del negocio';
@@ -28,9 +29,9 @@ export function NegocioPendiente() {
 
 /** The business's name, tax number, address and activity, and the ticket's closing line. */
 export function DatosNegocioPage() {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [datos, setDatos] = useState<DatosNegocio>(EMPTY_NEGOCIO);
   const [errors, setErrors] = useState<NegocioErrors>({});
   const [loading, setLoading] = useState(true);
@@ -62,8 +63,7 @@ export function DatosNegocioPage() {
       if (saved === false) showMessage('No se pudieron guardar los datos del negocio', { kind: 'error' });
       return;
     }
-    showMessage('Datos del negocio guardados', { kind: 'success' });
-    if (isOpen()) navigator.pop(true);
+    closeWithMessage('Datos del negocio guardados');
   };
 
   const set = textSetter(setDatos);

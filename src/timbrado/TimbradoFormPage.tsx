@@ -3,13 +3,14 @@ import { type ReactNode, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
 import { FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   ACTUAL_CHOICES,
@@ -27,8 +28,8 @@ import {
 
 /** Adds a stamp, or edits the one with `id`; the only place where the current mark is set. */
 export function TimbradoFormPage({ id }: { id?: number }) {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<TimbradoFields>(EMPTY_FIELDS);
   const [actual, setActual] = useState<ActualChoice>('NO');
   const [errors, setErrors] = useState<TimbradoErrors>({});
@@ -63,8 +64,8 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       if (hasErrors(found)) return;
       // Clearing the other stamps' mark and writing this one commit together or not at all.
       await DBHelper.saveTimbrado(id, timbradoRow(fields, actual));
-      if (!isOpen()) return;
-      navigator.pop();
+      saving.hold();
+      closeWithMessage('Timbrado guardado con éxito');
     });
 
   const _selectDate = (field: 'fechaInicio' | 'fechaFin') => (date: Date | null) => {

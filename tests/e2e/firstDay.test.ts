@@ -50,14 +50,11 @@ test.describe('the first day', () => {
     await expect(faltan.texto('cliente')).toBeHidden();
     await expect(faltan.texto('mesa')).toBeVisible();
 
-    // The table form stays open for the next table: the header reads again once the cashier goes back.
     await faltan.cargar('mesa').click();
     const mesa = new MesaFormModel(page);
     await expect(mesa.title('Agregar Mesa')).toBeVisible();
     await mesa.fill('Mesa 1', 'Terraza');
     await mesa.guardar.click();
-    await expect(mesa.nombre).toHaveValue('');
-    await mesa.back.click();
 
     await expect(faltan.group).toBeHidden();
     await expect(cab.timbrado).toHaveText('TIMBRADO: 12345678');
@@ -110,8 +107,6 @@ test.describe('empty lists', () => {
     const mesa = new MesaFormModel(page);
     await mesa.fill('Mesa 1', 'Terraza');
     await mesa.guardar.click();
-    await expect(mesa.nombre).toHaveValue('');
-    await mesa.back.click();
     await expect(page.getByRole('list', { name: 'Mesas' }).getByRole('listitem')).toHaveCount(1);
     await expect(page.getByText('Todavía no hay mesas.', { exact: true })).toBeHidden();
   });

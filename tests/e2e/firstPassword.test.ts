@@ -24,9 +24,11 @@ test.describe('the first password', () => {
     await expect(app.menu.title).toBeHidden();
 
     await app.login.iniciarSesion.click();
-    await screen.change('123', 'corta', 'corta');
+    // The password just typed at the login is not asked again.
+    await expect(screen.antigua).toHaveCount(0);
+    await screen.change(undefined, 'corta', 'corta');
     await expect(page.getByText(TOO_SHORT)).toBeVisible();
-    await screen.change('123', 'ñandú1');
+    await screen.change(undefined, 'ñandú1');
     await expect(app.menu.title).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
     const [stored] = await app.db().rawQuery("SELECT password FROM users WHERE username = 'admin'");

@@ -58,7 +58,7 @@ async function logIn(page: Page): Promise<void> {
   const login = new LoginPageModel(page);
   await expect(login.usuario).toBeVisible();
   await login.logIn('admin', '123');
-  await new ChangePasswordPageModel(page).change('123', 'nueva-clave');
+  await new ChangePasswordPageModel(page).change(undefined, 'nueva-clave');
   await expect(new MenuPageModel(page).title).toBeVisible();
 }
 
