@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { rucWarning } from '../comprobante/ruc';
 import { insertCliente, selectClienteById, updateCliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA } from '../data/fechas';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { DatePickerField } from '../platform/ui/DatePickerField';
@@ -103,6 +103,7 @@ export function ClienteFormPage({ id }: { id?: number }) {
         label="Fecha de Nacimiento"
         text={birthDateShown(birthDate)}
         openButtonLabel="Elegir fecha de nacimiento"
+        typed={FECHA_TECLEADA}
         value={birthDate ?? null}
         referenceDate={new Date()}
         views={BIRTH_DATE_VIEWS}

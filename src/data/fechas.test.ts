@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type FormaFecha, formatFecha, parseFecha, parseFechaFactura, parseFechaIso, showFecha } from './fechas';
+import {
+  type FormaFecha,
+  formatFecha,
+  parseFecha,
+  parseFechaFactura,
+  parseFechaIso,
+  parseFechaTecleada,
+  showFecha,
+} from './fechas';
 
 const MOMENTO = new Date(2024, 2, 5, 7, 8, 9);
 
@@ -111,5 +119,34 @@ describe('parseFechaFactura', () => {
 
   it.each([['5/3/2024'], ['31/02/2024'], ['ayer'], ['']])('finds no date in %j', (texto) => {
     expect(parseFechaFactura(texto)).toBeUndefined();
+  });
+});
+
+describe('parseFechaTecleada', () => {
+  it.each([
+    ['05/03/2025', '2025-03-05'],
+    ['5/3/2025', '2025-03-05'],
+    [' 5-3-2025 ', '2025-03-05'],
+    ['05.03.2025', '2025-03-05'],
+    ['05032025', '2025-03-05'],
+    ['29/02/2024', '2024-02-29'],
+    ['31/12/2099', '2099-12-31'],
+  ])('reads the typed %j as %s, day first', (texto, dia) => {
+    const fecha = parseFechaTecleada(texto);
+    expect(fecha && formatFecha(fecha, 'iso')).toBe(dia);
+  });
+
+  it.each([
+    ['31/02/2025'],
+    ['29/02/2025'],
+    ['00/03/2025'],
+    ['05/13/2025'],
+    ['5/3/25'],
+    ['2025-03-05'],
+    ['0503202'],
+    ['hoy'],
+    [''],
+  ])('finds no day in %j', (texto) => {
+    expect(parseFechaTecleada(texto)).toBeUndefined();
   });
 });

@@ -15,7 +15,7 @@ import {
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA, formatFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { NumeracionAgotadaError } from '../data/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
@@ -191,6 +191,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           <DatePickerField
             label="Fecha de Emisión"
             text={formatFecha(fecha, 'mostrada')}
+            typed={FECHA_TECLEADA}
+            openButtonLabel="Elegir fecha de emisión"
             value={fecha}
             referenceDate={fecha}
             onChange={(elegida) => {

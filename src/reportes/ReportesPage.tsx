@@ -1,6 +1,6 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { FORMA_FECHA, formatFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
@@ -119,6 +119,8 @@ export function ReportesPage() {
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
             <DatePickerField
               label="Desde"
+              typed={FECHA_TECLEADA}
+              openButtonLabel="Elegir fecha desde"
               value={elegido.desde}
               onChange={(desde) => desde && cambiarFechas({ ...elegido, desde })}
               minDate={FECHA_MIN}
@@ -127,6 +129,8 @@ export function ReportesPage() {
             />
             <DatePickerField
               label="Hasta"
+              typed={FECHA_TECLEADA}
+              openButtonLabel="Elegir fecha hasta"
               value={elegido.hasta}
               onChange={(hasta) => hasta && cambiarFechas({ ...elegido, hasta })}
               minDate={FECHA_MIN}

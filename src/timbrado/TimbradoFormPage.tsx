@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
@@ -15,6 +15,7 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   ACTUAL_CHOICES,
   type ActualChoice,
+  actualInicial,
   CODE_MAX_LENGTH,
   EMPTY_FIELDS,
   FECHA_MAX,
@@ -52,9 +53,16 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     }
   };
 
+  // A new stamp starts as the current one while there is none: the first stamp is the one sales run under.
+  const _proposeActual = async () => {
+    const current = await DBHelper.peekCurrentTimbrado().catch(() => undefined);
+    if (isOpen()) setActual((chosen) => (chosen === 'NO' ? actualInicial(current !== undefined) : chosen));
+  };
+
   // The id is fixed for the life of the screen: the stamp is read once, when it opens.
   useOnOpen(() => {
     if (id !== undefined) void _loadTimbrado(id);
+    else void _proposeActual();
   });
 
   const _saveTimbrado = () =>
@@ -69,7 +77,7 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     });
 
   const _selectDate = (field: 'fechaInicio' | 'fechaFin') => (date: Date | null) => {
-    if (date) set(field)(formatFecha(date, 'iso'));
+    set(field)(date ? formatFecha(date, 'iso') : '');
   };
 
   const codeField = (label: string, field: 'est' | 'pe') => (
@@ -87,9 +95,11 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     <FormTextField label={label} value={fields[field]} onChange={set(field)} error={errors[field]} />
   );
 
-  const dateField = (label: string, field: 'fechaInicio' | 'fechaFin') => (
+  const dateField = (label: string, field: 'fechaInicio' | 'fechaFin', openButtonLabel: string) => (
     <DatePickerField
       label={label}
+      typed={FECHA_TECLEADA}
+      openButtonLabel={openButtonLabel}
       text={showFecha(fields[field], 'iso', 'mostrada')}
       value={null}
       onChange={_selectDate(field)}
@@ -113,8 +123,8 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       {codeField('Punto de Exp.', 'pe')}
       {textField('Número', 'numero')}
       {textField('Número de Timbrado', 'numeroTimbrado')}
-      {dateField('Valide desde Fecha', 'fechaInicio')}
-      {dateField('Hasta Fecha', 'fechaFin')}
+      {dateField('Valide desde Fecha', 'fechaInicio', 'Elegir fecha de inicio')}
+      {dateField('Hasta Fecha', 'fechaFin', 'Elegir fecha de fin')}
       <SelectField
         label="Actual"
         value={actual}

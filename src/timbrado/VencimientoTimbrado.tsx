@@ -42,12 +42,23 @@ export function AvisoVigencia({ timbrado, fecha }: { timbrado: Row; fecha: Date 
   );
 }
 
-/** A stamp's line in the stamp list, marked in red when it does not cover today. */
-export function AvisoEnLista({ timbrado, subtitulo }: { timbrado: Row; subtitulo: string }) {
+/** A stamp's lines in the stamp list, its days under them, marked in red when it does not cover today. */
+export function AvisoEnLista({
+  timbrado,
+  subtitulo,
+  vigencia,
+}: {
+  timbrado: Row;
+  subtitulo: string;
+  vigencia: string;
+}) {
   const aviso = avisoVigencia(timbrado, new Date());
   return (
     <>
       {subtitulo}
+      <Box component="span" sx={{ display: 'block' }}>
+        {vigencia}
+      </Box>
       {aviso ? (
         <Box component="span" sx={{ display: 'block', color: 'error.main', fontWeight: 'bold' }}>
           {aviso}

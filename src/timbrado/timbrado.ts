@@ -1,8 +1,17 @@
+import { showFecha } from '../data/fechas';
 import type { Row, SqlValue } from '../platform/sqlite/types';
 
 /** The current-stamp choice as the form shows it, in the order of its drop-down. */
 export const ACTUAL_CHOICES = ['SI', 'NO'] as const;
 export type ActualChoice = (typeof ACTUAL_CHOICES)[number];
+
+/**
+ * What a new stamp's "Actual" starts at: "SI" while no stamp is current (the first one is what sales
+ * number under; "NO" there left every sale saying the stamp was missing), "NO" beside a current one.
+ */
+export function actualInicial(hayActual: boolean): ActualChoice {
+  return hayActual ? 'NO' : 'SI';
+}
 
 /** Establecimiento and Punto de Exp. take at most this many characters. */
 export const CODE_MAX_LENGTH = 3;
@@ -103,6 +112,17 @@ export function loadTimbrado(row: Row): LoadedTimbrado {
 export function timbradoTitle(row: Row): string {
   const numero = row.numero_timbrado;
   return `Timbrado Nro: ${numero === null || numero === undefined ? 'Sin número' : text(numero)}`;
+}
+
+/** The days a stamp is valid, as the screens show them: "Vigencia: 01/01/2024 al 31/12/2024". */
+export function timbradoVigencia(row: Row): string {
+  const shown = (value: SqlValue | undefined) =>
+    typeof value === 'string'
+      ? showFecha(value, 'iso', 'mostrada')
+      : value === null || value === undefined
+        ? ''
+        : text(value);
+  return `Vigencia: ${shown(row.fecha_inicio)} al ${shown(row.fecha_fin)}`;
 }
 
 export function timbradoSubtitle(row: Row): string {

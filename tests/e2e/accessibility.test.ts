@@ -139,7 +139,7 @@ for (const viewport of [
       await app.menu.open('Movimientos', 'Factura');
       const cab = new FacturaCabEntryModel(page);
       await expect(cab.documento).toBeVisible();
-      await cab.fecha.click();
+      await cab.elegirFecha.click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page, 'the calendar of the invoice date');
       await page.keyboard.press('Escape');
