@@ -20,7 +20,7 @@ export class FacturaCabEntryModel {
     this.progress = page.getByRole('progressbar');
     this.timbrado = page.getByText(/^TIMBRADO: /);
     this.documento = page.getByText(/^DOCUMENTO: /);
-    this.fecha = page.getByLabel('Fecha de Emisión');
+    this.fecha = page.getByRole('textbox', { name: 'Fecha de Emisión' });
     this.elegirFecha = page.getByRole('button', { name: 'Elegir fecha de emisión' });
     this.cliente = page.getByRole('combobox', { name: 'Cliente' });
     this.mesa = page.getByRole('combobox', { name: 'Mesa / Ubicación' });
