@@ -14,6 +14,8 @@ import { hasErrors } from '../platform/ui/formErrors';
 import { SelectField } from '../platform/ui/SelectField';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
+import { cargarTasasHabituales, cargarUnidadHabitual } from './cargasHabituales';
+import { FaltanParaProducto } from './FaltanParaProducto';
 import { LOADING_LABEL, SAVE_TEXT, shownText } from './formText';
 import {
   buildProductoRow,
@@ -23,6 +25,7 @@ import {
   productoFieldsFromRow,
   validateProducto,
   withKnownChoices,
+  withOnlyUnidad,
 } from './productos';
 
 export interface ProductFormProps {
@@ -60,9 +63,21 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
     if (!isOpen()) return;
     setUnidades(readUnidades);
     setIvas(readIvas);
-    setFields((current) => withKnownChoices(current, readUnidades, readIvas));
+    setFields((current) => {
+      const known = withKnownChoices(current, readUnidades, readIvas);
+      return producto ? known : withOnlyUnidad(known, readUnidades);
+    });
     loadingRef.current = false;
     setLoading(false);
+  };
+
+  const _cargarHabituales = async (cargar: () => Promise<boolean>) => {
+    try {
+      await cargar();
+    } catch (error) {
+      debugLog(`Error cargando datos habituales: ${printed(error)}`);
+    }
+    if (isOpen()) await _loadInitialData();
   };
 
   useOnOpen(() => void _loadInitialData());
@@ -101,6 +116,12 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       titleBarSaveLabel={SAVE_TEXT}
       loadingLabel={loading ? LOADING_LABEL : undefined}
     >
+      <FaltanParaProducto
+        sinTasas={ivas.length === 0}
+        sinUnidades={unidades.length === 0}
+        onCargarTasas={() => void _cargarHabituales(cargarTasasHabituales)}
+        onCargarUnidad={() => void _cargarHabituales(cargarUnidadHabitual)}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FormTextField
           label="Código de barras"

@@ -12,6 +12,7 @@ import {
   productoFieldsFromRow,
   validateProducto,
   withKnownChoices,
+  withOnlyUnidad,
 } from './productos';
 
 describe('parsePrecio', () => {
@@ -156,6 +157,15 @@ describe('the product form', () => {
     const ivas = [{ id_iva: 2, descripcion: 'IVA 5', porcentaje: '5' }];
     expect(withKnownChoices(fields, unidades, ivas)).toMatchObject({ unidMed: null, idIva: 2 });
     expect(withKnownChoices(fields, [], [])).toMatchObject({ unidMed: null, idIva: null });
+  });
+
+  it.each([
+    ['the only unit is chosen for a new product', [{ id_unid: 4 }], null, 4],
+    ['with two units none is chosen', [{ id_unid: 4 }, { id_unid: 5 }], null, null],
+    ['with none nothing is chosen', [], null, null],
+    ['a unit already chosen stays', [{ id_unid: 4 }], 9, 9],
+  ] as const)('%s', (_case, unidades, elegida, esperada) => {
+    expect(withOnlyUnidad({ ...EMPTY_PRODUCTO, unidMed: elegida }, unidades).unidMed).toBe(esperada);
   });
 
   it('shows a rate as its description and percentage', () => {

@@ -89,6 +89,13 @@ export function withKnownChoices(
   return { ...fields, unidMed: known(fields.unidMed, unidades, 'id_unid'), idIva: known(fields.idIva, ivas, 'id_iva') };
 }
 
+/** A new product takes the only unit there is: a bar that sells by "Unidad" alone never has to pick it. */
+export function withOnlyUnidad(fields: ProductoFields, unidades: readonly Row[]): ProductoFields {
+  const [only] = unidades;
+  if (fields.unidMed !== null || unidades.length !== 1 || typeof only?.id_unid !== 'number') return fields;
+  return { ...fields, unidMed: only.id_unid };
+}
+
 /**
  * The row to write, keys in this order; texts exactly as typed (a barcode must match a later scan character
  * for character), an empty barcode as an empty text. An edit carries the product's own key, unchanged.

@@ -26,6 +26,18 @@ export function insertIva(db: Database, iva: Row): Promise<number> {
   return db.insert(TABLE, iva);
 }
 
+/**
+ * Stores all the rates while the table holds none, in one transaction; with any rate stored, nothing. A
+ * second tap, or another tab's list, can then never store the set twice. Returns how many were stored.
+ */
+export function insertIvasIfNone(db: Database, ivas: readonly Row[]): Promise<number> {
+  return db.transaction(async (tx) => {
+    if ((await tx.query(TABLE, { limit: 1 })).length > 0) return 0;
+    for (const iva of ivas) await tx.insert(TABLE, iva);
+    return ivas.length;
+  });
+}
+
 /** Writes the row over the rate with the row's own `id_iva`. */
 export function updateIva(db: Database, iva: Row): Promise<number> {
   return db.update(TABLE, iva, { where: 'id_iva = ?', whereArgs: [keyOf(iva, 'id_iva')] });

@@ -37,6 +37,37 @@ function liveCameraTracks(page: Page): Promise<{ opened: number; live: number }>
 }
 
 test.describe('products', () => {
+  test('on a new database the form says the drop-downs are empty and loads the usual rates and unit in a tap each', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de Productos');
+    const form = new ProductFormModel(page);
+    await expect(form.title('Agregar Producto')).toBeVisible();
+    await expect(page.getByText(/^Todavía no hay tasas de IVA/)).toBeVisible();
+    await expect(page.getByText(/^Todavía no hay unidades de medida/)).toBeVisible();
+    // Offered, never added by itself.
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 0 }]);
+
+    await form.fill({ nombre: 'Cerveza', precio: '15.000' });
+    await page.getByRole('button', { name: 'Cargar tasas habituales' }).click();
+    await expect(page.getByText(/^Todavía no hay tasas de IVA/)).toBeHidden();
+    await page.getByRole('button', { name: 'Cargar unidad "Unidad"' }).click();
+    await expect(page.getByText(/^Todavía no hay unidades de medida/)).toBeHidden();
+    // The only unit is chosen by itself; the rate is the cashier's choice. What was typed stays.
+    await expect(form.unidad).toHaveText('Unidad');
+    await expect(form.nombre).toHaveValue('Cerveza');
+    await form.iva.click();
+    await expect(page.getByRole('option')).toHaveText(['IVA 10 (10%)', 'IVA 5 (5%)', 'Exenta (0%)']);
+    await page.getByRole('option', { name: 'IVA 10 (10%)' }).click();
+    await form.guardar.click();
+    await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
+    expect(await app.db().rawQuery('SELECT nombre, precio, unid_med, id_iva FROM productos')).toEqual([
+      { nombre: 'Cerveza', precio: 15000, unid_med: 1, id_iva: 1 },
+    ]);
+  });
+
   test('add, list, edit and delete a product; each save closes the form and the list reads again', async ({
     app,
     page,
