@@ -32,6 +32,9 @@ export function onFacturaGuardada(): void {
   debugLog('Factura guardada');
 }
 
+/** The till's main road, also a button of its own on the menu screen. */
+export const VENTA_RAPIDA_ENTRY = { label: 'Venta rápida', screen: () => <VentaRapidaPage /> };
+
 export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Mantenimiento',
@@ -71,7 +74,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Movimientos',
     entries: [
-      { label: 'Venta rápida', screen: () => <VentaRapidaPage /> },
+      VENTA_RAPIDA_ENTRY,
       {
         label: 'Factura',
         screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} />,

@@ -1,8 +1,9 @@
-import { Box, Typography } from '@mui/material';
+import { Alert, Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import { useIsTopScreen } from '../platform/navigation/Navigator';
 import type { Row } from '../platform/sqlite/types';
-import { avisoMenu, avisoVigencia } from './vigenciaTimbrado';
+import { type AvisoTimbrado, avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 
 /** The line under the menu's "Factura": the current stamp ends soon, or no longer covers today. */
 export function VencimientoTimbrado() {
@@ -65,5 +66,36 @@ export function AvisoEnLista({
         </Box>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The current stamp's notice where the cashier looks (the menu screen, the top of the quick sale): amber while
+ * it is about to end, red once it no longer covers today. Read again each time its screen comes back on top,
+ * so a stamp loaded meanwhile is taken into account.
+ */
+export function AvisoTimbradoActual() {
+  const isTop = useIsTopScreen();
+  const [aviso, setAviso] = useState<AvisoTimbrado | undefined>(undefined);
+
+  useEffect(() => {
+    if (!isTop) return;
+    let vigente = true;
+    DBHelper.peekCurrentTimbrado().then(
+      (timbrado) => {
+        if (vigente) setAviso(timbrado ? avisoTimbrado(timbrado, new Date()) : undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [isTop]);
+
+  if (!aviso) return null;
+  return (
+    <Alert severity={aviso.fuera ? 'error' : 'warning'} sx={{ m: 1 }}>
+      {aviso.texto}
+    </Alert>
   );
 }

@@ -212,10 +212,31 @@ test.describe('fiscal figures and numbering', () => {
     );
   });
 
-  test('a stamp that ends within 30 days is announced under "Factura"', async ({ app, page }) => {
+  test('a stamp that ends within 30 days is announced under "Factura", atop the quick sale and on the menu screen', async ({
+    app,
+    page,
+  }) => {
     await start(app, page, { fecha_fin: '2027-01-10' });
     await app.menu.expand('Movimientos');
     await expect(app.menu.drawer.getByText('Vence el 10/01/2027')).toBeVisible();
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const aviso = page.getByRole('alert').filter({ hasText: 'Vence el 10/01/2027' });
+    await expect(aviso).toBeVisible();
+    // Amber: the stamp still numbers sales.
+    await expect(aviso).toHaveClass(/MuiAlert-colorWarning/);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await expect(aviso).toBeVisible();
+  });
+
+  test('an ended stamp is said in red on the menu screen and atop the quick sale', async ({ app, page }) => {
+    await start(app, page, { fecha_inicio: '2025-01-01', fecha_fin: '2025-12-31' });
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const aviso = page.getByRole('alert').filter({ hasText: 'Timbrado vencido el 31/12/2025' });
+    await expect(aviso).toHaveClass(/MuiAlert-colorError/);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await expect(aviso).toHaveClass(/MuiAlert-colorError/);
   });
 
   test('a product whose rate is gone stays in the picker and counts at 10 %', async ({ app, page }) => {
