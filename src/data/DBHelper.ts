@@ -1,6 +1,6 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
 import { findOrInsertCliente, selectClientes } from './clientes';
 import {
   addToCuenta,
@@ -353,14 +353,15 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Row,
     lineas: readonly Row[],
-    options: { closingCuenta?: number } = {},
+    options: { closingCuenta?: number; alongside?: readonly BatchStep[] } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta } = options;
+    const { closingCuenta, alongside = [] } = options;
     const hora = formatFecha(new Date(), 'hora');
     return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
       recordHoraFacturaStep(id, hora),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
+      ...alongside,
     ]);
   }
 
@@ -468,8 +469,13 @@ export class DBHelper {
   }
 
   /** Adds a round to the table's tab, opening it when there is none; returns the tab's lines now. */
-  static async addToCuenta(idMesa: number, lineas: readonly LineaCuenta[], abierta: string): Promise<LineaCuenta[]> {
-    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta);
+  static async addToCuenta(
+    idMesa: number,
+    lineas: readonly LineaCuenta[],
+    abierta: string,
+    alongside: readonly BatchStep[] = [],
+  ): Promise<LineaCuenta[]> {
+    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta, alongside);
   }
 
   static async moveCuenta(desde: number, hacia: number): Promise<void> {

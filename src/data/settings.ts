@@ -1,4 +1,4 @@
-import type { Database } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../platform/sqlite/types';
 
 const TABLE = 'ajustes';
 
@@ -30,6 +30,19 @@ export async function getSettings(db: Database, prefix: string): Promise<Record<
     }
   }
   return settings;
+}
+
+/** The step that stores one setting, for a batch written with something it belongs to. */
+export function setSettingStep(clave: string, valor: string): BatchStep {
+  return {
+    sql: `INSERT INTO ${TABLE}(clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor`,
+    rows: [[clave, valor]],
+  };
+}
+
+/** The step that forgets one setting. */
+export function deleteSettingStep(clave: string): BatchStep {
+  return { sql: `DELETE FROM ${TABLE} WHERE clave = ?`, rows: [[clave]] };
 }
 
 /** Writes all the given settings at once: either every one is stored or none is. */

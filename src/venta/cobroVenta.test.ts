@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readBorrador, saveBorrador } from '../data/borradorVenta';
 import { DBHelper } from '../data/DBHelper';
 import { NumeracionAgotadaError } from '../data/numeracion';
 import { Product } from '../dinero/Product';
@@ -68,6 +69,13 @@ describe('cobrarVenta', () => {
     expect(await DBHelper.getSettings('ventaRapida.')).toEqual({ ultimaMesa: '7' });
   });
 
+  it('forgets the cart kept while it was served, with the invoice that charges it', async () => {
+    const db = await seed();
+    await saveBorrador(db, [{ idProducto: 1, cantidad: 1, precio: 15000 }]);
+    await cobrarVenta(addUnit([], cerveza), CABECERA, [{ id: 3, ruc: 'X' }], undefined);
+    expect(await readBorrador(db)).toEqual([]);
+  });
+
   it("refuses by the numbering's own error once the stamp has no number left, and keeps the tab", async () => {
     const db = await seed();
     await db.insert('factura_cab', { fecha: '04/03/2024', nro_doc: '002-001-9999999' });
@@ -80,8 +88,10 @@ describe('cobrarVenta', () => {
     const db = await seed();
     await db.execute("UPDATE timbrado SET actual = 'N'");
     await DBHelper.saveCuenta(7, [{ idProducto: 1, cantidad: 2, precio: 15000 }], '2024-03-05T21:00:00');
+    await saveBorrador(db, [{ idProducto: 1, cantidad: 1, precio: 15000 }]);
     await expect(cobrarVenta(addUnit([], cerveza), CABECERA, [], 7)).rejects.toThrow();
     expect(await DBHelper.getLineasCuenta(7)).toHaveLength(1);
+    expect(await readBorrador(db)).toHaveLength(1);
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 0 }]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import { clearBorradorStep } from '../data/borradorVenta';
 import { DBHelper } from '../data/DBHelper';
 import type { Row } from '../platform/sqlite/types';
 import { buildVentaDetalles, type Cart } from './carrito';
@@ -47,8 +48,9 @@ export interface FacturaCobrada {
 }
 
 /**
- * Writes the sale as one invoice under the current stamp's next number, its header, its lines and the closing
- * of the tab it came from in one transaction, then remembers the table.
+ * Writes the sale as one invoice under the current stamp's next number, its header, its lines, the closing
+ * of the tab it came from and the forgetting of the cart kept meanwhile in one transaction, then remembers
+ * the table.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -59,6 +61,7 @@ export async function cobrarVenta(
   const cliente = clientes.find((c) => c.id === cabecera.idCliente) ?? {};
   const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
+    alongside: [clearBorradorStep()],
   });
   await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });
   return factura;

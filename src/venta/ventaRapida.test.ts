@@ -149,6 +149,21 @@ describe('ventaReducer', () => {
     });
   });
 
+  it('ends the search once a product found is in the cart', () => {
+    const state = run({ ...VENTA_INICIAL, query: 'cerv' }, { type: 'agregar', producto: cerveza });
+    expect(state).toMatchObject({ query: '', cart: UNA_CERVEZA });
+  });
+
+  it('"Deshacer" gives an emptied cart back, but never into a tab brought in since', () => {
+    const vaciado = run(
+      VENTA_INICIAL,
+      { type: 'agregar', producto: cerveza },
+      { type: 'mostrar', cart: [], mesa: undefined },
+    );
+    expect(run(vaciado, { type: 'devolver', lineas: UNA_CERVEZA }).cart).toEqual(UNA_CERVEZA);
+    expect(run(conCuenta, { type: 'devolver', lineas: addUnit([], empanada) })).toEqual(conCuenta);
+  });
+
   it('keeps what the sheet started from after it closes', () => {
     const cobro = { tipo: 'CONTADO' as const, idCliente: 1, idMesa: 2, vendedor: 'Ana' };
     const state = run(VENTA_INICIAL, { type: 'abrirHoja', cobro }, { type: 'cerrarHoja' });

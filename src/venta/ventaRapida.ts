@@ -2,7 +2,7 @@ import type { CuentaAbierta } from '../data/cuentas';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import type { Row } from '../platform/sqlite/types';
-import { addUnit, type Cart, type CartLine, setCantidad } from './carrito';
+import { addUnit, type Cart, type CartLine, devolverLineas, setCantidad } from './carrito';
 import type { Cobro } from './cobroVenta';
 import type { MesaOption } from './VentaRapidaDialogs';
 import type { VistaVenta } from './VentaRapidaLayout';
@@ -52,6 +52,8 @@ export type VentaAction =
   | { type: 'guardada' }
   | { type: 'movida'; mesa: number }
   | { type: 'cobrada' }
+  /** "Deshacer" after "Vaciar": the emptied lines come back, unless a tab has been brought in since. */
+  | { type: 'devolver'; lineas: CartLine[] }
   | { type: 'vista'; vista: VistaVenta }
   | { type: 'buscar'; query: string }
   | { type: 'editar'; index: number | undefined }
@@ -73,6 +75,8 @@ function cambiado(cart: Cart, cambio: CambioCarrito): CartLine[] {
 export function ventaReducer(state: VentaState, action: VentaAction): VentaState {
   switch (action.type) {
     case 'agregar':
+      // A product found is in the cart: the search is done with, and the next one starts from all the tiles.
+      return { ...state, cart: cambiado(state.cart, action), query: '' };
     case 'paso':
     case 'cantidad':
       return { ...state, cart: cambiado(state.cart, action) };
@@ -86,6 +90,8 @@ export function ventaReducer(state: VentaState, action: VentaAction): VentaState
       return { ...state, mesaCuenta: action.mesa };
     case 'cobrada':
       return { ...state, cart: [], mesaCuenta: undefined, vista: 'productos', query: '', hojaAbierta: false };
+    case 'devolver':
+      return state.mesaCuenta === undefined ? { ...state, cart: devolverLineas(action.lineas, state.cart) } : state;
     case 'vista':
       return { ...state, vista: action.vista };
     case 'buscar':
