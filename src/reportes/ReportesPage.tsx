@@ -11,7 +11,7 @@ import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { readCierreDelDia } from './cierreDelDiaData';
-import { ReporteBarras } from './ReporteBarras';
+import { ReporteBarras, SIN_VENTAS } from './ReporteBarras';
 import { ReporteFigurasGrid, ReporteTabla } from './ReporteFiguras';
 import { type Reporte, readReporte } from './reporteData';
 import { exportarLineas, exportarRegistro } from './reporteExport';
@@ -170,37 +170,49 @@ export function ReportesPage() {
                 {`Líneas CSV ${mesTexto(mes)}`}
               </Button>
             </Box>
-            <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
-              <ReporteBarras
-                titulo="Ventas por día"
-                orientacion="columnas"
-                formato={formatGuaranies}
-                barras={reporte.porDia.map((fila) => ({
-                  etiqueta: formatFecha(diaFromKey(fila.nombre), 'diaCorto'),
-                  valor: fila.total,
-                }))}
-              />
-              <ReporteBarras
-                titulo="Ventas por hora"
-                orientacion="columnas"
-                formato={formatGuaranies}
-                barras={reporte.porHora.map((fila) => ({ etiqueta: `${fila.nombre}h`, valor: fila.total }))}
-              />
-              <ReporteBarras
-                titulo="Top 10 por importe"
-                orientacion="filas"
-                formato={formatGuaranies}
-                barras={reporte.topPorImporte.map((p) => ({ etiqueta: p.nombre, valor: p.total }))}
-              />
-              <ReporteBarras
-                titulo="Top 10 por unidades"
-                orientacion="filas"
-                formato={(n) => formatGuaranies(n)}
-                barras={reporte.topPorUnidades.map((p) => ({ etiqueta: p.nombre, valor: p.unidades }))}
-              />
-              <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
-              <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
-            </Box>
+            {reporte.figuras.facturas === 0 ? (
+              <Typography sx={{ py: 2 }} color="text.secondary">
+                {SIN_VENTAS}
+              </Typography>
+            ) : (
+              <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+                {/* A single day is one bar by day: its hours say how it went. */}
+                {unDia ? null : (
+                  <ReporteBarras
+                    titulo="Ventas por día"
+                    orientacion="columnas"
+                    formato={formatGuaranies}
+                    barras={reporte.porDia.map((fila) => ({
+                      etiqueta: formatFecha(diaFromKey(fila.nombre), 'diaCorto'),
+                      valor: fila.total,
+                    }))}
+                  />
+                )}
+                <Box sx={unDia ? { gridColumn: '1 / -1' } : undefined}>
+                  <ReporteBarras
+                    titulo="Ventas por hora"
+                    orientacion="columnas"
+                    formato={formatGuaranies}
+                    vacio="Las facturas de este período no tienen hora."
+                    barras={reporte.porHora.map((fila) => ({ etiqueta: `${fila.nombre}h`, valor: fila.total }))}
+                  />
+                </Box>
+                <ReporteBarras
+                  titulo="Top 10 por importe"
+                  orientacion="filas"
+                  formato={formatGuaranies}
+                  barras={reporte.topPorImporte.map((p) => ({ etiqueta: p.nombre, valor: p.total }))}
+                />
+                <ReporteBarras
+                  titulo="Top 10 por unidades"
+                  orientacion="filas"
+                  formato={(n) => formatGuaranies(n)}
+                  barras={reporte.topPorUnidades.map((p) => ({ etiqueta: p.nombre, valor: p.unidades }))}
+                />
+                <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
+                <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
+              </Box>
+            )}
             {reporte.sinHora ? (
               <Typography variant="body2" color="text.secondary">
                 {`${reporte.sinHora.facturas} facturas guardadas sin hora no figuran en "Ventas por hora"`}
