@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { type FacturaPageCursor, INVOICE_FIRST_PAGE_QUERY, INVOICE_NEXT_PAGE_QUERY } from './facturas';
+import {
+  type FacturaPageCursor,
+  INVOICE_FIRST_PAGE_QUERY,
+  INVOICE_NEXT_PAGE_QUERY,
+  selectCabecerasSinLineas,
+} from './facturas';
 
 let db: Database;
 
@@ -14,6 +19,13 @@ afterEach(() => DBHelper._forgetConnection());
 
 function header(fecha: string | null, nroDoc: string | null, idCliente: number | null = null): Promise<number> {
   return DBHelper.insertFacturaCab({ fecha, nro_doc: nroDoc, id_cliente: idCliente, ruc: '', tipo: 'CONTADO' });
+}
+
+/** A header with one line: an invoice of the history. */
+async function invoice(fecha: string | null, nroDoc: string | null): Promise<number> {
+  const id = await header(fecha, nroDoc);
+  await DBHelper.insertFacturaDetalles([{ id_factura: id, id_producto: 1, cantidad: 1, precio: 1000 }]);
+  return id;
 }
 
 /** Every page of `size` rows one after the other, as the list reads them while it scrolls. */
@@ -66,11 +78,30 @@ describe('getFacturasPage', () => {
       [null, ''],
       ['01/01/2024', '001-001-0000001'],
     ] as const) {
-      ids.push(await header(fecha, nro));
+      ids.push(await invoice(fecha, nro));
     }
     const { rows } = await allPages(2);
     expect(rows.map((row) => row.id)).toEqual([6, 2, 1, 3, 5, 4]);
     expect([...rows.map((row) => row.id)].sort()).toEqual(ids.sort());
+  });
+
+  it('leaves out the headers without a line, on every page, and lists them apart in the same order', async () => {
+    const conLineas = [
+      await invoice('01/01/2024', '001-001-0000001'),
+      await invoice('02/01/2024', '001-001-0000003'),
+      await invoice('03/01/2024', '001-001-0000005'),
+    ];
+    const sinLineas = [await header('02/01/2024', '001-001-0000002'), await header('04/01/2024', '001-001-0000006')];
+    const { rows } = await allPages(1);
+    expect(rows.map((row) => row.id)).toEqual([...conLineas].reverse());
+    expect(await selectCabecerasSinLineas(db)).toEqual([
+      { id: sinLineas[1], fecha: '04/01/2024', nro_doc: '001-001-0000006' },
+      { id: sinLineas[0], fecha: '02/01/2024', nro_doc: '001-001-0000002' },
+    ]);
+    // A header given its lines becomes an invoice of the list.
+    await DBHelper.insertFacturaDetalles([{ id_factura: sinLineas[0] ?? 0, id_producto: 1, cantidad: 1, precio: 5 }]);
+    expect((await allPages(50)).rows).toHaveLength(4);
+    expect(await selectCabecerasSinLineas(db)).toHaveLength(1);
   });
 
   it('answers an empty page and no next cursor on an empty table', async () => {

@@ -152,12 +152,16 @@ export async function selectResumenVentas(db: Database, dias: RangoDias): Promis
   };
 }
 
-/** The parts of a stored "pe-est-sequence" number, for the legal order: establishment, point, sequence. */
-const PARTES_NRO_DOC = `
+/**
+ * The parts of the period's stored "pe-est-sequence" numbers, for the legal order: establishment, point,
+ * sequence; of the headers with lines, or of those `sin` them.
+ */
+const partesNroDoc = (lineas: 'con' | 'sin') => `
 WITH docs AS (
   SELECT fc.nro_doc, SUBSTR(fc.nro_doc, 1, INSTR(fc.nro_doc, '-') - 1) AS pe,
     SUBSTR(fc.nro_doc, INSTR(fc.nro_doc, '-') + 1) AS resto
-  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND ${CON_LINEAS}
+  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL
+    AND ${lineas === 'con' ? CON_LINEAS : `NOT ${CON_LINEAS}`}
 ),
 partes AS (
   SELECT nro_doc, pe, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS est,
@@ -171,13 +175,26 @@ export async function selectPrimerYUltimoNroDoc(
   dias: RangoDias,
 ): Promise<{ primero: string | undefined; ultimo: string | undefined }> {
   const [row] = await db.rawQuery(
-    `${PARTES_NRO_DOC}
+    `${partesNroDoc('con')}
     SELECT (SELECT nro_doc FROM partes ORDER BY est, pe, secuencia, nro_doc LIMIT 1) AS primero,
       (SELECT nro_doc FROM partes ORDER BY est DESC, pe DESC, secuencia DESC, nro_doc DESC LIMIT 1) AS ultimo`,
     rango(dias),
   );
   const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : undefined);
   return { primero: text(row?.primero), ultimo: text(row?.ultimo) };
+}
+
+/**
+ * The period's numbers taken by headers left without lines, in the legal order: no sale, but a number the
+ * day's closing must account for.
+ */
+export async function selectNrosSinLineas(db: Database, dias: RangoDias): Promise<string[]> {
+  const rows = await db.rawQuery(
+    `${partesNroDoc('sin')}
+    SELECT nro_doc FROM partes ORDER BY est, pe, secuencia, nro_doc`,
+    rango(dias),
+  );
+  return rows.flatMap((row) => (typeof row.nro_doc === 'string' ? [row.nro_doc] : []));
 }
 
 /**

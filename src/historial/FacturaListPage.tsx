@@ -1,6 +1,7 @@
+import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor } from '../data/facturas';
+import { type FacturaPageCursor, selectCabecerasSinLineas } from '../data/facturas';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
@@ -10,6 +11,7 @@ import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { Screen } from '../platform/ui/Screen';
+import { CabecerasSinLineas } from './CabecerasSinLineas';
 import { type DetalleFactura, FacturaDetalleDialog } from './FacturaDetalleDialog';
 import { FacturaRows } from './FacturaRows';
 
@@ -21,6 +23,7 @@ export function FacturaListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
   const [facturas, setFacturas] = useState<Row[]>([]);
+  const [sinLineas, setSinLineas] = useState<Row[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -36,10 +39,14 @@ export function FacturaListPage() {
     setCargando(true);
     lectura.current += 1;
     try {
-      const pagina = await DBHelper.getFacturasPage(undefined, PAGE_SIZE);
+      const [pagina, cabeceras] = await Promise.all([
+        DBHelper.getFacturasPage(undefined, PAGE_SIZE),
+        DBHelper.database.then((db) => selectCabecerasSinLineas(db)),
+      ]);
       if (!isOpen()) return;
       siguiente.current = pagina.next;
       setFacturas(pagina.rows);
+      setSinLineas(cabeceras);
       setLeidas(true);
       setCargando(false);
     } catch (error) {
@@ -82,6 +89,7 @@ export function FacturaListPage() {
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((factura) => Number(factura.id) !== id));
+    setSinLineas((anteriores) => anteriores.filter((cabecera) => Number(cabecera.id) !== id));
   };
 
   useOnOpen(() => void cargarFacturas());
@@ -91,13 +99,18 @@ export function FacturaListPage() {
       {cargando ? (
         <LoadingIndicator label="Cargando" sx={{ position: 'absolute', inset: 0 }} />
       ) : (
-        <FacturaRows
-          facturas={facturas}
-          onOpen={(factura) => void mostrarDetalle(factura)}
-          onDelete={(id) => void eliminarFactura(id)}
-          empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
-          onEndReached={() => void cargarMas()}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <CabecerasSinLineas cabeceras={sinLineas} onDelete={(id) => void eliminarFactura(id)} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <FacturaRows
+              facturas={facturas}
+              onOpen={(factura) => void mostrarDetalle(factura)}
+              onDelete={(id) => void eliminarFactura(id)}
+              empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
+              onEndReached={() => void cargarMas()}
+            />
+          </Box>
+        </Box>
       )}
       <FacturaDetalleDialog
         detalle={detalle}

@@ -94,11 +94,40 @@ describe('readCierreDelDia', () => {
     ]);
   });
 
+  it('accounts for the numbers of the day’s headers left without lines, in legal order, apart from the sales', async () => {
+    const iva10 = await DBHelper.insertIva({ descripcion: '10', porcentaje: '10' });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: iva10 });
+    const vendida = await DBHelper.insertFacturaCab({
+      fecha: '19/12/2026',
+      nro_doc: '001-001-0000002',
+      tipo: 'CONTADO',
+    });
+    await DBHelper.insertFacturaDet({ id_factura: vendida, id_producto: cerveza, nro_item: 1, cantidad: 1, precio: 9 });
+    for (const [fecha, nro_doc] of [
+      ['19/12/2026', '001-001-0000003'],
+      ['19/12/2026', '002-001-0000001'],
+      ['20/12/2026', '001-001-0000004'],
+    ] as const) {
+      await DBHelper.insertFacturaCab({ fecha, nro_doc, tipo: 'CONTADO' });
+    }
+    const lines = (await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 22, 0))).blocks.map(lineText);
+    const desde = lines.indexOf('Primera factura | 001-001-0000002');
+    expect(lines.slice(desde, desde + 6)).toEqual([
+      'Primera factura | 001-001-0000002',
+      'Última factura | 001-001-0000002',
+      'Facturas | 1',
+      'Sin líneas | 2',
+      '001-001-0000003',
+      '001-002-0000001',
+    ]);
+  });
+
   it('closes a day without sales with dashes for the numbers and zeros', async () => {
     const ticket = await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 22, 0));
     const lines = ticket.blocks.map(lineText);
     expect(lines).toContain('Primera factura | -');
     expect(lines).toContain('TOTAL Gs. | 0');
     expect(lines).not.toContain('Por vendedor');
+    expect(lines).not.toContain('Sin líneas | 0');
   });
 });

@@ -22,6 +22,8 @@ export interface CierreInput {
   /** The first and last stored number of the day in the legal order. */
   primero: string | undefined;
   ultimo: string | undefined;
+  /** The numbers the day's headers without lines took: no sale, yet no number may go unaccounted for. */
+  sinLineas: readonly string[];
   cerradoA: Date;
 }
 
@@ -37,7 +39,7 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
 }
 
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
-export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: CierreInput): TicketDocument {
+export function cierreDelDia({ negocio, reporte, primero, ultimo, sinLineas, cerradoA }: CierreInput): TicketDocument {
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -51,6 +53,12 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, cerradoA }: Ci
     ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
     ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
     ticketPair('Facturas', String(figuras.facturas)),
+    ...(sinLineas.length === 0
+      ? []
+      : [
+          ticketPair('Sin líneas', String(sinLineas.length)),
+          ...sinLineas.map((nro) => ticketText(formatNroDocLegal(nro), { align: 'right' })),
+        ]),
     TICKET_RULE,
     ticketPair('Exentas', gs(l.exento)),
     ticketPair('Gravadas 5%', gs(l.gravado5)),

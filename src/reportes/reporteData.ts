@@ -5,6 +5,7 @@ import {
   selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
+  selectNrosSinLineas,
   selectPrimerYUltimoNroDoc,
   selectResumenVentas,
 } from '../data/reportes';
@@ -87,6 +88,11 @@ export async function readPrimerYUltimo(
   rango: RangoDias,
 ): Promise<{ primero: string | undefined; ultimo: string | undefined }> {
   return selectPrimerYUltimoNroDoc(await DBHelper.database, rango);
+}
+
+/** The numbers of the range's headers left without lines, in the legal order. */
+export async function readNrosSinLineas(rango: RangoDias): Promise<string[]> {
+  return selectNrosSinLineas(await DBHelper.database, rango);
 }
 
 /** The range's invoices with their amounts by VAT class, for the sales registry. */
