@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
   type DatosNegocio,
+  DEFAULT_LEYENDA,
   EMPTY_NEGOCIO,
   type NegocioErrors,
   readNegocio,
@@ -84,7 +85,13 @@ export function DatosNegocioPage() {
       {field('direccion', 'Dirección')}
       {field('telefono', 'Teléfono', 'tel')}
       {field('actividad', 'Actividad económica')}
-      {field('leyenda', 'Leyenda al pie del ticket')}
+      <FormTextField
+        label="Leyenda al pie del ticket"
+        value={datos.leyenda}
+        onChange={set('leyenda')}
+        placeholder={DEFAULT_LEYENDA}
+        helper={`Si queda vacía, el ticket dice "${DEFAULT_LEYENDA}".`}
+      />
     </FormScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
+import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
 import { isCredito } from '../data/condicionVenta';
 import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
 import type { Row, SqlValue } from '../platform/sqlite/types';
@@ -85,6 +85,6 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     TICKET_RULE,
     ...figures,
   ];
-  if (negocio.leyenda.trim() !== '') blocks.push(TICKET_SPACE, ticketText(negocio.leyenda, { align: 'center' }));
+  blocks.push(TICKET_SPACE, ticketText(leyendaDelTicket(negocio), { align: 'center' }));
   return { title: nroDoc, blocks, openDrawer: !isCredito(cabecera.tipo) };
 }

@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   spaced?: boolean;
   /** Takes the focus when the field appears, for the field a screen is opened to type into. */
   autoFocus?: boolean;
+  /** A hint in the empty field: what is used while nothing is typed. Typing replaces it, never adds to it. */
+  placeholder?: string;
 }
 
 /** A full-width text field of a form, with its validation message under it. */
@@ -41,6 +43,7 @@ export function FormTextField({
   rows,
   spaced = true,
   autoFocus,
+  placeholder,
 }: FormTextFieldProps) {
   const htmlInput = inputMode !== undefined || maxLength !== undefined ? { inputMode, maxLength } : undefined;
   const input =
@@ -65,6 +68,7 @@ export function FormTextField({
       rows={rows}
       autoComplete={autoComplete}
       autoFocus={autoFocus}
+      placeholder={placeholder}
       slotProps={{
         htmlInput,
         input,
