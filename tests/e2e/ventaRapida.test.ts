@@ -327,6 +327,27 @@ test.describe('numbering and first day', () => {
     ]);
   });
 
+  test('a table loaded from the sale comes back with its message, and the charge sheet opens with none over it', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    await app.db().execute('DELETE FROM mesas');
+    const venta = await openVentaRapida(app, page);
+    await page.getByRole('button', { name: 'Cargar mesa' }).click();
+    await page.getByLabel('Nombre').fill('Barra');
+    await page.getByLabel('Ubicación').fill('Salón');
+    await page.getByRole('main').getByRole('button', { name: 'Guardar' }).click();
+    await expect(venta.title).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Mesa guardada con éxito');
+    await venta.tile(AGUA.nombre).click();
+    await venta.cobrar.click();
+    await expect(venta.hoja).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(venta.hoja.getByRole('combobox', { name: 'Mesa / Ubicación' })).toHaveText('Barra');
+  });
+
   test('without a stamp the screen says what is missing, and tabs still open', async ({ app, page }) => {
     await app.startLoggedIn();
     await seed(app, { timbrado: false });
