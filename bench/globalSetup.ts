@@ -19,7 +19,7 @@ function viteBuild(args: string[]): Promise<void> {
  * Builds the app both ways and the anchor page once per run, from the current sources: a stale build would
  * time code that no longer exists.
  */
-export default async function setup(project: TestProject): Promise<() => void> {
+export async function setup(project: TestProject): Promise<() => void> {
   const root = mkdtempSync(join(tmpdir(), 'kalvent-bench-builds-'));
   const builds: BenchBuilds = {
     e2e: join(root, 'e2e'),

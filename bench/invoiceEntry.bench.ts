@@ -15,18 +15,18 @@ const RUNS = 15;
 describe('saving an invoice in Node on in-memory SQLite (not the real path: see invoiceSave.bench.ts)', () => {
   it('header and 50 lines through DBHelper', async () => {
     await freshDatabase();
-    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero_timbrado: '12345678', actual: 'S' });
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numeroTimbrado: '12345678', actual: 'S' });
     const products = Array.from({ length: 50 }, (_, i) => new Product(i + 1, `Producto ${i + 1}`, 1000 + i, 10, null));
     const lineas = products.map((product, i) => buildLinea(product, 1 + (i % 4)));
     const save = async () => {
       const { id } = await DBHelper.saveFacturaCab({
         fecha: '05/03/2024',
-        id_cliente: 1,
+        idCliente: 1,
         ruc: '80012345-6',
         tipo: 'CONTADO',
         vendedor: 'Ana',
         obs: '',
-        id_mesa: 1,
+        idMesa: 1,
       });
       await saveDetalle(id, lineas);
     };

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../src/comprobante/negocio';
+import type { LineaDetalle } from '../src/data/facturaDetalles';
 import { INVOICE_LIST_QUERY } from '../src/data/facturas';
 import { CREATE_STATEMENTS } from '../src/data/schema';
-import type { Row } from '../src/platform/sqlite/types';
 import { facturaTicket } from '../src/ticket/facturaTicket';
 import { buildTicketPdf } from '../src/ticket/ticketPdf';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
@@ -84,19 +84,25 @@ function timeNative(invoices: number, runs: number): number {
 }
 
 it.each([5, 100])('building one till ticket PDF of %i lines, in Node', async (lines) => {
-  const detalles: Row[] = Array.from({ length: lines }, (_, i) => ({
+  const detalles: LineaDetalle[] = Array.from({ length: lines }, (_, i) => ({
+    nroItem: i + 1,
     nombre: `Producto ${i + 1} con un nombre algo largo`,
     cantidad: 1 + (i % 3),
-    id_iva: 1 + (i % 3),
-    subtotal: 1000 * (i + 1),
+    precio: 1000 * (i + 1),
+    idIva: 1 + (i % 3),
+    porcentaje: ['10', '5', '0'][i % 3] ?? '10',
+    clase: null,
+    productoExiste: true,
+    descuento: 0,
+    subtotal: (1 + (i % 3)) * 1000 * (i + 1),
   }));
-  const factura: Row = { id: 1, fecha: '03/05/2024', nro_doc: '001-001-0000001', total: 1000 * lines };
+  const factura = { fecha: '03/05/2024', nroDoc: '001-001-0000001', tipo: 'CONTADO', ruc: '' };
   const input = {
     negocio: EMPTY_NEGOCIO,
     cabecera: factura,
     cliente: undefined,
     timbrado: undefined,
-    printedAt: new Date(),
+    momento: null,
   };
   report(
     `buildTicketPdf, ${lines} lines (median of 50)`,

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
+import type { LineaVendida } from '../src/data/emision';
 import { Product } from '../src/dinero/Product';
-import { buildDetalleRows, buildLinea } from '../src/factura/lineasFactura';
+import { buildLinea, buildLineasVendidas } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';
 import { type BrowserApp, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { printGoal } from './goals';
@@ -39,13 +40,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The invoice every save stores: a header and 50 lines, the line rows built as the line entry builds them. */
-function invoice(n: number): InvoiceRows {
+/** The invoice every save stores: a header and 50 lines, built as the line entry builds them. */
+function invoice(n: number): InvoiceRows & { vendidas: LineaVendida[] } {
   const lineas = Array.from({ length: LINES }, (_, i) =>
     buildLinea(new Product(1 + (i % 50), `Producto ${1 + (i % 50)}`, 1000 * (1 + (i % 50)), 10, null), 1 + (i % 4)),
   );
-  const lines = buildDetalleRows(0, lineas).map(({ id_factura: _, ...rest }) => rest) as InvoiceRows['lines'];
+  const vendidas = buildLineasVendidas(lineas);
+  const lines = vendidas.map((l) => ({ id_producto: l.idProducto, cantidad: l.cantidad, precio: l.precio }));
   return {
+    vendidas,
     header: {
       fecha: '05/03/2026',
       id_cliente: 1,
@@ -62,16 +65,28 @@ function invoice(n: number): InvoiceRows {
 
 /**
  * Times one save as the line entry does it, through the e2e build's DBHelper (the worker and OPFS): the
- * header as "IR A PRODUCTOS" writes it, then the lines. Timed in the page, so messages count.
+ * header, then the lines as sold with what the invoice keeps of them. Timed in the page, so messages count.
  */
-function saveInApp(page: Page, rows: InvoiceRows): Promise<{ both: number; lines: number }> {
-  return page.evaluate(async ({ header, lines }) => {
+function saveInApp(
+  page: Page,
+  rows: InvoiceRows & { vendidas: LineaVendida[] },
+): Promise<{ both: number; lines: number }> {
+  return page.evaluate(async ({ header, vendidas }) => {
     const helper = window.kalventTest?.DBHelper;
     if (!helper) throw new Error('no e2e hooks');
     const start = performance.now();
-    const id = await helper.insertFacturaCab(header);
+    const id = await helper.insertFacturaCab({
+      fecha: String(header.fecha),
+      idCliente: Number(header.id_cliente),
+      ruc: String(header.ruc),
+      nroDoc: String(header.nro_doc),
+      tipo: String(header.tipo),
+      vendedor: String(header.vendedor),
+      obs: String(header.obs),
+      idMesa: Number(header.id_mesa),
+    });
     const headerDone = performance.now();
-    await helper.insertFacturaDetalles(lines.map((line) => ({ id_factura: id, ...line })));
+    await helper.saveDetalleFactura(id, vendidas);
     const end = performance.now();
     return { both: end - start, lines: end - headerDone };
   }, rows);
@@ -104,8 +119,9 @@ it.each([1, 4])(`saving one invoice of ${LINES} lines at 100,000 invoices, CPU s
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     serial += 1;
     const app_ = await saveInApp(app.page, invoice(serial));
-    const bare = await saveInAnchor(anchors, 'e3', invoice(serial));
-    const sqlJs = await saveInAnchor(anchors, 'e4', invoice(serial));
+    const { vendidas: _, ...rows } = invoice(serial);
+    const bare = await saveInAnchor(anchors, 'e3', rows);
+    const sqlJs = await saveInAnchor(anchors, 'e4', rows);
     if (run < WARM_UP) continue;
     ours.push(app_.both);
     oursLines.push(app_.lines);

@@ -2,8 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { registerAppUpdates } from './app/appUpdate';
 import { refuseFraming } from './app/frameGuard';
 import { MyApp } from './app/MyApp';
+import { PLATFORM_TEXTS } from './app/platformTexts';
 import { registerPlatform } from './app/registerPlatform';
 import { installErrorReporter } from './platform/log';
+import { PlatformTextsProvider } from './platform/ui/PlatformTexts';
 
 // Inside a frame nothing of the till starts: no database worker, no screen.
 const framed = refuseFraming();
@@ -19,4 +21,11 @@ if (__E2E__) {
 if ('serviceWorker' in navigator && import.meta.env.PROD && !__E2E__) registerAppUpdates();
 
 const root = document.getElementById('root');
-if (root && !framed) createRoot(root).render(<MyApp />);
+// The platform's controls speak the app's language, from the first screen on.
+if (root && !framed) {
+  createRoot(root).render(
+    <PlatformTextsProvider texts={PLATFORM_TEXTS}>
+      <MyApp />
+    </PlatformTextsProvider>,
+  );
+}

@@ -4,7 +4,7 @@ import { LoginPage } from './LoginPage';
 import { LOGO_URL } from './logo';
 import { splashDelay } from './splashDelay';
 
-export const SPLASH_MS = 2000;
+const SPLASH_MS = 2000;
 
 /** The picture index.html paints before any script: the app draws the very same markup in its place. */
 export function SplashPicture() {

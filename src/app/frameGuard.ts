@@ -1,4 +1,4 @@
-export const FRAMED = 'Kalvent no puede abrirse dentro de otra página.';
+const FRAMED = 'Kalvent no puede abrirse dentro de otra página.';
 
 /**
  * A page that frames the till could drive it on the real data, or hold the database so the real tab is

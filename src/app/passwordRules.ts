@@ -1,6 +1,6 @@
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
-export const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_TOO_SHORT = 'La contraseña debe tener al menos 6 caracteres';
 export const FIRST_PASSWORD_REASON =
   'La contraseña inicial es la misma en todas las instalaciones: elija una nueva para seguir.';

@@ -14,10 +14,10 @@ import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   birthDateShown,
-  buildClienteRow,
+  buildCliente,
   type ClienteErrors,
   type ClienteFields,
-  clienteFieldsFromRow,
+  clienteFields,
   EARLIEST_BIRTH_DATE,
   EMPTY_CLIENTE,
   parseBirthDate,
@@ -44,8 +44,8 @@ export function ClienteFormPage({ id }: { id?: number }) {
     const db = await DBHelper.database;
     const cliente = await selectClienteById(db, clienteId);
     if (!cliente || !isOpen()) return;
-    setFields(clienteFieldsFromRow(cliente));
-    setBirthDate(parseBirthDate(cliente.birth_date));
+    setFields(clienteFields(cliente));
+    setBirthDate(parseBirthDate(cliente.birthDate));
   };
 
   const _saveCliente = async () => {
@@ -59,10 +59,10 @@ export function ClienteFormPage({ id }: { id?: number }) {
     }
     let stored = true;
     await saving.run(async () => {
-      const row = buildClienteRow(fields, birthDate, new Date());
+      const cliente = buildCliente(fields, birthDate, new Date());
       const db = await DBHelper.database;
-      if (editing) stored = (await updateCliente(db, row, id)) > 0;
-      else await insertCliente(db, row);
+      if (editing) stored = (await updateCliente(db, cliente, id)) > 0;
+      else await insertCliente(db, cliente);
     });
     if (!stored) {
       // The customer was deleted while the form was open: nothing was stored, so say so and keep what was typed.

@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { Row } from '../platform/sqlite/types';
+import type { Iva } from '../data/ivas';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildIvaRow, type IvaErrors, type IvaFields, ivaFieldsFromRow, validateIva } from './ivas';
+import { buildIva, type IvaErrors, type IvaFields, ivaFields, validateIva } from './ivas';
 
 export interface IvaFormProps {
   /** The rate to edit; without it the form adds one. */
-  iva?: Row;
+  iva?: Iva;
   /** Run after each successful save. */
   onSaved?: () => void;
 }
 
 export function IvaForm({ iva, onSaved }: IvaFormProps) {
   const closeWithMessage = useCloseWithMessage();
-  const [fields, setFields] = useState<IvaFields>(() => ivaFieldsFromRow(iva));
+  const [fields, setFields] = useState<IvaFields>(() => ivaFields(iva));
   const [errors, setErrors] = useState<IvaErrors>({});
   // Taps during the write, or before the form has closed, would store the rate again.
   const saving = useSingleFlight();
@@ -28,9 +28,9 @@ export function IvaForm({ iva, onSaved }: IvaFormProps) {
       const found = validateIva(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildIvaRow(fields, iva);
-      if (iva) await DBHelper.updateIva(row);
-      else await DBHelper.insertIva(row);
+      const guardada = buildIva(fields, iva);
+      if (iva) await DBHelper.updateIva(guardada);
+      else await DBHelper.insertIva(guardada);
       saving.hold();
       onSaved?.();
       closeWithMessage('IVA guardado con éxito');

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import type { Iva } from '../data/ivas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { AddAction } from '../platform/ui/AddButton';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EditableList } from '../platform/ui/EditableList';
@@ -10,7 +10,7 @@ import { EmptyState } from '../platform/ui/EmptyState';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { confirmEliminar, enUsoMessage } from './eliminaciones';
-import { ADD_LABEL, ROW_ACTION_LABELS, shownText } from './formText';
+import { ADD_LABEL, ROW_ACTION_LABELS } from './formText';
 import { IvaForm } from './IvaForm';
 import { ivaSubtitle } from './ivas';
 
@@ -19,7 +19,7 @@ export function IvaListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
   const { showMessage } = useMessages();
-  const [ivas, setIvas] = useState<Row[]>([]);
+  const [ivas, setIvas] = useState<Iva[]>([]);
   const [leidas, setLeidas] = useState(false);
 
   const _loadIvas = async () => {
@@ -30,7 +30,7 @@ export function IvaListPage() {
   };
 
   // The list re-reads only through the form's after-save callback: leaving the form unsaved reads nothing.
-  const _openForm = ({ iva }: { iva?: Row } = {}) => {
+  const _openForm = ({ iva }: { iva?: Iva } = {}) => {
     void navigator.push(<IvaForm iva={iva} onSaved={() => void _loadIvas()} />);
   };
 
@@ -53,11 +53,13 @@ export function IvaListPage() {
       <EditableList
         aria-label="Tasas de IVA"
         rows={ivas}
-        keyColumn="id_iva"
-        title={(iva) => shownText(iva.descripcion)}
+        keyOf={(iva) => iva.idIva}
+        title={(iva) => iva.descripcion ?? ''}
         subtitle={ivaSubtitle}
         onEdit={(iva) => _openForm({ iva })}
-        onDelete={(iva) => void _deleteIva(iva.id_iva as number)}
+        onDelete={(iva) => {
+          if (iva.idIva !== null) void _deleteIva(iva.idIva);
+        }}
         {...ROW_ACTION_LABELS}
         empty={
           leidas ? (

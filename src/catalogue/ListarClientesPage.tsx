@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { deleteCliente, selectClientes } from '../data/clientes';
+import { type Cliente, deleteCliente, selectClientes } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 import { AddButton } from '../platform/ui/AddButton';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EditableList } from '../platform/ui/EditableList';
@@ -18,7 +17,7 @@ export function ListarClientesPage() {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [clientes, setClientes] = useState<Row[]>([]);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
   const [leidos, setLeidos] = useState(false);
 
   // A failed read keeps what the list showed before.
@@ -39,7 +38,7 @@ export function ListarClientesPage() {
     if (isOpen()) await _fetchClientes();
   };
 
-  const _deleteCliente = async (id: SqlValue) => {
+  const _deleteCliente = async (id: number) => {
     try {
       const db = await DBHelper.database;
       await deleteCliente(db, id);
@@ -50,7 +49,7 @@ export function ListarClientesPage() {
     if (isOpen()) await _fetchClientes();
   };
 
-  const _showDeleteConfirmDialog = async (id: SqlValue) => {
+  const _showDeleteConfirmDialog = async (id: number) => {
     const yes = await confirm({
       title: 'Eliminar Cliente',
       question: '¿Está seguro de que desea eliminar este cliente?',
@@ -68,11 +67,13 @@ export function ListarClientesPage() {
         aria-label="Clientes"
         cards
         rows={clientes}
-        keyColumn="id"
+        keyOf={(cliente) => cliente.id}
         title={clienteTitle}
         subtitle={clienteSubtitle}
-        onEdit={(cliente) => void _openForm(cliente.id as number)}
-        onDelete={(cliente) => void _showDeleteConfirmDialog(cliente.id ?? null)}
+        onEdit={(cliente) => void _openForm(cliente.id ?? undefined)}
+        onDelete={(cliente) => {
+          if (cliente.id !== null) void _showDeleteConfirmDialog(cliente.id);
+        }}
         roomForAddButton
         {...ROW_ACTION_LABELS}
         empty={

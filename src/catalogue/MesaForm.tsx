@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { Row } from '../platform/sqlite/types';
+import type { Mesa } from '../data/mesas';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildMesaRow, type MesaErrors, type MesaFields, mesaFieldsFromRow, validateMesa } from './mesas';
+import { buildMesa, type MesaErrors, type MesaFields, mesaFields, validateMesa } from './mesas';
 
 /** Adds a table, or edits one; closes with `true` once saved. */
-export function MesaForm({ mesa }: { mesa?: Row }) {
+export function MesaForm({ mesa }: { mesa?: Mesa }) {
   const closeWithMessage = useCloseWithMessage();
-  const [fields, setFields] = useState<MesaFields>(() => mesaFieldsFromRow(mesa));
+  const [fields, setFields] = useState<MesaFields>(() => mesaFields(mesa));
   const [errors, setErrors] = useState<MesaErrors>({});
   // A second tap while a write is on its way would store the table twice.
   const saving = useSingleFlight();
@@ -22,9 +22,9 @@ export function MesaForm({ mesa }: { mesa?: Row }) {
       const found = validateMesa(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildMesaRow(fields, mesa);
-      if (mesa) await DBHelper.updateMesa(row);
-      else await DBHelper.insertMesa(row);
+      const guardada = buildMesa(fields, mesa);
+      if (mesa) await DBHelper.updateMesa(guardada);
+      else await DBHelper.insertMesa(guardada);
       saving.hold();
       closeWithMessage('Mesa guardada con éxito');
     });

@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import type { Mesa } from '../data/mesas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { AddButton } from '../platform/ui/AddButton';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EditableList } from '../platform/ui/EditableList';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { Screen } from '../platform/ui/Screen';
-import { ADD_LABEL, ROW_ACTION_LABELS, shownText } from './formText';
+import { ADD_LABEL, ROW_ACTION_LABELS } from './formText';
 import { MesaForm } from './MesaForm';
 
 export function MesaListPage() {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [mesas, setMesas] = useState<Row[]>([]);
+  const [mesas, setMesas] = useState<Mesa[]>([]);
   const [leidas, setLeidas] = useState(false);
 
   // getMesas answers a failed read with no rows, so the list then shows none.
@@ -32,19 +32,19 @@ export function MesaListPage() {
     await cargarMesas();
   };
 
-  const _openForm = async (mesa?: Row) => {
+  const _openForm = async (mesa?: Mesa) => {
     await navigator.push(<MesaForm mesa={mesa} />);
     if (isOpen()) await cargarMesas();
   };
 
-  const _confirmDelete = async (mesa: Row) => {
+  const _confirmDelete = async (mesa: Mesa) => {
     const yes = await confirm({
       title: 'Confirmar',
       question: '¿Eliminar esta mesa?',
       no: 'Cancelar',
       yes: 'Eliminar',
     });
-    if (yes && isOpen()) await eliminarMesa(mesa.id_mesa as number);
+    if (yes && isOpen() && mesa.idMesa !== null) await eliminarMesa(mesa.idMesa);
   };
 
   useOnOpen(() => void cargarMesas());
@@ -54,9 +54,9 @@ export function MesaListPage() {
       <EditableList
         aria-label="Mesas"
         rows={mesas}
-        keyColumn="id_mesa"
-        title={(mesa) => shownText(mesa.nombre)}
-        subtitle={(mesa) => shownText(mesa.ubicacion)}
+        keyOf={(mesa) => mesa.idMesa}
+        title={(mesa) => mesa.nombre ?? ''}
+        subtitle={(mesa) => mesa.ubicacion ?? ''}
         onEdit={(mesa) => void _openForm(mesa)}
         onDelete={(mesa) => void _confirmDelete(mesa)}
         roomForAddButton

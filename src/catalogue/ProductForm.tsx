@@ -2,12 +2,14 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import type { Iva } from '../data/ivas';
+import type { Producto } from '../data/productos';
+import type { UnidadMed } from '../data/unidadesMed';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
@@ -16,13 +18,13 @@ import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { cargarTasasHabituales, cargarUnidadHabitual } from './cargasHabituales';
 import { FaltanParaProducto } from './FaltanParaProducto';
-import { LOADING_LABEL, SAVE_TEXT, shownText } from './formText';
+import { LOADING_LABEL, SAVE_TEXT } from './formText';
 import {
-  buildProductoRow,
+  buildProducto,
   ivaItemText,
   type ProductoErrors,
   type ProductoFields,
-  productoFieldsFromRow,
+  productoFields,
   validateProducto,
   withKnownChoices,
   withOnlyUnidad,
@@ -30,7 +32,7 @@ import {
 
 export interface ProductFormProps {
   /** The product to edit; without it the form adds products. */
-  producto?: Row;
+  producto?: Producto;
   /** Runs after each successful save. */
   onSaved?: () => void;
 }
@@ -41,17 +43,17 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const isOpen = useIsOpen();
   const closeWithMessage = useCloseWithMessage();
   const [loading, setLoading] = useState(true);
-  const [unidades, setUnidades] = useState<Row[]>([]);
-  const [ivas, setIvas] = useState<Row[]>([]);
-  const [fields, setFields] = useState<ProductoFields>(() => productoFieldsFromRow(producto));
+  const [unidades, setUnidades] = useState<UnidadMed[]>([]);
+  const [ivas, setIvas] = useState<Iva[]>([]);
+  const [fields, setFields] = useState<ProductoFields>(() => productoFields(producto));
   const [errors, setErrors] = useState<ProductoErrors>({});
   const loadingRef = useRef(true);
   // A second tap while a write is on its way would store the product twice.
   const saving = useSingleFlight();
 
   const _loadInitialData = async () => {
-    let readUnidades: Row[] = [];
-    let readIvas: Row[] = [];
+    let readUnidades: UnidadMed[] = [];
+    let readIvas: Iva[] = [];
     try {
       const u = await DBHelper.getUnidadesMed();
       const i = await DBHelper.getIvas();
@@ -97,9 +99,9 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       const found = validateProducto(fields);
       setErrors(found);
       if (hasErrors(found)) return;
-      const row = buildProductoRow(fields, producto);
-      if (producto) await DBHelper.updateProducto(row);
-      else await DBHelper.insertProducto(row);
+      const guardado = buildProducto(fields, producto);
+      if (producto) await DBHelper.updateProducto(guardado);
+      else await DBHelper.insertProducto(guardado);
       saving.hold();
       onSaved?.();
       closeWithMessage('Producto guardado con éxito');
@@ -151,14 +153,14 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       <SelectField
         label="Unidad de Medida"
         value={fields.unidMed}
-        options={unidades.map((unidad) => ({ value: Number(unidad.id_unid), text: shownText(unidad.nombre) }))}
+        options={unidades.map((unidad) => ({ value: Number(unidad.idUnid), text: unidad.nombre ?? '' }))}
         onChange={(unidMed) => setFields((all) => ({ ...all, unidMed }))}
         error={errors.unidMed}
       />
       <SelectField
         label="IVA"
         value={fields.idIva}
-        options={ivas.map((iva) => ({ value: Number(iva.id_iva), text: ivaItemText(iva) }))}
+        options={ivas.map((iva) => ({ value: Number(iva.idIva), text: ivaItemText(iva) }))}
         onChange={(idIva) => setFields((all) => ({ ...all, idIva }))}
         error={errors.idIva}
       />

@@ -1,10 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { deleteProductoById, selectProductos } from '../data/productos';
+import { deleteProductoById, type Producto, selectProductos } from '../data/productos';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 import { AddAction } from '../platform/ui/AddButton';
 import { CardRow } from '../platform/ui/CardRow';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
@@ -13,7 +12,7 @@ import { RowActions } from '../platform/ui/RowActions';
 import { Screen } from '../platform/ui/Screen';
 import { VirtualList } from '../platform/ui/VirtualList';
 import { confirmEliminar } from './eliminaciones';
-import { ADD_LABEL, ROW_ACTION_LABELS, shownText } from './formText';
+import { ADD_LABEL, ROW_ACTION_LABELS } from './formText';
 import { ProductForm } from './ProductForm';
 import { precioText } from './productos';
 
@@ -23,7 +22,7 @@ export function ProductListPage() {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [productos, setProductos] = useState<Row[]>([]);
+  const [productos, setProductos] = useState<Producto[]>([]);
   const [leidos, setLeidos] = useState(false);
 
   const _loadProductos = async () => {
@@ -35,14 +34,14 @@ export function ProductListPage() {
   };
 
   // The list is read again only through the form's after-save callback, never when the form closes.
-  const _openForm = (producto?: Row) => {
+  const _openForm = (producto?: Producto) => {
     void navigator.push(<ProductForm producto={producto} onSaved={() => void _loadProductos()} />);
   };
 
-  const _editProducto = (producto: Row) => _openForm(producto);
+  const _editProducto = (producto: Producto) => _openForm(producto);
 
   // Its invoice lines stay, under "(producto eliminado)", with their stored price.
-  const _deleteProducto = async (idProd: SqlValue) => {
+  const _deleteProducto = async (idProd: number) => {
     if (!(await confirm(confirmEliminar('Producto', 'este producto'))) || !isOpen()) return;
     const db = await DBHelper.database;
     await deleteProductoById(db, idProd);
@@ -65,7 +64,7 @@ export function ProductListPage() {
           ) : undefined
         }
         items={productos}
-        getKey={(producto, index) => (typeof producto.id_prod === 'number' ? producto.id_prod : `#${index}`)}
+        getKey={(producto, index) => producto.idProd ?? `#${index}`}
         estimateSize={CARD_HEIGHT + 12}
         paddingStart={6}
         paddingEnd={8}
@@ -73,9 +72,9 @@ export function ProductListPage() {
           <CardRow>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: CARD_HEIGHT, pl: 2, pr: 1, py: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                <Typography variant="body1">{shownText(producto.nombre)}</Typography>
+                <Typography variant="body1">{producto.nombre ?? ''}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {`Descripción: ${shownText(producto.descripcion)}`}
+                  {`Descripción: ${producto.descripcion ?? ''}`}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
                   {`Precio: ${precioText(producto.precio)}`}
@@ -83,9 +82,11 @@ export function ProductListPage() {
               </Box>
               <RowActions
                 onEdit={() => _editProducto(producto)}
-                onDelete={() => void _deleteProducto(producto.id_prod ?? null)}
+                onDelete={() => {
+                  if (producto.idProd !== null) void _deleteProducto(producto.idProd);
+                }}
                 {...ROW_ACTION_LABELS}
-                itemName={shownText(producto.nombre)}
+                itemName={producto.nombre ?? ''}
               />
             </Box>
           </CardRow>

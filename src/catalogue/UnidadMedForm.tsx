@@ -1,28 +1,28 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { Row } from '../platform/sqlite/types';
+import type { UnidadMed } from '../data/unidadesMed';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildUnidadMedRow, saveErrorMessage, type UnidadMedFields, unidadMedFieldsFromRow } from './unidadesMed';
+import { buildUnidadMed, saveErrorMessage, type UnidadMedFields, unidadMedFields } from './unidadesMed';
 
 /** Adds a unit, or edits one; closes with `true` once saved. Any content, an empty one too, may be saved. */
-export function UnidadMedForm({ unidad }: { unidad?: Row }) {
+export function UnidadMedForm({ unidad }: { unidad?: UnidadMed }) {
   const { showMessage } = useMessages();
   const closeWithMessage = useCloseWithMessage();
-  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFieldsFromRow(unidad));
+  const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFields(unidad));
   // A second tap while the write is on its way would store the unit twice.
   const saving = useSingleFlight();
 
   const _saveUnidadMed = () =>
     saving.run(async () => {
       try {
-        const row = buildUnidadMedRow(fields, unidad);
-        if (unidad) await DBHelper.updateUnidadMed(row);
-        else await DBHelper.insertUnidadMed(row);
+        const guardada = buildUnidadMed(fields, unidad);
+        if (unidad) await DBHelper.updateUnidadMed(guardada);
+        else await DBHelper.insertUnidadMed(guardada);
       } catch (error) {
         showMessage(saveErrorMessage(error), { kind: 'error' });
         return;

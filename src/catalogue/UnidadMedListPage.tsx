@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { selectUnidadesMed } from '../data/unidadesMed';
+import { selectUnidadesMed, type UnidadMed } from '../data/unidadesMed';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 import { AddButton } from '../platform/ui/AddButton';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EditableList } from '../platform/ui/EditableList';
@@ -11,7 +10,7 @@ import { EmptyState } from '../platform/ui/EmptyState';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { confirmEliminar, enUsoMessage } from './eliminaciones';
-import { ADD_LABEL, ROW_ACTION_LABELS, shownText } from './formText';
+import { ADD_LABEL, ROW_ACTION_LABELS } from './formText';
 import { UnidadMedForm } from './UnidadMedForm';
 import { unidadMedSubtitle } from './unidadesMed';
 
@@ -20,7 +19,7 @@ export function UnidadMedListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
   const { showMessage } = useMessages();
-  const [unidades, setUnidades] = useState<Row[]>([]);
+  const [unidades, setUnidades] = useState<UnidadMed[]>([]);
   const [leidas, setLeidas] = useState(false);
 
   const _loadUnidades = async () => {
@@ -31,14 +30,14 @@ export function UnidadMedListPage() {
     setLeidas(true);
   };
 
-  const _openForm = async (unidad?: Row) => {
+  const _openForm = async (unidad?: UnidadMed) => {
     const saved = await navigator.push<boolean>(<UnidadMedForm unidad={unidad} />);
     if (saved === true && isOpen()) await _loadUnidades();
   };
 
-  const _editUnidad = (unidad: Row) => _openForm(unidad);
+  const _editUnidad = (unidad: UnidadMed) => _openForm(unidad);
 
-  const _deleteUnidad = async (idUnid: SqlValue) => {
+  const _deleteUnidad = async (idUnid: number) => {
     if (!(await confirm(confirmEliminar('Unidad de Medida', 'esta unidad de medida'))) || !isOpen()) return;
     const usados = await DBHelper.deleteUnidadMedUnlessUsed(idUnid);
     if (!isOpen()) return;
@@ -61,11 +60,13 @@ export function UnidadMedListPage() {
         aria-label="Unidades de medida"
         cards
         rows={unidades}
-        keyColumn="id_unid"
-        title={(unidad) => shownText(unidad.nombre)}
+        keyOf={(unidad) => unidad.idUnid}
+        title={(unidad) => unidad.nombre ?? ''}
         subtitle={unidadMedSubtitle}
         onEdit={(unidad) => void _editUnidad(unidad)}
-        onDelete={(unidad) => void _deleteUnidad(unidad.id_unid ?? null)}
+        onDelete={(unidad) => {
+          if (unidad.idUnid !== null) void _deleteUnidad(unidad.idUnid);
+        }}
         roomForAddButton
         empty={
           leidas ? (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildIvaRow, ivaFieldsFromRow, ivaSubtitle, validateIva } from './ivas';
-import { buildMesaRow, mesaFieldsFromRow, validateMesa } from './mesas';
-import { buildUnidadMedRow, saveErrorMessage, unidadMedFieldsFromRow, unidadMedSubtitle } from './unidadesMed';
+import { buildIva, ivaFields, ivaSubtitle, validateIva } from './ivas';
+import { buildMesa, mesaFields, validateMesa } from './mesas';
+import { buildUnidadMed, saveErrorMessage, unidadMedFields, unidadMedSubtitle } from './unidadesMed';
 
 describe('VAT rates', () => {
   it.each([
@@ -15,33 +15,37 @@ describe('VAT rates', () => {
     expect(validateIva(fields)).toEqual(errors);
   });
 
-  it('saves both texts as typed; an edit adds the rate key unchanged', () => {
+  it('saves both texts as typed; an edit keeps the rate key unchanged', () => {
     const fields = { descripcion: ' IVA 10 ', porcentaje: '10.5' };
-    expect(buildIvaRow(fields, undefined)).toEqual({ descripcion: ' IVA 10 ', porcentaje: '10.5' });
-    expect(Object.entries(buildIvaRow(fields, { id_iva: 3, descripcion: 'x', porcentaje: '5' }))).toEqual([
-      ['descripcion', ' IVA 10 '],
-      ['porcentaje', '10.5'],
-      ['id_iva', 3],
-    ]);
+    expect(buildIva(fields, undefined)).toEqual({ idIva: null, descripcion: ' IVA 10 ', porcentaje: '10.5' });
+    expect(buildIva(fields, { idIva: 3, descripcion: 'x', porcentaje: '5' })).toEqual({
+      idIva: 3,
+      descripcion: ' IVA 10 ',
+      porcentaje: '10.5',
+    });
   });
 
-  it('shows the percentage followed by "%" and fills the form from the row', () => {
-    const row = { id_iva: 1, descripcion: 'IVA 10', porcentaje: '10' };
-    expect(ivaSubtitle(row)).toBe('10%');
-    expect(ivaFieldsFromRow(row)).toEqual({ descripcion: 'IVA 10', porcentaje: '10' });
-    expect(ivaFieldsFromRow(undefined)).toEqual({ descripcion: '', porcentaje: '' });
+  it('shows the percentage followed by "%" and fills the form from the rate', () => {
+    const iva = { idIva: 1, descripcion: 'IVA 10', porcentaje: '10' };
+    expect(ivaSubtitle(iva)).toBe('10%');
+    expect(ivaFields(iva)).toEqual({ descripcion: 'IVA 10', porcentaje: '10' });
+    expect(ivaFields(undefined)).toEqual({ descripcion: '', porcentaje: '' });
   });
 });
 
 describe('units of measure', () => {
-  it('trims both texts and keeps empty ones; an edit adds the unit key unchanged', () => {
+  it('trims both texts and keeps empty ones; an edit keeps the unit key unchanged', () => {
     const fields = { nombre: '  kg ', descripcion: '\tkilogramo\n' };
-    expect(buildUnidadMedRow(fields, undefined)).toEqual({ nombre: 'kg', descripcion: 'kilogramo' });
-    expect(buildUnidadMedRow({ nombre: '   ', descripcion: '' }, undefined)).toEqual({ nombre: '', descripcion: '' });
-    expect(buildUnidadMedRow(fields, { id_unid: 4, nombre: 'x', descripcion: null })).toEqual({
+    expect(buildUnidadMed(fields, undefined)).toEqual({ idUnid: null, nombre: 'kg', descripcion: 'kilogramo' });
+    expect(buildUnidadMed({ nombre: '   ', descripcion: '' }, undefined)).toEqual({
+      idUnid: null,
+      nombre: '',
+      descripcion: '',
+    });
+    expect(buildUnidadMed(fields, { idUnid: 4, nombre: 'x', descripcion: null })).toEqual({
+      idUnid: 4,
       nombre: 'kg',
       descripcion: 'kilogramo',
-      id_unid: 4,
     });
   });
 
@@ -50,11 +54,11 @@ describe('units of measure', () => {
     ['', ''],
     ['kilogramo', 'kilogramo'],
   ])('a description %j shows as %j', (descripcion, shown) => {
-    expect(unidadMedSubtitle({ id_unid: 1, nombre: 'kg', descripcion })).toBe(shown);
+    expect(unidadMedSubtitle({ idUnid: 1, nombre: 'kg', descripcion })).toBe(shown);
   });
 
   it('fills the form with empty texts for null columns', () => {
-    expect(unidadMedFieldsFromRow({ id_unid: 1, nombre: null, descripcion: null })).toEqual({
+    expect(unidadMedFields({ idUnid: 1, nombre: null, descripcion: null })).toEqual({
       nombre: '',
       descripcion: '',
     });
@@ -80,14 +84,14 @@ describe('tables', () => {
     expect(validateMesa(fields)).toEqual(errors);
   });
 
-  it('saves both texts as typed; an edit adds the table key unchanged', () => {
+  it('saves both texts as typed; an edit keeps the table key unchanged', () => {
     const fields = { nombre: ' Mesa 1', ubicacion: 'Patio ' };
-    expect(buildMesaRow(fields, undefined)).toEqual({ nombre: ' Mesa 1', ubicacion: 'Patio ' });
-    expect(buildMesaRow(fields, { id_mesa: 9, nombre: 'x', ubicacion: 'y' })).toEqual({ ...fields, id_mesa: 9 });
+    expect(buildMesa(fields, undefined)).toEqual({ idMesa: null, nombre: ' Mesa 1', ubicacion: 'Patio ' });
+    expect(buildMesa(fields, { idMesa: 9, nombre: 'x', ubicacion: 'y' })).toEqual({ ...fields, idMesa: 9 });
   });
 
-  it('fills the form from the row, null columns as empty texts', () => {
-    expect(mesaFieldsFromRow({ id_mesa: 1, nombre: 'Mesa 1', ubicacion: null })).toEqual({
+  it('fills the form from the table, null columns as empty texts', () => {
+    expect(mesaFields({ idMesa: 1, nombre: 'Mesa 1', ubicacion: null })).toEqual({
       nombre: 'Mesa 1',
       ubicacion: '',
     });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Cliente } from '../data/clientes';
 import {
   birthDateShown,
-  buildClienteRow,
-  clienteFieldsFromRow,
+  buildCliente,
+  clienteFields,
   clienteSubtitle,
   clienteTitle,
   EMPTY_CLIENTE,
@@ -26,26 +27,26 @@ describe('validateCliente', () => {
   });
 });
 
-describe('buildClienteRow', () => {
-  it('writes the seven text columns in order, the fields as typed and both dates in their stored patterns', () => {
-    const row = buildClienteRow(
+describe('buildCliente', () => {
+  it('writes the seven texts, the fields as typed and both dates in their stored patterns', () => {
+    const cliente = buildCliente(
       { name: ' Ana ', surname: 'Gómez', dni: '1.234.567', ruc: '80012345-6' },
       new Date(1990, 2, 5),
       new Date(2024, 0, 9, 7, 5, 3),
     );
-    expect(Object.entries(row)).toEqual([
-      ['name', ' Ana '],
-      ['surname', 'Gómez'],
-      ['birth_date', '1990-03-05'],
-      ['dni', '1.234.567'],
-      ['ruc', '80012345-6'],
-      ['fec_insert', '2024-01-09 07:05:03'],
-      ['user_ins', 'current_user'],
-    ]);
+    expect(cliente).toEqual({
+      name: ' Ana ',
+      surname: 'Gómez',
+      birthDate: '1990-03-05',
+      dni: '1.234.567',
+      ruc: '80012345-6',
+      fecInsert: '2024-01-09 07:05:03',
+      userIns: 'current_user',
+    });
   });
 
   it('writes the hour of the day from 0 to 23', () => {
-    expect(buildClienteRow(EMPTY_CLIENTE, new Date(1990, 2, 5), new Date(2024, 11, 31, 23, 59, 59)).fec_insert).toBe(
+    expect(buildCliente(EMPTY_CLIENTE, new Date(1990, 2, 5), new Date(2024, 11, 31, 23, 59, 59)).fecInsert).toBe(
       '2024-12-31 23:59:59',
     );
   });
@@ -71,7 +72,7 @@ describe('parseBirthDate', () => {
     },
   );
 
-  it.each([[null], [undefined], [19900305]])('a stored %j holds no date', (stored) => {
+  it.each([[null], ['19900305']])('a stored %j holds no date', (stored) => {
     expect(parseBirthDate(stored)).toBeUndefined();
   });
 
@@ -81,17 +82,29 @@ describe('parseBirthDate', () => {
 });
 
 describe('list lines and form fields of a stored customer', () => {
+  const stored = (fields: Partial<Cliente>): Cliente => ({
+    id: 1,
+    name: null,
+    surname: null,
+    birthDate: null,
+    dni: null,
+    ruc: null,
+    fecInsert: null,
+    userIns: null,
+    ...fields,
+  });
+
   it('shows name and surname, then DNI and RUC', () => {
-    const row = { id: 1, name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' };
-    expect(clienteTitle(row)).toBe('Ana Gómez');
-    expect(clienteSubtitle(row)).toBe('DNI: 123 - RUC: 80012345-6');
-    expect(clienteFieldsFromRow(row)).toEqual({ name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' });
+    const cliente = stored({ name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' });
+    expect(clienteTitle(cliente)).toBe('Ana Gómez');
+    expect(clienteSubtitle(cliente)).toBe('DNI: 123 - RUC: 80012345-6');
+    expect(clienteFields(cliente)).toEqual({ name: 'Ana', surname: 'Gómez', dni: '123', ruc: '80012345-6' });
   });
 
   it('shows a null column as an empty text, never as "null"', () => {
-    const row = { id: 1, name: 'Ana', surname: null, dni: null, ruc: 7 };
-    expect(clienteTitle(row)).toBe('Ana ');
-    expect(clienteSubtitle(row)).toBe('DNI:  - RUC: 7');
-    expect(clienteFieldsFromRow(row)).toEqual({ name: 'Ana', surname: '', dni: '', ruc: '7' });
+    const cliente = stored({ name: 'Ana', ruc: '7' });
+    expect(clienteTitle(cliente)).toBe('Ana ');
+    expect(clienteSubtitle(cliente)).toBe('DNI:  - RUC: 7');
+    expect(clienteFields(cliente)).toEqual({ name: 'Ana', surname: '', dni: '', ruc: '7' });
   });
 });

@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
+import type { Cliente, ClienteValues } from '../data/clientes';
 import { formatFecha, parseFechaIso } from '../data/fechas';
-import type { Row, SqlValue } from '../platform/sqlite/types';
-import { isFilled, shownText } from './formText';
+import { isFilled } from './formText';
 
 export interface ClienteFields {
   name: string;
@@ -27,26 +27,21 @@ export function validateCliente(fields: ClienteFields, birthDateShown: string): 
   return errors;
 }
 
-/** The row a save writes, new or edit alike: these seven text columns, in this order. */
-export function buildClienteRow(fields: ClienteFields, birthDate: Date, now: Date): Row {
+/** What a save writes, new or edit alike: all seven texts, the time of the save among them. */
+export function buildCliente(fields: ClienteFields, birthDate: Date, now: Date): Required<ClienteValues> {
   return {
     name: fields.name,
     surname: fields.surname,
-    birth_date: formatFecha(birthDate, 'iso'),
+    birthDate: formatFecha(birthDate, 'iso'),
     dni: fields.dni,
     ruc: fields.ruc,
-    fec_insert: formatFecha(now, 'isoHora'),
-    user_ins: 'current_user',
+    fecInsert: formatFecha(now, 'isoHora'),
+    userIns: 'current_user',
   };
 }
 
-export function clienteFieldsFromRow(row: Row): ClienteFields {
-  return {
-    name: shownText(row.name),
-    surname: shownText(row.surname),
-    dni: shownText(row.dni),
-    ruc: shownText(row.ruc),
-  };
+export function clienteFields(cliente: Cliente): ClienteFields {
+  return { name: cliente.name ?? '', surname: cliente.surname ?? '', dni: cliente.dni ?? '', ruc: cliente.ruc ?? '' };
 }
 
 /**
@@ -54,8 +49,8 @@ export function clienteFieldsFromRow(row: Row): ClienteFields {
  * ("1990-03-05 14:30:00"), taken as the day written. Anything else, an impossible day such as
  * "1990-02-30" included, holds no date.
  */
-export function parseBirthDate(value: SqlValue | undefined): Date | undefined {
-  if (typeof value !== 'string') return undefined;
+export function parseBirthDate(value: string | null): Date | undefined {
+  if (value === null) return undefined;
   const leida = parseFechaIso(value)?.fecha;
   return leida && startOfDay(leida);
 }
@@ -64,10 +59,10 @@ export function birthDateShown(date: Date | undefined): string {
   return date ? formatFecha(date, 'mostrada') : '';
 }
 
-export function clienteTitle(row: Row): string {
-  return `${shownText(row.name)} ${shownText(row.surname)}`;
+export function clienteTitle(cliente: Cliente): string {
+  return `${cliente.name ?? ''} ${cliente.surname ?? ''}`;
 }
 
-export function clienteSubtitle(row: Row): string {
-  return `DNI: ${shownText(row.dni)} - RUC: ${shownText(row.ruc)}`;
+export function clienteSubtitle(cliente: Cliente): string {
+  return `DNI: ${cliente.dni ?? ''} - RUC: ${cliente.ruc ?? ''}`;
 }

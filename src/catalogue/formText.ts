@@ -1,15 +1,6 @@
-import type { SqlValue } from '../platform/sqlite/types';
-
 /** A field counts as filled when it holds at least one character: blanks are content, stored as typed. */
 export function isFilled(text: string): boolean {
   return text.length > 0;
-}
-
-/** A column's value as a field or a list line shows it: a missing or null column shows as an empty text. */
-export function shownText(value: SqlValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (value instanceof Uint8Array) return '';
-  return String(value);
 }
 
 /** The labels of the edit and delete buttons of a catalogue row. */

@@ -1,5 +1,5 @@
-import type { Row } from '../platform/sqlite/types';
-import { isFilled, shownText } from './formText';
+import type { Iva } from '../data/ivas';
+import { isFilled } from './formText';
 
 export interface IvaFields {
   descripcion: string;
@@ -15,20 +15,18 @@ export function validateIva(fields: IvaFields): IvaErrors {
   return errors;
 }
 
-export function ivaFieldsFromRow(iva: Row | undefined): IvaFields {
-  return { descripcion: shownText(iva?.descripcion), porcentaje: shownText(iva?.porcentaje) };
+export function ivaFields(iva: Iva | undefined): IvaFields {
+  return { descripcion: iva?.descripcion ?? '', porcentaje: iva?.porcentaje ?? '' };
 }
 
 /**
  * Both texts as typed: the percentage stays text, unchecked. An edit carries the rate's own key, so
  * products that refer to it keep doing so.
  */
-export function buildIvaRow(fields: IvaFields, editing: Row | undefined): Row {
-  const row: Row = { descripcion: fields.descripcion, porcentaje: fields.porcentaje };
-  if (editing) row.id_iva = editing.id_iva ?? null;
-  return row;
+export function buildIva(fields: IvaFields, editing: Iva | undefined): Iva {
+  return { idIva: editing?.idIva ?? null, descripcion: fields.descripcion, porcentaje: fields.porcentaje };
 }
 
-export function ivaSubtitle(iva: Row): string {
-  return `${shownText(iva.porcentaje)}%`;
+export function ivaSubtitle(iva: Iva): string {
+  return `${iva.porcentaje ?? ''}%`;
 }

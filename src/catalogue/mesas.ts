@@ -1,5 +1,5 @@
-import type { Row } from '../platform/sqlite/types';
-import { isFilled, shownText } from './formText';
+import type { Mesa } from '../data/mesas';
+import { isFilled } from './formText';
 
 export interface MesaFields {
   nombre: string;
@@ -8,8 +8,6 @@ export interface MesaFields {
 
 export type MesaErrors = Partial<Record<keyof MesaFields, string>>;
 
-export const EMPTY_MESA: MesaFields = { nombre: '', ubicacion: '' };
-
 export function validateMesa(fields: MesaFields): MesaErrors {
   const errors: MesaErrors = {};
   if (!isFilled(fields.nombre)) errors.nombre = 'Por favor ingrese un nombre';
@@ -17,13 +15,11 @@ export function validateMesa(fields: MesaFields): MesaErrors {
   return errors;
 }
 
-export function mesaFieldsFromRow(mesa: Row | undefined): MesaFields {
-  return { nombre: shownText(mesa?.nombre), ubicacion: shownText(mesa?.ubicacion) };
+export function mesaFields(mesa: Mesa | undefined): MesaFields {
+  return { nombre: mesa?.nombre ?? '', ubicacion: mesa?.ubicacion ?? '' };
 }
 
 /** Both texts as typed. An edit carries the table's own key, so invoices that name it keep doing so. */
-export function buildMesaRow(fields: MesaFields, editing: Row | undefined): Row {
-  const row: Row = { nombre: fields.nombre, ubicacion: fields.ubicacion };
-  if (editing) row.id_mesa = editing.id_mesa ?? null;
-  return row;
+export function buildMesa(fields: MesaFields, editing: Mesa | undefined): Mesa {
+  return { idMesa: editing?.idMesa ?? null, nombre: fields.nombre, ubicacion: fields.ubicacion };
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import { selectProductos } from '../data/productos';
+import { type Producto, selectProductos } from '../data/productos';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import {
-  buildProductoRow,
+  buildProducto,
   EMPTY_PRODUCTO,
   ivaItemText,
   parsePrecio,
   precioText,
-  productoFieldsFromRow,
+  productoFields,
   validateProducto,
   withKnownChoices,
   withOnlyUnidad,
@@ -58,7 +58,6 @@ describe('precioText', () => {
     [15000, '15.000'],
     [12500000, '12.500.000'],
     [1234.5, '1.234,5'],
-    ['abc', 'abc'],
     [null, ''],
   ])('shows %j as "%s"', (value, text) => {
     expect(precioText(value)).toBe(text);
@@ -68,6 +67,17 @@ describe('precioText', () => {
     expect(parsePrecio(precioText(value))).toBe(value);
   });
 });
+
+/** A stored product with every column null. */
+const EDITADO: Producto = {
+  idProd: null,
+  barcode: null,
+  nombre: null,
+  descripcion: null,
+  precio: null,
+  unidMed: null,
+  idIva: null,
+};
 
 describe('the product form', () => {
   const filled = { barcode: '', nombre: 'Cerveza', descripcion: '', precio: '12,5', unidMed: 1, idIva: 2 };
@@ -96,38 +106,45 @@ describe('the product form', () => {
     expect(validateProducto(fields)).toEqual(errors);
   });
 
-  it('writes the keys in order, texts as typed, the price as a number and an empty barcode as empty text', () => {
-    const row = buildProductoRow({ ...filled, nombre: ' Cerveza ', descripcion: ' lata ', precio: ' 500 ' }, undefined);
-    expect(Object.entries(row)).toEqual([
-      ['barcode', ''],
-      ['nombre', ' Cerveza '],
-      ['descripcion', ' lata '],
-      ['precio', 500],
-      ['unid_med', 1],
-      ['id_iva', 2],
-    ]);
+  it('writes texts as typed, the price as a number and an empty barcode as empty text', () => {
+    const producto = buildProducto(
+      { ...filled, nombre: ' Cerveza ', descripcion: ' lata ', precio: ' 500 ' },
+      undefined,
+    );
+    expect(producto).toEqual({
+      idProd: null,
+      barcode: '',
+      nombre: ' Cerveza ',
+      descripcion: ' lata ',
+      precio: 500,
+      unidMed: 1,
+      idIva: 2,
+    });
   });
 
-  it('an edit adds the product key unchanged after the other columns', () => {
-    const row = buildProductoRow({ ...filled, barcode: ' 0042 ' }, { id_prod: 9, nombre: 'Otro', precio: 1 });
-    expect(Object.keys(row)).toEqual(['barcode', 'nombre', 'descripcion', 'precio', 'unid_med', 'id_iva', 'id_prod']);
-    expect(row).toMatchObject({ barcode: ' 0042 ', precio: 12.5, id_prod: 9 });
+  it('an edit keeps the product key unchanged', () => {
+    const editado = { ...EDITADO, idProd: 9, nombre: 'Otro', precio: 1 };
+    expect(buildProducto({ ...filled, barcode: ' 0042 ' }, editado)).toMatchObject({
+      barcode: ' 0042 ',
+      precio: 12.5,
+      idProd: 9,
+    });
   });
 
-  it('never builds a row from a price it cannot read', () => {
-    expect(() => buildProductoRow({ ...filled, precio: 'abc' }, undefined)).toThrow(RangeError);
+  it('never builds a product from a price it cannot read', () => {
+    expect(() => buildProducto({ ...filled, precio: 'abc' }, undefined)).toThrow(RangeError);
   });
 
-  it('opens from a row with the price as the list shows it, and with "0" and empty texts for null columns', () => {
+  it('opens from a product with the price as the list shows it, and with "0" and empty texts for null columns', () => {
     expect(
-      productoFieldsFromRow({
-        id_prod: 1,
+      productoFields({
+        idProd: 1,
         barcode: '7840123456789',
         nombre: 'Cerveza',
         descripcion: 'lata',
         precio: 15000,
-        unid_med: 3,
-        id_iva: 1,
+        unidMed: 3,
+        idIva: 1,
       }),
     ).toEqual({
       barcode: '7840123456789',
@@ -137,39 +154,29 @@ describe('the product form', () => {
       unidMed: 3,
       idIva: 1,
     });
-    expect(
-      productoFieldsFromRow({
-        id_prod: 2,
-        barcode: null,
-        nombre: null,
-        descripcion: null,
-        precio: null,
-        unid_med: null,
-        id_iva: null,
-      }),
-    ).toEqual({ ...EMPTY_PRODUCTO, precio: '0' });
-    expect(productoFieldsFromRow(undefined)).toEqual(EMPTY_PRODUCTO);
+    expect(productoFields({ ...EDITADO, idProd: 2 })).toEqual({ ...EMPTY_PRODUCTO, precio: '0' });
+    expect(productoFields(undefined)).toEqual(EMPTY_PRODUCTO);
   });
 
   it('forgets a chosen unit or rate that is not among those read, so the save asks for one', () => {
     const fields = { ...filled, unidMed: 7, idIva: 2 };
-    const unidades = [{ id_unid: 1, nombre: 'Unidad' }];
-    const ivas = [{ id_iva: 2, descripcion: 'IVA 5', porcentaje: '5' }];
+    const unidades = [{ idUnid: 1, nombre: 'Unidad', descripcion: null }];
+    const ivas = [{ idIva: 2, descripcion: 'IVA 5', porcentaje: '5' }];
     expect(withKnownChoices(fields, unidades, ivas)).toMatchObject({ unidMed: null, idIva: 2 });
     expect(withKnownChoices(fields, [], [])).toMatchObject({ unidMed: null, idIva: null });
   });
 
   it.each([
-    ['the only unit is chosen for a new product', [{ id_unid: 4 }], null, 4],
-    ['with two units none is chosen', [{ id_unid: 4 }, { id_unid: 5 }], null, null],
+    ['the only unit is chosen for a new product', [{ idUnid: 4 }], null, 4],
+    ['with two units none is chosen', [{ idUnid: 4 }, { idUnid: 5 }], null, null],
     ['with none nothing is chosen', [], null, null],
-    ['a unit already chosen stays', [{ id_unid: 4 }], 9, 9],
+    ['a unit already chosen stays', [{ idUnid: 4 }], 9, 9],
   ] as const)('%s', (_case, unidades, elegida, esperada) => {
     expect(withOnlyUnidad({ ...EMPTY_PRODUCTO, unidMed: elegida }, unidades).unidMed).toBe(esperada);
   });
 
   it('shows a rate as its description and percentage', () => {
-    expect(ivaItemText({ id_iva: 1, descripcion: 'IVA 10', porcentaje: '10' })).toBe('IVA 10 (10%)');
+    expect(ivaItemText({ idIva: 1, descripcion: 'IVA 10', porcentaje: '10' })).toBe('IVA 10 (10%)');
   });
 });
 
@@ -184,20 +191,20 @@ describe('the product list statements', () => {
 
   it('a product saved from the form reads back with its price as a real number and its empty barcode', async () => {
     const fields = { barcode: '', nombre: 'Cerveza', descripcion: '', precio: '15.000', unidMed: 1, idIva: 1 };
-    const id = await DBHelper.insertProducto(buildProductoRow(fields, undefined));
+    const id = await DBHelper.insertProducto(buildProducto(fields, undefined));
     const [stored] = await selectProductos(db);
     expect(stored).toEqual({
-      id_prod: id,
+      idProd: id,
       barcode: '',
       nombre: 'Cerveza',
       descripcion: '',
       precio: 15000,
-      unid_med: 1,
-      id_iva: 1,
+      unidMed: 1,
+      idIva: 1,
     });
     expect(await db.rawQuery('SELECT typeof(precio) AS t, typeof(barcode) AS b FROM productos')).toEqual([
       { t: 'real', b: 'text' },
     ]);
-    expect(precioText(stored?.precio)).toBe('15.000');
+    expect(precioText(stored?.precio ?? null)).toBe('15.000');
   });
 });

@@ -1,7 +1,8 @@
-import { numberOf } from '../data/rowValues';
+import type { Iva } from '../data/ivas';
+import type { Producto } from '../data/productos';
+import type { UnidadMed } from '../data/unidadesMed';
 import { formatAmount, parseAmount } from '../platform/formats';
-import type { Row, SqlValue } from '../platform/sqlite/types';
-import { isFilled, shownText } from './formText';
+import { isFilled } from './formText';
 
 export interface ProductoFields {
   barcode: string;
@@ -26,7 +27,7 @@ export const EMPTY_PRODUCTO: ProductoFields = {
 };
 
 /** The dearest price the form takes: twelve digits of guaraníes, far above any bar's price list. */
-export const PRECIO_MAX = 999_999_999_999;
+const PRECIO_MAX = 999_999_999_999;
 
 /** The price typed, read as Paraguayans write amounts ("15.000", "Gs. 5000", "7,5"); undefined when unreadable. */
 export function parsePrecio(text: string): number | undefined {
@@ -43,12 +44,9 @@ function precioError(text: string): string | undefined {
   return undefined;
 }
 
-/**
- * A stored price as the list and the form show it: "15.000", "7,5"; the form reads it back unchanged.
- * A value that is no number shows as it is.
- */
-export function precioText(value: SqlValue | undefined): string {
-  return typeof value === 'number' ? formatAmount(value) : shownText(value);
+/** A stored price as the list and the form show it: "15.000", "7,5"; the form reads it back unchanged. */
+export function precioText(precio: number | null): string {
+  return precio === null ? '' : formatAmount(precio);
 }
 
 export function validateProducto(fields: ProductoFields): ProductoErrors {
@@ -62,15 +60,15 @@ export function validateProducto(fields: ProductoFields): ProductoErrors {
 }
 
 /** The fields a form opens with: the product's values, or all empty without one. */
-export function productoFieldsFromRow(producto: Row | undefined): ProductoFields {
+export function productoFields(producto: Producto | undefined): ProductoFields {
   if (!producto) return EMPTY_PRODUCTO;
   return {
-    barcode: shownText(producto.barcode),
-    nombre: shownText(producto.nombre),
-    descripcion: shownText(producto.descripcion),
-    precio: producto.precio === null || producto.precio === undefined ? '0' : precioText(producto.precio),
-    unidMed: numberOf(producto.unid_med),
-    idIva: numberOf(producto.id_iva),
+    barcode: producto.barcode ?? '',
+    nombre: producto.nombre ?? '',
+    descripcion: producto.descripcion ?? '',
+    precio: producto.precio === null ? '0' : precioText(producto.precio),
+    unidMed: producto.unidMed,
+    idIva: producto.idIva,
   };
 }
 
@@ -81,42 +79,51 @@ export function productoFieldsFromRow(producto: Row | undefined): ProductoFields
  */
 export function withKnownChoices(
   fields: ProductoFields,
-  unidades: readonly Row[],
-  ivas: readonly Row[],
+  unidades: readonly UnidadMed[],
+  ivas: readonly Iva[],
 ): ProductoFields {
-  const known = (key: number | null, rows: readonly Row[], column: string) =>
-    key !== null && rows.some((row) => row[column] === key) ? key : null;
-  return { ...fields, unidMed: known(fields.unidMed, unidades, 'id_unid'), idIva: known(fields.idIva, ivas, 'id_iva') };
+  const known = (key: number | null, keys: readonly (number | null)[]) =>
+    key !== null && keys.includes(key) ? key : null;
+  return {
+    ...fields,
+    unidMed: known(
+      fields.unidMed,
+      unidades.map((unidad) => unidad.idUnid),
+    ),
+    idIva: known(
+      fields.idIva,
+      ivas.map((iva) => iva.idIva),
+    ),
+  };
 }
 
 /** A new product takes the only unit there is: a bar that sells by "Unidad" alone never has to pick it. */
-export function withOnlyUnidad(fields: ProductoFields, unidades: readonly Row[]): ProductoFields {
+export function withOnlyUnidad(fields: ProductoFields, unidades: readonly Pick<UnidadMed, 'idUnid'>[]): ProductoFields {
   const [only] = unidades;
-  if (fields.unidMed !== null || unidades.length !== 1 || typeof only?.id_unid !== 'number') return fields;
-  return { ...fields, unidMed: only.id_unid };
+  if (fields.unidMed !== null || unidades.length !== 1 || typeof only?.idUnid !== 'number') return fields;
+  return { ...fields, unidMed: only.idUnid };
 }
 
 /**
- * The row to write, keys in this order; texts exactly as typed (a barcode must match a later scan character
- * for character), an empty barcode as an empty text. An edit carries the product's own key, unchanged.
+ * The product to write: texts exactly as typed (a barcode must match a later scan character for character),
+ * an empty barcode as an empty text. An edit carries the product's own key, unchanged.
  */
-export function buildProductoRow(fields: ProductoFields, editing: Row | undefined): Row {
+export function buildProducto(fields: ProductoFields, editing: Producto | undefined): Producto {
   const precio = parsePrecio(fields.precio);
   // The form validates first; a price that cannot be read must never be stored as some other number.
   if (precio === undefined) throw new RangeError(`Precio no válido: "${fields.precio}"`);
-  const row: Row = {
+  return {
+    idProd: editing?.idProd ?? null,
     barcode: fields.barcode,
     nombre: fields.nombre,
     descripcion: fields.descripcion,
     precio,
-    unid_med: fields.unidMed,
-    id_iva: fields.idIva,
+    unidMed: fields.unidMed,
+    idIva: fields.idIva,
   };
-  if (editing) row.id_prod = editing.id_prod ?? null;
-  return row;
 }
 
 /** "IVA 10 (10%)": how a rate shows in the drop-down. */
-export function ivaItemText(iva: Row): string {
-  return `${shownText(iva.descripcion)} (${shownText(iva.porcentaje)}%)`;
+export function ivaItemText(iva: Iva): string {
+  return `${iva.descripcion ?? ''} (${iva.porcentaje ?? ''}%)`;
 }

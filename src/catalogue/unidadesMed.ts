@@ -1,26 +1,22 @@
-import type { Row } from '../platform/sqlite/types';
-import { shownText } from './formText';
+import type { UnidadMed } from '../data/unidadesMed';
 
 export interface UnidadMedFields {
   nombre: string;
   descripcion: string;
 }
 
-export function unidadMedFieldsFromRow(unidad: Row | undefined): UnidadMedFields {
-  return { nombre: shownText(unidad?.nombre), descripcion: shownText(unidad?.descripcion) };
+export function unidadMedFields(unidad: UnidadMed | undefined): UnidadMedFields {
+  return { nombre: unidad?.nombre ?? '', descripcion: unidad?.descripcion ?? '' };
 }
 
 /** Both texts without their outer white space; empty ones are saved too. An edit carries the unit's own key. */
-export function buildUnidadMedRow(fields: UnidadMedFields, editing: Row | undefined): Row {
-  const row: Row = { nombre: fields.nombre.trim(), descripcion: fields.descripcion.trim() };
-  if (editing) row.id_unid = editing.id_unid ?? null;
-  return row;
+export function buildUnidadMed(fields: UnidadMedFields, editing: UnidadMed | undefined): UnidadMed {
+  return { idUnid: editing?.idUnid ?? null, nombre: fields.nombre.trim(), descripcion: fields.descripcion.trim() };
 }
 
 /** A missing description reads "Sin descripción"; an empty one stays an empty line. */
-export function unidadMedSubtitle(unidad: Row): string {
-  const descripcion = unidad.descripcion;
-  return descripcion === null || descripcion === undefined ? 'Sin descripción' : shownText(descripcion);
+export function unidadMedSubtitle(unidad: UnidadMed): string {
+  return unidad.descripcion ?? 'Sin descripción';
 }
 
 /** The text of a failed save: the error's own message, not its name. */

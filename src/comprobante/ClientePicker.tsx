@@ -1,7 +1,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { Autocomplete, InputAdornment, TextField } from '@mui/material';
 import { useMemo } from 'react';
-import type { Row } from '../platform/sqlite/types';
+import type { Cliente } from '../data/clientes';
 import { virtualPickerProps } from '../platform/ui/pickerProps';
 
 interface ClienteOption {
@@ -10,8 +10,8 @@ interface ClienteOption {
 }
 
 /** "name - ruc", as the customer is told apart on the till. */
-function clienteText(cliente: Row): string {
-  return `${String(cliente.name ?? '')} - ${String(cliente.ruc ?? '')}`;
+function clienteText(cliente: Cliente): string {
+  return `${cliente.name ?? ''} - ${cliente.ruc ?? ''}`;
 }
 
 /**
@@ -19,7 +19,7 @@ function clienteText(cliente: Row): string {
  * drawn, so thousands of customers open as fast as a handful.
  */
 export function ClientePicker(props: {
-  clientes: readonly Row[];
+  clientes: readonly Cliente[];
   value: number | null;
   onChange: (id: number | null) => void;
   label?: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Cliente } from '../data/clientes';
 import {
   buildCabeceraRow,
   type Cabecera,
@@ -61,33 +62,42 @@ describe('validateCabecera', () => {
 
 describe('buildCabeceraRow', () => {
   it('writes the header columns, with the date as dd/MM/yyyy and no number: the store gives it', () => {
-    expect(Object.entries(buildCabeceraRow(cabecera, { id: 3, ruc: '80012345-6' }))).toEqual([
-      ['fecha', '05/03/2024'],
-      ['id_cliente', 3],
-      ['ruc', '80012345-6'],
-      ['tipo', 'CREDITO'],
-      ['vendedor', 'Ana'],
-      ['obs', ''],
-      ['id_mesa', 2],
-    ]);
+    expect(buildCabeceraRow(cabecera, { ruc: '80012345-6' })).toEqual({
+      fecha: '05/03/2024',
+      idCliente: 3,
+      ruc: '80012345-6',
+      tipo: 'CREDITO',
+      vendedor: 'Ana',
+      obs: '',
+      idMesa: 2,
+    });
   });
 
   it.each([
-    ['null', { id: 3, ruc: null }],
-    ['absent', { id: 3 }],
-    ['a customer not in the list', {}],
+    ['null', { ruc: null }],
+    ['a customer no longer stored', undefined],
   ])('writes an empty ruc when it is %s', (_case, cliente) => {
     expect(buildCabeceraRow(cabecera, cliente).ruc).toBe('');
   });
 });
 
 describe('describeCliente', () => {
+  const ninguno: Cliente = {
+    id: 4,
+    name: null,
+    surname: null,
+    birthDate: null,
+    dni: null,
+    ruc: null,
+    fecInsert: null,
+    userIns: null,
+  };
+
   it.each([
     ['a full customer', { name: 'Ana', surname: 'Pérez', ruc: '80012345-6' }, 'Ana Pérez (80012345-6)'],
-    ['a customer without a RUC', { name: 'Ana', surname: 'Pérez', ruc: null }, 'Ana Pérez ()'],
-    ['missing columns', { id: 4 }, '  ()'],
-    ['a number stored as the name', { name: 7, surname: '', ruc: '1' }, '7  (1)'],
+    ['a customer without a RUC', { name: 'Ana', surname: 'Pérez' }, 'Ana Pérez ()'],
+    ['missing columns', {}, '  ()'],
   ])('%s', (_name, cliente, shown) => {
-    expect(describeCliente(cliente)).toBe(shown);
+    expect(describeCliente({ ...ninguno, ...cliente })).toBe(shown);
   });
 });

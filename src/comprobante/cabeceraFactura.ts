@@ -1,5 +1,6 @@
+import type { Cliente } from '../data/clientes';
+import type { FacturaCabValues } from '../data/facturas';
 import { formatFecha } from '../data/fechas';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 
 export const TIPOS_VENTA = ['CONTADO', 'CREDITO'] as const;
 export type TipoVenta = (typeof TIPOS_VENTA)[number];
@@ -56,27 +57,25 @@ export function validateCabecera(valores: CabeceraValues): CabeceraValidada {
 }
 
 /**
- * The header row, with the customer's `ruc` taken from the customer list read when the screen opened. It
- * carries no `nro_doc`: the store gives the number in the transaction that writes the header.
+ * The header as the store writes it, with the customer's `ruc` as the screen read it. It carries no number:
+ * the store gives it in the transaction that writes the header.
  */
-export function buildCabeceraRow(cabecera: Cabecera, cliente: Row): Row {
-  const ruc = cliente.ruc;
+export function buildCabeceraRow(
+  cabecera: Cabecera,
+  cliente: Pick<Cliente, 'ruc'> | undefined,
+): Omit<FacturaCabValues, 'nroDoc'> {
   return {
     fecha: formatFecha(cabecera.fecha, 'factura'),
-    id_cliente: cabecera.idCliente,
-    ruc: ruc === null || ruc === undefined ? '' : String(ruc),
+    idCliente: cabecera.idCliente,
+    ruc: cliente?.ruc ?? '',
     tipo: cabecera.tipo,
     vendedor: cabecera.vendedor,
     obs: cabecera.obs,
-    id_mesa: cabecera.idMesa,
+    idMesa: cabecera.idMesa,
   };
 }
 
-function shown(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The invoice's customer as the line entry shows it: "Ana Pérez (80012345-6)"; a missing column shows empty. */
-export function describeCliente(cliente: Row): string {
-  return `${shown(cliente.name)} ${shown(cliente.surname)} (${shown(cliente.ruc)})`;
+export function describeCliente(cliente: Cliente): string {
+  return `${cliente.name ?? ''} ${cliente.surname ?? ''} (${cliente.ruc ?? ''})`;
 }

@@ -14,8 +14,8 @@ export interface DatosNegocio {
   leyenda: string;
 }
 
-export const NEGOCIO_PREFIX = 'negocio.';
-export const NEGOCIO_FIELDS = [
+const NEGOCIO_PREFIX = 'negocio.';
+const NEGOCIO_FIELDS = [
   'razonSocial',
   'nombreFantasia',
   'ruc',
@@ -45,7 +45,7 @@ export function leyendaDelTicket(datos: Pick<DatosNegocio, 'leyenda'>): string {
   return datos.leyenda.trim() === '' ? DEFAULT_LEYENDA : datos.leyenda;
 }
 
-export function negocioFromSettings(settings: Readonly<Record<string, string>>): DatosNegocio {
+function negocioFromSettings(settings: Readonly<Record<string, string>>): DatosNegocio {
   const datos = { ...EMPTY_NEGOCIO };
   for (const field of NEGOCIO_FIELDS) {
     const value = settings[field];
@@ -54,7 +54,7 @@ export function negocioFromSettings(settings: Readonly<Record<string, string>>):
   return datos;
 }
 
-export function negocioSettings(datos: DatosNegocio): Record<string, string> {
+function negocioSettings(datos: DatosNegocio): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const field of NEGOCIO_FIELDS) settings[`${NEGOCIO_PREFIX}${field}`] = datos[field].trim();
   return settings;

@@ -1,7 +1,7 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
-import { findOrInsertCliente, selectClientes } from './clientes';
+import type { BatchStep, Database } from '../platform/sqlite/types';
+import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -13,19 +13,27 @@ import {
   selectCuentasAbiertas,
   selectLineasCuenta,
 } from './cuentas';
+import { congelarFacturasAnteriores, type EmisionFactura, type LineaVendida, selectEmisionFactura } from './emision';
 import {
   deleteDetallesOfFactura,
+  type FacturaDetValues,
   insertFacturaDet,
   insertFacturaDetalles,
+  type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
 } from './facturaDetalles';
 import {
+  type CabeceraSinLineas,
   deleteFacturaCab,
   deleteFacturaWithDetalles,
+  type FacturaCab,
+  type FacturaCabValues,
   type FacturaPage,
   type FacturaPageCursor,
+  type FacturaResumen,
   insertFacturaCab,
+  selectCabecerasSinLineas,
   selectFacturaCabById,
   selectFacturasPage,
   selectFacturasWithTotals,
@@ -35,19 +43,25 @@ import {
 } from './facturas';
 import { formatFecha } from './fechas';
 import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { deleteIva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, selectMesas, updateMesa } from './mesas';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
+import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
   peekNextNroDoc,
   saveCabeceraNumerada,
+  saveDetalleFactura,
   saveFacturaCompleta,
 } from './numeracion';
 import { asFileError, checkOpenedFile } from './openingChecks';
-import { isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
-import { insertProducto, selectProductosWithIva, updateProducto } from './productos';
-import { recordHoraFactura, recordHoraFacturaStep } from './reportes';
+import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './productos';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
@@ -58,9 +72,11 @@ import {
   selectCurrentTimbrado,
   selectTimbradoById,
   selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
   updateTimbrado,
 } from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, updateUnidadMed } from './unidadesMed';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './unidadesMed';
 import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
 
 /**
@@ -111,6 +127,8 @@ export class DBHelper {
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
           for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // An older version's invoices are frozen once, in the opening's own transaction.
+          await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
         { mode: 'exclusive' },
       );
@@ -119,6 +137,11 @@ export class DBHelper {
       throw asFileError(error);
     }
     return db;
+  }
+
+  /** The moment as the invoices keep it: local time, "yyyy-MM-dd HH:mm:ss". */
+  private static _ahora(): string {
+    return formatFecha(new Date(), 'isoHora');
   }
 
   private static async _onCreate(db: Database, _version: number): Promise<void> {
@@ -162,11 +185,11 @@ export class DBHelper {
     await getDatabaseFactory().removeFile(path);
   }
 
-  // Accounts
+  // Accounts: `hashing` is given only by tests that need an account but not the cost of today's hash.
 
-  static async createUser(user: { username: string; password: string }): Promise<number> {
+  static async createUser(user: { username: string; password: string }, hashing?: HashParameters): Promise<number> {
     const db = await DBHelper.database;
-    return insertUser(db, user.username, await toStoredForm(user.password));
+    return insertUser(db, user.username, await toStoredForm(user.password, hashing));
   }
 
   static async checkAdminUser(): Promise<boolean> {
@@ -178,7 +201,7 @@ export class DBHelper {
     return (await selectUsersByUsername(db, username)).length > 0;
   }
 
-  static async authenticateUser(username: string, password: string): Promise<boolean> {
+  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
     const db = await DBHelper.database;
     for (const user of await selectUsersByUsername(db, username)) {
       const stored = user.password;
@@ -186,45 +209,50 @@ export class DBHelper {
       if (isHashed(stored)) {
         if (!(await matchesStoredForm(password, stored))) continue;
         // A hash made with weaker parameters is made again now that the password is at hand.
-        if (needsRehash(stored)) await updatePasswordById(db, user.id, await toStoredForm(password));
+        if (needsRehash(stored, hashing)) await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
         return true;
       } else if (stored === password) {
         // A clear-text value left by an earlier version is accepted once and never kept.
-        await updatePasswordById(db, user.id, await toStoredForm(password));
+        await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
         return true;
       }
     }
     return false;
   }
 
-  static async updateUserPassword(username: string, newPassword: string): Promise<void> {
+  static async updateUserPassword(username: string, newPassword: string, hashing?: HashParameters): Promise<void> {
     const db = await DBHelper.database;
-    await updatePasswordByUsername(db, username, await toStoredForm(newPassword));
+    await updatePasswordByUsername(db, username, await toStoredForm(newPassword, hashing));
   }
 
   // Catalogues
 
-  static async getClientes(): Promise<Row[]> {
+  static async getClientes(): Promise<Cliente[]> {
     return selectClientes(await DBHelper.database);
   }
 
-  static async getProductosIva(): Promise<Row[]> {
+  /** The customer with this key; undefined when there is none. */
+  static async getClienteById(id: number): Promise<Cliente | undefined> {
+    return selectClienteById(await DBHelper.database, id);
+  }
+
+  static async getProductosIva(): Promise<ProductoConIva[]> {
     return selectProductosWithIva(await DBHelper.database);
   }
 
-  static async getIvas(): Promise<Row[]> {
+  static async getIvas(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'iva');
   }
 
-  static async getIvaList(): Promise<Row[]> {
+  static async getIvaList(): Promise<Iva[]> {
     return selectIvas(await DBHelper.database, 'IVA');
   }
 
-  static async getUnidadesMed(): Promise<Row[]> {
+  static async getUnidadesMed(): Promise<UnidadMed[]> {
     return selectUnidadesMed(await DBHelper.database);
   }
 
-  static async getMesas(): Promise<Row[]> {
+  static async getMesas(): Promise<Mesa[]> {
     const db = await DBHelper.database;
     try {
       return await selectMesas(db);
@@ -234,19 +262,21 @@ export class DBHelper {
     }
   }
 
-  static async insertProducto(producto: Row): Promise<number> {
+  static async insertProducto(producto: Partial<Producto>): Promise<number> {
     return insertProducto(await DBHelper.database, producto);
   }
 
-  static async updateProducto(producto: Row): Promise<number> {
+  /** Writes the record over the product with its own `idProd`. */
+  static async updateProducto(producto: Partial<Producto> & Pick<Producto, 'idProd'>): Promise<number> {
     return updateProducto(await DBHelper.database, producto);
   }
 
-  static async insertIva(iva: Row): Promise<number> {
+  static async insertIva(iva: Partial<Iva>): Promise<number> {
     return insertIva(await DBHelper.database, iva);
   }
 
-  static async updateIva(iva: Row): Promise<number> {
+  /** Writes the record over the rate with its own `idIva`. */
+  static async updateIva(iva: Partial<Iva> & Pick<Iva, 'idIva'>): Promise<number> {
     return updateIva(await DBHelper.database, iva);
   }
 
@@ -255,28 +285,31 @@ export class DBHelper {
   }
 
   /** Deletes the rate unless products use it; answers how many do (0: deleted). */
-  static async deleteIvaUnlessUsed(idIva: SqlValue): Promise<number> {
+  static async deleteIvaUnlessUsed(idIva: number): Promise<number> {
     return deleteIvaUnlessUsed(await DBHelper.database, idIva);
   }
 
   /** Deletes the unit unless products use it; answers how many do (0: deleted). */
-  static async deleteUnidadMedUnlessUsed(idUnid: SqlValue): Promise<number> {
+  static async deleteUnidadMedUnlessUsed(idUnid: number): Promise<number> {
     return deleteUnidadMedUnlessUsed(await DBHelper.database, idUnid);
   }
 
-  static async insertUnidadMed(unidad: Row): Promise<number> {
+  static async insertUnidadMed(unidad: Partial<UnidadMed>): Promise<number> {
     return insertUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async updateUnidadMed(unidad: Row): Promise<number> {
+  /** Writes the record over the unit with its own `idUnid`. */
+  static async updateUnidadMed(unidad: Partial<UnidadMed> & Pick<UnidadMed, 'idUnid'>): Promise<number> {
     return updateUnidadMed(await DBHelper.database, unidad);
   }
 
-  static async insertMesa(mesa: Row): Promise<void> {
+  /** A table that carries the key of an existing one replaces it. */
+  static async insertMesa(mesa: Partial<Mesa>): Promise<void> {
     await insertMesa(await DBHelper.database, mesa);
   }
 
-  static async updateMesa(mesa: Row): Promise<void> {
+  /** Writes the record over the table with its own `idMesa`. */
+  static async updateMesa(mesa: Partial<Mesa> & Pick<Mesa, 'idMesa'>): Promise<void> {
     await updateMesa(await DBHelper.database, mesa);
   }
 
@@ -286,29 +319,34 @@ export class DBHelper {
 
   // Invoices
 
-  static async insertFacturaCab(cabecera: Row): Promise<number> {
+  static async insertFacturaCab(cabecera: FacturaCabValues): Promise<number> {
     return insertFacturaCab(await DBHelper.database, cabecera);
   }
 
   /** Rewrites a header that was stored without lines, keeping its id and number. */
-  static async updateFacturaCab(id: number, cabecera: Row): Promise<number> {
+  static async updateFacturaCab(id: number, cabecera: FacturaCabValues): Promise<number> {
     return updateFacturaCab(await DBHelper.database, id, cabecera);
   }
 
-  static async getFacturaCab(id: number): Promise<Row | undefined> {
+  static async getFacturaCab(id: number): Promise<FacturaCab | undefined> {
     return selectFacturaCabById(await DBHelper.database, id);
   }
 
-  static async insertFacturaDet(detalle: Row): Promise<number> {
+  static async insertFacturaDet(detalle: FacturaDetValues): Promise<number> {
     return insertFacturaDet(await DBHelper.database, detalle);
   }
 
   /** Writes all lines of one save, or none of them. */
-  static async insertFacturaDetalles(detalles: readonly Row[]): Promise<void> {
+  static async insertFacturaDetalles(detalles: readonly FacturaDetValues[]): Promise<void> {
     await insertFacturaDetalles(await DBHelper.database, detalles);
   }
 
-  static async getFacturasConDetalle(): Promise<Row[]> {
+  /** The headers left without a line, voided or not, apart from the history's invoices. */
+  static async getCabecerasSinLineas(): Promise<CabeceraSinLineas[]> {
+    return selectCabecerasSinLineas(await DBHelper.database);
+  }
+
+  static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
     return selectFacturasWithTotals(await DBHelper.database);
   }
 
@@ -318,11 +356,11 @@ export class DBHelper {
   }
 
   /** One invoice's row of `getFacturasConDetalle`, its own stamp included; undefined when it is gone. */
-  static async getFacturaConDetalle(id: number): Promise<Row | undefined> {
+  static async getFacturaConDetalle(id: number): Promise<FacturaResumen | undefined> {
     return selectFacturaWithTotal(await DBHelper.database, id);
   }
 
-  static async getDetalleFactura(idFactura: number): Promise<Row[]> {
+  static async getDetalleFactura(idFactura: number): Promise<LineaDetalle[]> {
     return selectDetallesOfFactura(await DBHelper.database, idFactura);
   }
 
@@ -336,33 +374,44 @@ export class DBHelper {
   }
 
   /**
-   * Stores an invoice header, before its lines, under the current stamp: the pair's empty header is
-   * rewritten and keeps its number, or the header takes the next one. Refuses past the last sequence.
+   * Stores an invoice header, before its lines, under the current stamp, and freezes that stamp with it: the
+   * empty header holding the pair's last number is rewritten and keeps it, any other empty header of the pair
+   * is voided, or the header takes the next number. Refuses past the last sequence and before the date of
+   * the pair's last invoice.
    */
-  static async saveFacturaCab(cabecera: Row): Promise<FacturaGuardada> {
-    const db = await DBHelper.database;
-    const guardada = await saveCabeceraNumerada(db, cabecera);
-    await recordHoraFactura(db, guardada.id, formatFecha(new Date(), 'hora'));
-    return guardada;
+  static async saveFacturaCab(cabecera: Omit<FacturaCabValues, 'nroDoc'>): Promise<FacturaGuardada> {
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora());
   }
 
   /**
-   * Stores a whole invoice in one transaction under the current stamp's next number, the header with it and
-   * its lines; refuses past the last sequence and then writes nothing.
+   * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
+   * transaction: the invoice is issued. A header that is gone, voided or already has lines takes none.
+   */
+  static async saveDetalleFactura(idFactura: number, lineas: readonly LineaVendida[]): Promise<void> {
+    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora());
+  }
+
+  /**
+   * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
+   * as sold, its stamp and time of sale; refuses past the last sequence or before the date of the pair's last
+   * invoice, and then writes nothing.
    */
   static async saveFacturaCompleta(
-    cabecera: Row,
-    lineas: readonly Row[],
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    lineas: readonly LineaVendida[],
     options: { closingCuenta?: number; alongside?: readonly BatchStep[] } = {},
   ): Promise<FacturaGuardada> {
     const { closingCuenta, alongside = [] } = options;
-    const hora = formatFecha(new Date(), 'hora');
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, (id) => [
-      recordHoraFacturaStep(id, hora),
+    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), () => [
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
       ...alongside,
     ]);
+  }
+
+  /** The stamp an invoice was issued under and the time of its sale; undefined when it is gone. */
+  static async getEmisionFactura(idFactura: number): Promise<EmisionFactura | undefined> {
+    return selectEmisionFactura(await DBHelper.database, idFactura);
   }
 
   static async deleteFacturaDet(idFactura: number): Promise<number> {
@@ -380,15 +429,15 @@ export class DBHelper {
 
   // Fiscal stamps
 
-  static async getTimbrados(): Promise<Row[]> {
+  static async getTimbrados(): Promise<Timbrado[]> {
     return selectTimbrados(await DBHelper.database);
   }
 
-  static async getTimbradoById(id: number): Promise<Row | undefined> {
+  static async getTimbradoById(id: number): Promise<Timbrado | undefined> {
     return selectTimbradoById(await DBHelper.database, id);
   }
 
-  static async getCurrentTimbrado(): Promise<Row | undefined> {
+  static async getCurrentTimbrado(): Promise<Timbrado | undefined> {
     const db = await DBHelper.database;
     try {
       const timbrado = await selectCurrentTimbrado(db);
@@ -403,15 +452,15 @@ export class DBHelper {
   }
 
   /** The current stamp, read without the debug lines of `getCurrentTimbrado`: for notices shown in passing. */
-  static async peekCurrentTimbrado(): Promise<Row | undefined> {
+  static async peekCurrentTimbrado(): Promise<Timbrado | undefined> {
     return selectCurrentTimbrado(await DBHelper.database);
   }
 
-  static async insertTimbrado(timbrado: Row): Promise<number> {
+  static async insertTimbrado(timbrado: TimbradoValues): Promise<number> {
     return insertTimbrado(await DBHelper.database, timbrado);
   }
 
-  static async updateTimbrado(id: number, timbrado: Row): Promise<void> {
+  static async updateTimbrado(id: number, timbrado: TimbradoValues): Promise<void> {
     await updateTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -423,7 +472,7 @@ export class DBHelper {
    * Clears the current mark and writes the stamp in one transaction, so a failed write never leaves the
    * table without its current stamp. Returns the stamp's id.
    */
-  static async saveTimbrado(id: number | undefined, timbrado: Row): Promise<number> {
+  static async saveTimbrado(id: number | undefined, timbrado: TimbradoValues): Promise<number> {
     return saveTimbrado(await DBHelper.database, id, timbrado);
   }
 
@@ -446,7 +495,7 @@ export class DBHelper {
   // Quick sale and open tabs
 
   /** The customer with this name and RUC, created the first time it is asked for; returns its id. */
-  static async findOrInsertCliente(cliente: Row & { name: string; ruc: string }): Promise<number> {
+  static async findOrInsertCliente(cliente: ClienteValues & { name: string; ruc: string }): Promise<number> {
     return findOrInsertCliente(await DBHelper.database, cliente);
   }
 

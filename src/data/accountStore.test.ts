@@ -3,8 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { HASH_PARAMETERS } from './passwordForm';
+import { HASH_PARAMETERS, type HashParameters } from './passwordForm';
 import { isHashed, needsRehash } from './passwords';
+
+/**
+ * What every test that only needs an account hashes with: today's parameters cost about half a second a
+ * hash, and these tests hash dozens of times. One test below keeps today's.
+ */
+const CHEAP: HashParameters = { memorySize: 64, iterations: 1, parallelism: 1, hashLength: 32 };
 
 let db: Database;
 
@@ -21,17 +27,19 @@ async function storedPasswords(): Promise<string[]> {
 }
 
 describe('createUser and checkUserExists', () => {
-  it('stores a salted argon2id PHC string, never the password', async () => {
+  it("stores a salted argon2id PHC string with today's parameters, never the password, and logs in with it as it is", async () => {
     const id = await DBHelper.createUser({ username: 'admin', password: '123' });
     expect(id).toBe(1);
     const [stored] = await storedPasswords();
     expect(stored).toMatch(/^\$argon2id\$v=19\$m=47104,t=2,p=1\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/);
     expect(stored).not.toContain('123');
+    expect(await DBHelper.authenticateUser('admin', '123')).toBe(true);
+    expect(await storedPasswords()).toEqual([stored]);
   });
 
   it('gives two accounts with one password different stored texts', async () => {
-    await DBHelper.createUser({ username: 'ana', password: 'misma' });
-    await DBHelper.createUser({ username: 'luis', password: 'misma' });
+    await DBHelper.createUser({ username: 'ana', password: 'misma' }, CHEAP);
+    await DBHelper.createUser({ username: 'luis', password: 'misma' }, CHEAP);
     const [a, b] = await storedPasswords();
     expect(a).not.toBe(b);
   });
@@ -42,7 +50,7 @@ describe('createUser and checkUserExists', () => {
     [' admin', false],
     ['admin', true],
   ])('checkAdminUser with only %j stored is %s', async (name, expected) => {
-    await DBHelper.createUser({ username: name, password: 'x' });
+    await DBHelper.createUser({ username: name, password: 'x' }, CHEAP);
     expect(await DBHelper.checkAdminUser()).toBe(expected);
     expect(await DBHelper.checkUserExists('admin')).toBe(expected);
   });
@@ -57,55 +65,54 @@ describe('authenticateUser', () => {
     ['a name without a row', 'nadie', '123', false],
     ['an empty name and password', '', '', false],
   ])('%s gives the right answer and changes nothing', async (_case, name, password, expected) => {
-    await DBHelper.createUser({ username: 'admin', password: '123' });
+    await DBHelper.createUser({ username: 'admin', password: '123' }, CHEAP);
     const before = await storedPasswords();
-    expect(await DBHelper.authenticateUser(name, password)).toBe(expected);
+    expect(await DBHelper.authenticateUser(name, password, CHEAP)).toBe(expected);
     expect(await storedPasswords()).toEqual(before);
   });
 
   it('accepts a clear-text value once and stores it hashed, with which the password still works', async () => {
     await db.insert('users', { username: 'viejo', password: 'clave' });
-    expect(await DBHelper.authenticateUser('viejo', 'clave')).toBe(true);
+    expect(await DBHelper.authenticateUser('viejo', 'clave', CHEAP)).toBe(true);
     const [stored] = await storedPasswords();
     expect(stored && isHashed(stored)).toBe(true);
-    expect(await DBHelper.authenticateUser('viejo', 'clave')).toBe(true);
+    expect(await DBHelper.authenticateUser('viejo', 'clave', CHEAP)).toBe(true);
   });
 
   it('leaves a clear-text value as it was after a wrong password', async () => {
     await db.insert('users', { username: 'viejo', password: 'clave' });
-    expect(await DBHelper.authenticateUser('viejo', 'otra')).toBe(false);
+    expect(await DBHelper.authenticateUser('viejo', 'otra', CHEAP)).toBe(false);
     expect(await storedPasswords()).toEqual(['clave']);
   });
 
   it('matches either of two rows with one name, and updateUserPassword changes both', async () => {
-    await DBHelper.createUser({ username: 'caja', password: 'uno' });
-    await DBHelper.createUser({ username: 'caja', password: 'dos' });
+    await DBHelper.createUser({ username: 'caja', password: 'uno' }, CHEAP);
+    await DBHelper.createUser({ username: 'caja', password: 'dos' }, CHEAP);
     expect(await DBHelper.checkUserExists('caja')).toBe(true);
-    expect(await DBHelper.authenticateUser('caja', 'uno')).toBe(true);
-    expect(await DBHelper.authenticateUser('caja', 'dos')).toBe(true);
-    await DBHelper.updateUserPassword('caja', 'tres');
-    expect(await DBHelper.authenticateUser('caja', 'uno')).toBe(false);
-    expect(await DBHelper.authenticateUser('caja', 'dos')).toBe(false);
-    expect(await DBHelper.authenticateUser('caja', 'tres')).toBe(true);
+    expect(await DBHelper.authenticateUser('caja', 'uno', CHEAP)).toBe(true);
+    expect(await DBHelper.authenticateUser('caja', 'dos', CHEAP)).toBe(true);
+    await DBHelper.updateUserPassword('caja', 'tres', CHEAP);
+    expect(await DBHelper.authenticateUser('caja', 'uno', CHEAP)).toBe(false);
+    expect(await DBHelper.authenticateUser('caja', 'dos', CHEAP)).toBe(false);
+    expect(await DBHelper.authenticateUser('caja', 'tres', CHEAP)).toBe(true);
   });
 
   it('treats a damaged hash as a wrong password', async () => {
     await db.insert('users', { username: 'roto', password: '$argon2id$v=19$m=19456,t=2,p=1$xx' });
-    expect(await DBHelper.authenticateUser('roto', '$argon2id$v=19$m=19456,t=2,p=1$xx')).toBe(false);
+    expect(await DBHelper.authenticateUser('roto', '$argon2id$v=19$m=19456,t=2,p=1$xx', CHEAP)).toBe(false);
   });
 });
 
 describe('hashes made with older parameters', () => {
-  /** The stored form an earlier version wrote: argon2id at the OWASP minimum. */
+  /** The stored form an earlier version wrote: other parameters than the ones the login is given (`CHEAP`). */
   function olderHash(password: string): Promise<string> {
     const salt = new Uint8Array(16).fill(7);
     return argon2id({
       password,
       salt,
-      memorySize: 19456,
+      ...CHEAP,
+      memorySize: 2 * CHEAP.memorySize,
       iterations: 2,
-      parallelism: 1,
-      hashLength: 32,
       outputType: 'encoded',
     });
   }
@@ -114,19 +121,19 @@ describe('hashes made with older parameters', () => {
     const older = await olderHash('vieja1');
     await db.insert('users', { username: 'admin', password: older });
 
-    expect(await DBHelper.authenticateUser('admin', 'vieja1')).toBe(true);
+    expect(await DBHelper.authenticateUser('admin', 'vieja1', CHEAP)).toBe(true);
 
     const [stored] = await storedPasswords();
     expect(stored).not.toBe(older);
-    expect(needsRehash(stored ?? '')).toBe(false);
-    expect(await DBHelper.authenticateUser('admin', 'vieja1')).toBe(true);
+    expect(needsRehash(stored ?? '', CHEAP)).toBe(false);
+    expect(await DBHelper.authenticateUser('admin', 'vieja1', CHEAP)).toBe(true);
     expect(await storedPasswords()).toEqual([stored]);
   });
 
   it('stay as they are after a wrong password', async () => {
     const older = await olderHash('vieja1');
     await db.insert('users', { username: 'admin', password: older });
-    expect(await DBHelper.authenticateUser('admin', 'otra')).toBe(false);
+    expect(await DBHelper.authenticateUser('admin', 'otra', CHEAP)).toBe(false);
     expect(await storedPasswords()).toEqual([older]);
   });
 
@@ -154,9 +161,9 @@ describe('hashes made with older parameters', () => {
 
 describe('updateUserPassword', () => {
   it('changes nothing for a name without a row and completes', async () => {
-    await DBHelper.createUser({ username: 'admin', password: '123' });
+    await DBHelper.createUser({ username: 'admin', password: '123' }, CHEAP);
     const before = await storedPasswords();
-    await expect(DBHelper.updateUserPassword('otro', 'nueva')).resolves.toBeUndefined();
+    await expect(DBHelper.updateUserPassword('otro', 'nueva', CHEAP)).resolves.toBeUndefined();
     expect(await storedPasswords()).toEqual(before);
   });
 });

@@ -6,6 +6,8 @@ import { DBHelper } from './DBHelper';
 
 const CERVEZA = { idProducto: 1, cantidad: 2, precio: 15000 };
 const EMPANADA = { idProducto: 2, cantidad: 1, precio: 7000.5 };
+/** The cart's first line as the charge writes it. */
+const VENDIDA = { ...CERVEZA, nombre: 'Cerveza', porcentaje: '10', clase: '10%' } as const;
 
 describe('the stored text of a cart', () => {
   it('reads back the lines it was written from, in order', () => {
@@ -50,7 +52,7 @@ describe('the stored cart', () => {
   it('goes with the invoice that charges it, in the same transaction', async () => {
     await db.insert('timbrado', { est: '001', pe: '001', numero: '1', numero_timbrado: '1', actual: 'S' });
     await saveBorrador(db, [CERVEZA]);
-    await DBHelper.saveFacturaCompleta({ fecha: '05/03/2025', tipo: 'CONTADO' }, [{ id_producto: 1, cantidad: 2 }], {
+    await DBHelper.saveFacturaCompleta({ fecha: '05/03/2025', tipo: 'CONTADO' }, [VENDIDA], {
       alongside: [clearBorradorStep()],
     });
     expect(await readBorrador(db)).toEqual([]);
@@ -60,7 +62,7 @@ describe('the stored cart', () => {
     // No current stamp: the invoice is refused, and nothing of its transaction is written.
     await saveBorrador(db, [CERVEZA]);
     await expect(
-      DBHelper.saveFacturaCompleta({ fecha: '05/03/2025' }, [{ id_producto: 1, cantidad: 2 }], {
+      DBHelper.saveFacturaCompleta({ fecha: '05/03/2025' }, [VENDIDA], {
         alongside: [clearBorradorStep()],
       }),
     ).rejects.toThrow();

@@ -3,8 +3,12 @@ import { registerDatabaseFactory } from '../platform/services';
 import { MemoryDatabaseFactory } from '../platform/sqlite/MemoryDatabaseFactory';
 import type { Database, Row } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
+import { clienteFromRow } from './clientes';
 import { DBHelper } from './DBHelper';
-import { PRODUCTS_WITH_VAT_QUERY } from './productos';
+import { ivaFromRow } from './ivas';
+import { mesaFromRow } from './mesas';
+import { PRODUCTS_WITH_VAT_QUERY, type Producto } from './productos';
+import { unidadMedFromRow } from './unidadesMed';
 
 let db: Database;
 
@@ -14,17 +18,27 @@ beforeEach(async () => {
 
 afterEach(() => DBHelper._forgetConnection());
 
-function producto(fields: Row = {}): Row {
+function producto(fields: Partial<Producto> = {}): Partial<Producto> {
   return {
     barcode: '7840000000017',
     nombre: 'Cerveza',
     descripcion: 'lata 350 ml',
     precio: 10000,
-    unid_med: 1,
-    id_iva: 1,
+    unidMed: 1,
+    idIva: 1,
     ...fields,
   };
 }
+
+/** The same product as the row stored for it. */
+const PRODUCTO_ROW: Row = {
+  barcode: '7840000000017',
+  nombre: 'Cerveza',
+  descripcion: 'lata 350 ml',
+  precio: 10000,
+  unid_med: 1,
+  id_iva: 1,
+};
 
 async function all(table: string): Promise<Row[]> {
   return db.rawQuery(`SELECT rowid AS _rowid, * FROM ${table} ORDER BY rowid`);
@@ -40,17 +54,17 @@ describe('getProductosIva', () => {
   it('returns every product in natural order, with porcentaje absent when its rate is missing or deleted', async () => {
     const diez = await DBHelper.insertIva({ descripcion: 'IVA 10', porcentaje: '10' });
     const cinco = await DBHelper.insertIva({ descripcion: 'IVA 5', porcentaje: '5' });
-    const a = await DBHelper.insertProducto(producto({ nombre: 'A', id_iva: diez }));
-    const b = await DBHelper.insertProducto(producto({ nombre: 'B', id_iva: cinco, barcode: null, precio: 2500.5 }));
-    const c = await DBHelper.insertProducto(producto({ nombre: 'C', id_iva: null }));
-    const d = await DBHelper.insertProducto(producto({ nombre: 'D', id_iva: 99 }));
+    const a = await DBHelper.insertProducto(producto({ nombre: 'A', idIva: diez }));
+    const b = await DBHelper.insertProducto(producto({ nombre: 'B', idIva: cinco, barcode: null, precio: 2500.5 }));
+    const c = await DBHelper.insertProducto(producto({ nombre: 'C', idIva: null }));
+    const d = await DBHelper.insertProducto(producto({ nombre: 'D', idIva: 99 }));
     await DBHelper.deleteIva(cinco);
 
     expect(await DBHelper.getProductosIva()).toEqual([
-      { id_prod: a, nombre: 'A', precio: 10000, id_iva: diez, porcentaje: '10', barcode: '7840000000017' },
-      { id_prod: b, nombre: 'B', precio: 2500.5, id_iva: cinco, porcentaje: null, barcode: null },
-      { id_prod: c, nombre: 'C', precio: 10000, id_iva: null, porcentaje: null, barcode: '7840000000017' },
-      { id_prod: d, nombre: 'D', precio: 10000, id_iva: 99, porcentaje: null, barcode: '7840000000017' },
+      { idProd: a, nombre: 'A', precio: 10000, idIva: diez, porcentaje: '10', barcode: '7840000000017' },
+      { idProd: b, nombre: 'B', precio: 2500.5, idIva: cinco, porcentaje: null, barcode: null },
+      { idProd: c, nombre: 'C', precio: 10000, idIva: null, porcentaje: null, barcode: '7840000000017' },
+      { idProd: d, nombre: 'D', precio: 10000, idIva: 99, porcentaje: null, barcode: '7840000000017' },
     ]);
   });
 });
@@ -59,71 +73,91 @@ describe('the VAT table under its two names', () => {
   it('iva and IVA reach the same rows, for reads and writes alike', async () => {
     await db.insert('iva', { descripcion: 'por iva', porcentaje: '5' });
     const id = await DBHelper.insertIva({ descripcion: 'por IVA', porcentaje: '10' });
-    await DBHelper.updateIva({ id_iva: id, porcentaje: '10.5' });
+    await DBHelper.updateIva({ idIva: id, porcentaje: '10.5' });
 
     const viaIva = await DBHelper.getIvas();
     expect(viaIva).toEqual([
-      { id_iva: 1, descripcion: 'por iva', porcentaje: '5' },
-      { id_iva: id, descripcion: 'por IVA', porcentaje: '10.5' },
+      { idIva: 1, descripcion: 'por iva', porcentaje: '5' },
+      { idIva: id, descripcion: 'por IVA', porcentaje: '10.5' },
     ]);
     expect(await DBHelper.getIvaList()).toEqual(viaIva);
   });
 });
 
 describe('inserts', () => {
-  it.each<{ op: 'insertProducto' | 'insertIva' | 'insertUnidadMed'; table: string; row: Row }>([
-    { op: 'insertProducto', table: 'productos', row: producto() },
-    { op: 'insertIva', table: 'IVA', row: { descripcion: 'IVA 10', porcentaje: '10' } },
-    { op: 'insertUnidadMed', table: 'unidad_med', row: { nombre: 'kg', descripcion: 'kilogramo' } },
-  ])('$op writes the map as a new row and returns its key, never one given before', async ({ op, table, row }) => {
-    const first = await DBHelper[op](row);
-    const second = await DBHelper[op](row);
-    expect(second).toBe(first + 1);
-    await db.delete(table, { where: 'rowid = ?', whereArgs: [second] });
-    // AUTOINCREMENT: a deleted key is never handed out again.
-    expect(await DBHelper[op](row)).toBe(second + 1);
-    expect((await all(table)).map(({ _rowid, ...rest }) => rest)).toEqual([
-      expect.objectContaining(row),
-      expect.objectContaining(row),
-    ]);
-  });
+  it.each([
+    { op: 'insertProducto', table: 'productos', values: producto(), row: PRODUCTO_ROW },
+    {
+      op: 'insertIva',
+      table: 'IVA',
+      values: { descripcion: 'IVA 10', porcentaje: '10' },
+      row: { descripcion: 'IVA 10', porcentaje: '10' },
+    },
+    {
+      op: 'insertUnidadMed',
+      table: 'unidad_med',
+      values: { nombre: 'kg', descripcion: 'kilogramo' },
+      row: { nombre: 'kg', descripcion: 'kilogramo' },
+    },
+  ] as const)(
+    '$op writes the record as a new row and returns its key, never one given before',
+    async ({ op, table, values, row }) => {
+      const insert = (): Promise<number> => DBHelper[op](values);
+      const first = await insert();
+      const second = await insert();
+      expect(second).toBe(first + 1);
+      await db.delete(table, { where: 'rowid = ?', whereArgs: [second] });
+      // AUTOINCREMENT: a deleted key is never handed out again.
+      expect(await insert()).toBe(second + 1);
+      expect((await all(table)).map(({ _rowid, ...rest }) => rest)).toEqual([
+        expect.objectContaining(row),
+        expect.objectContaining(row),
+      ]);
+    },
+  );
 
   it('a plain insert has no conflict clause: an existing key is refused, not replaced', async () => {
     const id = await DBHelper.insertIva({ descripcion: 'IVA 10', porcentaje: '10' });
-    await expect(DBHelper.insertIva({ id_iva: id, descripcion: 'otro', porcentaje: '5' })).rejects.toThrow(
+    await expect(DBHelper.insertIva({ idIva: id, descripcion: 'otro', porcentaje: '5' })).rejects.toThrow(
       /UNIQUE constraint failed/,
     );
-    expect(await DBHelper.getIvaList()).toEqual([{ id_iva: id, descripcion: 'IVA 10', porcentaje: '10' }]);
+    expect(await DBHelper.getIvaList()).toEqual([{ idIva: id, descripcion: 'IVA 10', porcentaje: '10' }]);
   });
 
   describe('insertMesa', () => {
-    it('without id_mesa adds a new row', async () => {
+    it('without idMesa adds a new row', async () => {
       await DBHelper.insertMesa({ nombre: 'Mesa 1', ubicacion: 'Salón' });
-      await DBHelper.insertMesa({ nombre: 'Mesa 1', ubicacion: 'Salón' });
+      await DBHelper.insertMesa({ idMesa: null, nombre: 'Mesa 1', ubicacion: 'Salón' });
       expect(await DBHelper.getMesas()).toEqual([
-        { id_mesa: 1, nombre: 'Mesa 1', ubicacion: 'Salón' },
-        { id_mesa: 2, nombre: 'Mesa 1', ubicacion: 'Salón' },
+        { idMesa: 1, nombre: 'Mesa 1', ubicacion: 'Salón' },
+        { idMesa: 2, nombre: 'Mesa 1', ubicacion: 'Salón' },
       ]);
     });
 
-    it('with the id_mesa of an existing table replaces that row and leaves the others', async () => {
+    it('with the idMesa of an existing table replaces that row and leaves the others', async () => {
       await DBHelper.insertMesa({ nombre: 'Mesa 1', ubicacion: 'Salón' });
       await DBHelper.insertMesa({ nombre: 'Mesa 2', ubicacion: 'Patio' });
-      // A replaced row loses the columns the map leaves out: replace deletes the old row first.
-      await DBHelper.insertMesa({ id_mesa: 1, nombre: 'Barra' });
+      // A replaced row loses the columns the record leaves out: replace deletes the old row first.
+      await DBHelper.insertMesa({ idMesa: 1, nombre: 'Barra' });
       expect(await DBHelper.getMesas()).toEqual([
-        { id_mesa: 1, nombre: 'Barra', ubicacion: null },
-        { id_mesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' },
+        { idMesa: 1, nombre: 'Barra', ubicacion: null },
+        { idMesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' },
       ]);
     });
   });
 });
 
+/** Runs an update with the record's key set to `id` (none when undefined); answers the rows changed. */
+type Update = (id: number | null) => Promise<number | undefined>;
+
 interface UpdateCase {
-  op: 'updateProducto' | 'updateIva' | 'updateUnidadMed' | 'updateMesa';
+  op: string;
   table: string;
   key: string;
   rows: [Row, Row];
+  /** Writes the change as a record over the key given. */
+  run: Update;
+  /** The columns that change writes. */
   change: Row;
 }
 
@@ -132,7 +166,11 @@ const updateCases: UpdateCase[] = [
     op: 'updateProducto',
     table: 'productos',
     key: 'id_prod',
-    rows: [producto({ nombre: 'A' }), producto({ nombre: 'B' })],
+    rows: [
+      { ...PRODUCTO_ROW, nombre: 'A' },
+      { ...PRODUCTO_ROW, nombre: 'B' },
+    ],
+    run: (id) => DBHelper.updateProducto({ precio: 12000, barcode: null, idProd: id }),
     change: { precio: 12000, barcode: null },
   },
   {
@@ -143,6 +181,7 @@ const updateCases: UpdateCase[] = [
       { descripcion: 'IVA 10', porcentaje: '10' },
       { descripcion: 'IVA 5', porcentaje: '5' },
     ],
+    run: (id) => DBHelper.updateIva({ porcentaje: '10 %', idIva: id }),
     change: { porcentaje: '10 %' },
   },
   {
@@ -153,6 +192,7 @@ const updateCases: UpdateCase[] = [
       { nombre: 'kg', descripcion: 'kilogramo' },
       { nombre: 'l', descripcion: 'litro' },
     ],
+    run: (id) => DBHelper.updateUnidadMed({ descripcion: null, idUnid: id }),
     change: { descripcion: null },
   },
   {
@@ -163,6 +203,10 @@ const updateCases: UpdateCase[] = [
       { nombre: 'Mesa 1', ubicacion: 'Salón' },
       { nombre: 'Mesa 2', ubicacion: 'Patio' },
     ],
+    run: async (id) => {
+      await DBHelper.updateMesa({ nombre: 'Barra', idMesa: id });
+      return undefined;
+    },
     change: { nombre: 'Barra' },
   },
 ];
@@ -170,29 +214,29 @@ const updateCases: UpdateCase[] = [
 describe('updates', () => {
   it.each(updateCases)(
     '$op writes only the columns named, only in the row of its key',
-    async ({ op, table, key, rows, change }) => {
+    async ({ table, key, rows, run, change }) => {
       for (const row of rows) await db.insert(table, row);
       const before = await all(table);
       const [first, second] = before;
       if (!first || !second) throw new Error('fixture');
 
-      const changed = await DBHelper[op]({ ...change, [key]: second[key] ?? null });
+      const changed = await run(Number(second[key]));
 
-      if (op !== 'updateMesa') expect(changed).toBe(1);
+      if (changed !== undefined) expect(changed).toBe(1);
       expect(await all(table)).toEqual([first, { ...second, ...change }]);
     },
   );
 
   it.each(updateCases)(
     '$op with a key that names no row, or with no key, changes nothing and fails nothing',
-    async ({ op, table, key, rows, change }) => {
+    async ({ table, rows, run }) => {
       for (const row of rows) await db.insert(table, row);
       const before = await all(table);
 
-      const missing = await DBHelper[op]({ ...change, [key]: 999 });
-      const keyless = await DBHelper[op](change);
+      const missing = await run(999);
+      const keyless = await run(null);
 
-      if (op !== 'updateMesa') expect([missing, keyless]).toEqual([0, 0]);
+      if (missing !== undefined) expect([missing, keyless]).toEqual([0, 0]);
       expect(await all(table)).toEqual(before);
     },
   );
@@ -214,17 +258,17 @@ describe('deletions', () => {
     await DBHelper.insertMesa({ nombre: 'Mesa 1', ubicacion: 'Salón' });
     await DBHelper.insertMesa({ nombre: 'Mesa 2', ubicacion: 'Patio' });
     const unid = await DBHelper.insertUnidadMed({ nombre: 'u', descripcion: 'unidad' });
-    const prod = await DBHelper.insertProducto(producto({ id_iva: iva, unid_med: unid }));
-    const cab = await DBHelper.insertFacturaCab({ fecha: '01/02/2024', nro_doc: '001-001-0000001', id_mesa: 1 });
-    await DBHelper.insertFacturaDet({ id_factura: cab, id_producto: prod, nro_item: 1, cantidad: 2, precio: 10000 });
+    const prod = await DBHelper.insertProducto(producto({ idIva: iva, unidMed: unid }));
+    const cab = await DBHelper.insertFacturaCab({ fecha: '01/02/2024', nroDoc: '001-001-0000001', idMesa: 1 });
+    await DBHelper.insertFacturaDet({ idFactura: cab, idProducto: prod, nroItem: 1, cantidad: 2, precio: 10000 });
     const before = await referringRows();
 
     expect(await DBHelper.deleteIva(iva)).toBe(1);
     await DBHelper.deleteMesa(1);
 
     expect(await referringRows()).toEqual(before);
-    expect(await DBHelper.getIvaList()).toEqual([{ id_iva: otroIva, descripcion: 'IVA 5', porcentaje: '5' }]);
-    expect(await DBHelper.getMesas()).toEqual([{ id_mesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' }]);
+    expect(await DBHelper.getIvaList()).toEqual([{ idIva: otroIva, descripcion: 'IVA 5', porcentaje: '5' }]);
+    expect(await DBHelper.getMesas()).toEqual([{ idMesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' }]);
   });
 
   it('deleting a key that does not exist is no failure', async () => {
@@ -234,18 +278,30 @@ describe('deletions', () => {
 });
 
 describe('list reads', () => {
-  it.each<{ op: 'getClientes' | 'getIvaList' | 'getUnidadesMed' | 'getMesas'; table: string; row: Row }>([
-    { op: 'getClientes', table: 'clientes', row: { name: 'Ana', surname: 'Gómez', birth_date: '1990-03-05' } },
-    { op: 'getIvaList', table: 'IVA', row: { descripcion: 'Exenta', porcentaje: '0' } },
-    { op: 'getUnidadesMed', table: 'unidad_med', row: { nombre: 'kg', descripcion: null } },
-    { op: 'getMesas', table: 'mesas', row: { nombre: 'Mesa 1', ubicacion: 'Salón' } },
+  it.each<{
+    op: 'getClientes' | 'getIvaList' | 'getUnidadesMed' | 'getMesas';
+    table: string;
+    row: Row;
+    fromRow: (row: Row) => unknown;
+  }>([
+    {
+      op: 'getClientes',
+      table: 'clientes',
+      row: { name: 'Ana', surname: 'Gómez', birth_date: '1990-03-05' },
+      fromRow: clienteFromRow,
+    },
+    { op: 'getIvaList', table: 'IVA', row: { descripcion: 'Exenta', porcentaje: '0' }, fromRow: ivaFromRow },
+    { op: 'getUnidadesMed', table: 'unidad_med', row: { nombre: 'kg', descripcion: null }, fromRow: unidadMedFromRow },
+    { op: 'getMesas', table: 'mesas', row: { nombre: 'Mesa 1', ubicacion: 'Salón' }, fromRow: mesaFromRow },
   ])(
-    '$op returns every column of every row in natural order, and [] for an empty table',
-    async ({ op, table, row }) => {
+    '$op returns every row in natural order, each narrowed whole, and [] for an empty table',
+    async ({ op, table, row, fromRow }) => {
       expect(await DBHelper[op]()).toEqual([]);
       await db.insert(table, row);
       await db.insert(table, row);
-      expect(await DBHelper[op]()).toEqual(await db.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`));
+      const stored = await db.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`);
+      expect(stored).toHaveLength(2);
+      expect(await DBHelper[op]()).toEqual(stored.map(fromRow));
     },
   );
 

@@ -89,7 +89,7 @@ describe('mergeLineas', () => {
 });
 
 describe('quick-sale reads', () => {
-  it('counts the units sold per product from a date on, reading "dd/MM/yyyy" as a date', async () => {
+  it('counts the units sold per product from a date on, whatever form the date was stored in', async () => {
     const db = await openedFreshDatabase();
     const cabeceras: [string, [number, number][]][] = [
       ['19/11/2026', [[1, 50]]],
@@ -102,6 +102,7 @@ describe('quick-sale reads', () => {
       ],
       ['05/12/2026', [[2, 4]]],
       ['2026-12-06', [[3, 9]]],
+      ['2026-11-19T23:59:00', [[3, 100]]],
     ];
     for (const [fecha, lineas] of cabeceras) {
       const id = await db.insert('factura_cab', { fecha, nro_doc: `001-001-${fecha}` });
@@ -113,6 +114,7 @@ describe('quick-sale reads', () => {
       new Map([
         [1, 2],
         [2, 5],
+        [3, 9],
       ]),
     );
   });

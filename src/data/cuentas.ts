@@ -33,7 +33,7 @@ export interface CuentaAbierta {
   readonly unidades: number;
 }
 
-export function lineaCuentaFromRow(row: Row): LineaCuenta {
+function lineaCuentaFromRow(row: Row): LineaCuenta {
   return {
     idProducto: numberOf(row.id_producto) ?? 0,
     cantidad: numberOf(row.cantidad) ?? 0,
@@ -41,7 +41,7 @@ export function lineaCuentaFromRow(row: Row): LineaCuenta {
   };
 }
 
-export function cuentaAbiertaFromRow(row: Row): CuentaAbierta {
+function cuentaAbiertaFromRow(row: Row): CuentaAbierta {
   return {
     idMesa: numberOf(row.id_mesa) ?? 0,
     abierta: String(row.abierta ?? ''),

@@ -6,7 +6,7 @@ import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, EXTRA_STATEMENTS, TABLE_NAMES } f
  * A copy must hold the nine tables with exactly their columns; the tables added beside them are optional
  * (an older copy lacks them). Read at each call, so a table or index added to the schema is known at once.
  */
-export function copyPlan(): SchemaPlan {
+function copyPlan(): SchemaPlan {
   return {
     statements: [...CREATE_STATEMENTS, ...EXTRA_STATEMENTS],
     required: [...TABLE_NAMES],

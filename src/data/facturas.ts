@@ -1,28 +1,17 @@
 import { deleteStep } from '../platform/sqlite/statements';
 import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import { deleteAnulacionStep, motivoAnulacionSql } from './anulaciones';
+import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './emision';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
-import { numberOf, textOf } from './rowValues';
+import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_cab';
 
-/**
- * The id of the invoice's own stamp, for a header row `fc` with its pair (`doc_pe`, `doc_est`) and its date as
- * "yyyyMMdd" (`fecha_orden`): the stamp of that pair whose validity covers the date, else the newest of the pair.
- */
-const OWN_TIMBRADO_ID = `COALESCE(
-    (SELECT t.id FROM timbrado t WHERE t.pe = fc.doc_pe AND t.est = fc.doc_est
-      AND fc.fecha_orden BETWEEN REPLACE(t.fecha_inicio, '-', '') AND REPLACE(t.fecha_fin, '-', '')
-      ORDER BY t.id DESC LIMIT 1),
-    (SELECT MAX(t.id) FROM timbrado t WHERE t.pe = fc.doc_pe AND t.est = fc.doc_est))`;
-
-/** A header's pair as stored in `nro_doc` ("pe-est-number") and its date as "yyyyMMdd", for the row `alias`. */
+/** A header's date as "yyyyMMdd" (`fecha_orden`), for the row `alias`; the history sorts "dd/MM/yyyy" alone. */
 function headerKeys(alias: string): string {
-  return `SUBSTR(${alias}.nro_doc, 1, INSTR(${alias}.nro_doc, '-') - 1) AS doc_pe,
-    SUBSTR(${alias}.nro_doc, INSTR(${alias}.nro_doc, '-') + 1,
-      INSTR(SUBSTR(${alias}.nro_doc, INSTR(${alias}.nro_doc, '-') + 1), '-') - 1) AS doc_est,
-    CASE WHEN ${alias}.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
+  return `CASE WHEN ${alias}.fecha GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9]'
       THEN SUBSTR(${alias}.fecha, 7, 4) || SUBSTR(${alias}.fecha, 4, 2) || SUBSTR(${alias}.fecha, 1, 2) END AS fecha_orden`;
 }
 
@@ -33,23 +22,18 @@ WITH totales AS (
 cabeceras AS (
   SELECT fc.*, ${headerKeys('fc')}
   FROM factura_cab fc
-),
-propios AS (
-  SELECT fc.id AS id_factura, ${OWN_TIMBRADO_ID} AS id_timbrado
-  FROM cabeceras fc
 )`;
 
 const INVOICE_LIST_JOINS = `
 FROM cabeceras fc
 LEFT JOIN clientes c ON fc.id_cliente = c.id
-LEFT JOIN propios pt ON pt.id_factura = fc.id
-LEFT JOIN timbrado t ON t.id = pt.id_timbrado
+${timbradoPropioJoins('fc')}
 LEFT JOIN totales tot ON tot.id_factura = fc.id`;
 
 const INVOICE_LIST_ORDER = 'fc.fecha_orden DESC NULLS LAST, fc.nro_doc DESC';
 
 /** The columns of one invoice-list row, in this order. */
-export const INVOICE_LIST_COLUMNS = [
+const INVOICE_LIST_COLUMNS = [
   'id',
   'fecha',
   'nro_doc',
@@ -60,24 +44,33 @@ export const INVOICE_LIST_COLUMNS = [
   'fecha_inicio',
   'fecha_fin',
   'total',
+  'anulada',
 ] as const;
 
 /** The invoice's total in whole guaraníes: its lines' exact amounts, net of discount, summed and rounded once. */
 const TOTAL_VALUE = `IFNULL(${roundedSql('tot.centimos', 100)}, 0)`;
 
+/** The invoice's own stamp: the one it was issued under, frozen with it. */
+const STAMP_VALUES = `${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado,
+  ${timbradoPropioSql('fc', 'fecha_inicio')} AS fecha_inicio, ${timbradoPropioSql('fc', 'fecha_fin')} AS fecha_fin`;
+
+/** Why the invoice was voided ("Anulada: sin líneas"), or null. */
+const ANULADA_VALUE = motivoAnulacionSql('fc');
+
 const INVOICE_LIST_VALUES = `fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE}`;
+  ${timbradoPropioSql('fc', 'numero_timbrado')}, ${timbradoPropioSql('fc', 'fecha_inicio')},
+  ${timbradoPropioSql('fc', 'fecha_fin')}, ${TOTAL_VALUE}, ${ANULADA_VALUE}`;
 
 /**
  * One row per header. Lines are summed once per invoice in a grouped subquery (never once per matching
- * stamp), exactly, in hundredths. The invoice's stamp is the one with its point of issue and establishment
- * whose validity covers the invoice date, else the newest of that pair: a renewed stamp keeps the pair, and
- * the lowest id would give every invoice of the new year the old one. The newest date comes first: `fecha`
- * is stored "dd/MM/yyyy", so its text alone would sort by the day of the month.
+ * stamp), exactly, in hundredths. The invoice's stamp is the one it was issued under; one not frozen yet
+ * takes the stamp of its point of issue and establishment whose validity covers the invoice date, else the
+ * newest of that pair. The newest date comes first: `fecha` is stored "dd/MM/yyyy", so its text alone would
+ * sort by the day of the month.
  */
 export const INVOICE_LIST_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total
+  ${STAMP_VALUES}, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 ORDER BY ${INVOICE_LIST_ORDER}`;
 
@@ -86,7 +79,7 @@ ORDER BY ${INVOICE_LIST_ORDER}`;
  * one by one through the wasm boundary and cloning 100,000 objects to the main thread cost more than the
  * query itself; SQLite builds this one text in C and it crosses as a single string.
  */
-export const INVOICE_LIST_JSON_QUERY = `${INVOICE_LIST_SOURCE}
+const INVOICE_LIST_JSON_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT json_group_array(json_array(${INVOICE_LIST_VALUES}) ORDER BY ${INVOICE_LIST_ORDER}) AS filas
 ${INVOICE_LIST_JOINS}`;
 
@@ -106,6 +99,13 @@ export interface FacturaCab {
   readonly obs: string | null;
 }
 
+/** What a header's save writes: every column but the key; a column the record leaves out stays as it is, or null. */
+export type FacturaCabValues = Partial<Omit<FacturaCab, 'id'>>;
+
+/**
+ * `id_mesa` has no declared type, so it keeps a key bound as text ("3"); it reads as a number the way a join
+ * on it compares it (see rowValues.ts). The other columns read by their declared type.
+ */
 export function facturaCabFromRow(row: Row): FacturaCab {
   return {
     id: numberOf(row.id),
@@ -120,47 +120,102 @@ export function facturaCabFromRow(row: Row): FacturaCab {
   };
 }
 
-export function insertFacturaCab(db: Database, cabecera: Row): Promise<number> {
-  return db.insert(TABLE, cabecera);
+/** The columns in the order the header screen has always written them. */
+function facturaCabRow(cabecera: FacturaCabValues): Row {
+  return rowOf([
+    ['fecha', cabecera.fecha],
+    ['id_cliente', cabecera.idCliente],
+    ['ruc', cabecera.ruc],
+    ['nro_doc', cabecera.nroDoc],
+    ['tipo', cabecera.tipo],
+    ['vendedor', cabecera.vendedor],
+    ['obs', cabecera.obs],
+    ['id_mesa', cabecera.idMesa],
+  ]);
 }
 
-export function updateFacturaCab(db: Database, id: SqlValue, cabecera: Row): Promise<number> {
-  return db.update(TABLE, cabecera, { where: 'id = ?', whereArgs: [id] });
+export function insertFacturaCab(db: Database, cabecera: FacturaCabValues): Promise<number> {
+  return db.insert(TABLE, facturaCabRow(cabecera));
 }
 
-export async function selectFacturaCabById(db: Database, id: SqlValue): Promise<Row | undefined> {
-  const rows = await db.query(TABLE, { where: 'id = ?', whereArgs: [id] });
-  return rows[0];
+export function updateFacturaCab(db: Database, id: number, cabecera: FacturaCabValues): Promise<number> {
+  return db.update(TABLE, facturaCabRow(cabecera), { where: 'id = ?', whereArgs: [id] });
 }
 
-export function deleteFacturaCab(db: Database, id: SqlValue): Promise<number> {
+export async function selectFacturaCabById(db: Database, id: number): Promise<FacturaCab | undefined> {
+  const [row] = await db.query(TABLE, { where: 'id = ?', whereArgs: [id] });
+  return row && facturaCabFromRow(row);
+}
+
+export function deleteFacturaCab(db: Database, id: number): Promise<number> {
   return db.delete(TABLE, { where: 'id = ?', whereArgs: [id] });
 }
 
 /** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-export async function deleteFacturaWithDetalles(db: Database, id: SqlValue): Promise<void> {
-  await db.batch([deleteDetallesOfFacturaStep(id), deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] })]);
+export async function deleteFacturaWithDetalles(db: Database, id: number): Promise<void> {
+  await db.batch([
+    deleteDetallesOfFacturaStep(id),
+    ...deleteEmisionSteps(id),
+    deleteAnulacionStep(id),
+    deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] }),
+  ]);
 }
 
-/** The invoice list, one row per header with the columns of `INVOICE_LIST_COLUMNS`. */
-export async function selectFacturasWithTotals(db: Database): Promise<Row[]> {
+/** One invoice of the list: its header, its customer's name, its own stamp and its total. */
+export interface FacturaResumen {
+  readonly id: number | null;
+  /** As stored: "dd/MM/yyyy". */
+  readonly fecha: string | null;
+  readonly nroDoc: string | null;
+  readonly ruc: string | null;
+  readonly obs: string | null;
+  /** "name surname"; null when the customer is gone or either part is missing. */
+  readonly cliente: string | null;
+  readonly numeroTimbrado: string | null;
+  readonly fechaInicio: string | null;
+  readonly fechaFin: string | null;
+  /** Whole guaraníes, the lines summed exactly and rounded once; 0 without lines. */
+  readonly total: number;
+  /** Why the invoice was voided ("Anulada: sin líneas"); null when it stands. */
+  readonly anulada: string | null;
+}
+
+/** A row with the columns of `INVOICE_LIST_COLUMNS`. */
+export function facturaResumenFromRow(row: Row): FacturaResumen {
+  return {
+    id: numberOf(row.id),
+    fecha: textOf(row.fecha),
+    nroDoc: textOf(row.nro_doc),
+    ruc: textOf(row.ruc),
+    obs: textOf(row.obs),
+    cliente: textOf(row.cliente),
+    numeroTimbrado: textOf(row.numero_timbrado),
+    fechaInicio: textOf(row.fecha_inicio),
+    fechaFin: textOf(row.fecha_fin),
+    total: numberOf(row.total) ?? 0,
+    anulada: textOf(row.anulada),
+  };
+}
+
+/** The invoice list, one record per header. */
+export async function selectFacturasWithTotals(db: Database): Promise<FacturaResumen[]> {
   const [row] = await db.rawQuery(INVOICE_LIST_JSON_QUERY);
   const filas = JSON.parse(String(row?.filas ?? '[]')) as SqlValue[][];
   return filas.map((valores) =>
-    Object.fromEntries(INVOICE_LIST_COLUMNS.map((column, i) => [column, valores[i] ?? null])),
+    facturaResumenFromRow(Object.fromEntries(INVOICE_LIST_COLUMNS.map((column, i) => [column, valores[i] ?? null]))),
   );
 }
 
 /** One invoice's row of the list, with the same stamp and total, e.g. for its ticket. */
 const INVOICE_ROW_QUERY = `${INVOICE_LIST_SOURCE}
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin, ${TOTAL_VALUE} AS total
+  ${STAMP_VALUES}, ${TOTAL_VALUE} AS total, ${ANULADA_VALUE} AS anulada
 ${INVOICE_LIST_JOINS}
 WHERE fc.id = ?`;
 
-export async function selectFacturaWithTotal(db: Database, id: SqlValue): Promise<Row | undefined> {
+export async function selectFacturaWithTotal(db: Database, id: number): Promise<FacturaResumen | undefined> {
   const [row] = await db.rawQuery(INVOICE_ROW_QUERY, [id]);
-  return row;
+  return row && facturaResumenFromRow(row);
 }
 
 /** The highest number of the point of issue and establishment, compared as text; undefined when none. */
@@ -172,29 +227,77 @@ export async function selectMaxNroDoc(db: Database, pe: string, est: string): Pr
 
 /**
  * A pair's numbers are those that start with its prefix "pe-est-" and end in digits only, read as integers:
- * as text, 10000000 sorts below 9999999. The prefix is compared as a substring, never through LIKE, where
- * "_" and "%" in a code would match other pairs.
+ * as text, 10000000 sorts below 9999999. The range on the number lets the index find the pair's headers;
+ * the prefix is then compared as a substring, never through LIKE, where "_" and "%" in a code would match
+ * other pairs. Every statement binds the prefix as ?1.
  */
-const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?) + 1)';
-const OF_PAIR = `SUBSTR(nro_doc, 1, LENGTH(?)) = ? AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
+const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?1) + 1)';
+const OF_PAIR = `nro_doc >= ?1 AND nro_doc < ?1 || char(1114111) AND SUBSTR(nro_doc, 1, LENGTH(?1)) = ?1
+  AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
 
 /** The greatest sequence stored under the prefix "pe-est-", as an integer; 0 when there is none. */
 export async function selectMaxSecuenciaOfPair(db: Database, prefix: string): Promise<number> {
   const [row] = await db.rawQuery(
     `SELECT MAX(CAST(${SECUENCIA} AS INTEGER)) AS ultimo FROM ${TABLE} WHERE ${OF_PAIR}`,
-    [prefix, prefix, prefix, prefix, prefix],
+    [prefix],
   );
   return typeof row?.ultimo === 'number' ? row.ultimo : 0;
 }
 
-/** The oldest header under the prefix "pe-est-" that has no line yet (`id`, `nro_doc`), if any. */
-export async function selectEmptyCabeceraOfPair(db: Database, prefix: string): Promise<Row | undefined> {
-  const [row] = await db.rawQuery(
-    `SELECT id, nro_doc FROM ${TABLE} fc WHERE ${OF_PAIR}
-      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) ORDER BY id LIMIT 1`,
-    [prefix, prefix, prefix, prefix],
+/** A header of a pair that has no line and is not voided: one being entered, or abandoned. */
+export interface CabeceraVacia {
+  readonly id: number;
+  readonly nroDoc: string;
+}
+
+/**
+ * The headers without lines, not voided, that hold exactly the number `nroDoc`, oldest first: found through
+ * the number's index, never by reading the pair's headers.
+ */
+export async function selectVaciasConNumero(db: Database, nroDoc: string): Promise<CabeceraVacia[]> {
+  const rows = await db.rawQuery(
+    `SELECT id, nro_doc FROM ${TABLE} fc WHERE nro_doc = ?
+      AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
+      AND ${motivoAnulacionSql('fc')} IS NULL ORDER BY id`,
+    [nroDoc],
   );
-  return row;
+  return rows.flatMap((row) => {
+    const id = numberOf(row.id);
+    const numero = textOf(row.nro_doc);
+    return id === null || numero === null ? [] : [{ id, nroDoc: numero }];
+  });
+}
+
+/**
+ * The stored date of the pair's last invoice: the one with lines, not voided, with the greatest number;
+ * null when none. The number's index is walked from the top, so this reads a row or two, not the pair: with
+ * seven digits the text order is the number's.
+ */
+export async function selectUltimaFacturaOfPair(db: Database, prefix: string): Promise<string | null> {
+  const [row] = await db.rawQuery(
+    `SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
+      AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacionSql('fc')} IS NULL
+      ORDER BY nro_doc DESC LIMIT 1`,
+    [prefix],
+  );
+  return textOf(row?.fecha);
+}
+
+/** What decides whether a header may take its lines now. */
+export interface CabeceraParaLineas {
+  readonly nroDoc: string | null;
+  readonly conLineas: boolean;
+  readonly anulada: boolean;
+}
+
+export async function selectCabeceraParaLineas(db: Database, id: number): Promise<CabeceraParaLineas | undefined> {
+  const [row] = await db.rawQuery(
+    `SELECT fc.nro_doc, EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AS con_lineas,
+      ${motivoAnulacionSql('fc')} IS NOT NULL AS anulada FROM ${TABLE} fc WHERE fc.id = ?`,
+    [id],
+  );
+  if (!row) return undefined;
+  return { nroDoc: textOf(row.nro_doc), conLineas: row.con_lineas === 1, anulada: row.anulada === 1 };
 }
 
 /** Where a page of the history ends: the sort key of its last row. The next page starts after it. */
@@ -212,9 +315,28 @@ const PAGE_ORDER = `${HISTORY_DATE_KEY} DESC, ${HISTORY_NRO_KEY} DESC, id DESC`;
  */
 const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = factura_cab.id)';
 
-/** The headers without a line (`id`, `fecha`, `nro_doc`), in the history's order: newest date, greatest number. */
-export function selectCabecerasSinLineas(db: Database): Promise<Row[]> {
-  return db.rawQuery(`SELECT id, fecha, nro_doc FROM ${TABLE} WHERE NOT ${CON_LINEAS} ORDER BY ${PAGE_ORDER}`);
+/** A header without a line: one being entered, or voided once the number after it was issued. */
+export interface CabeceraSinLineas {
+  readonly id: number;
+  /** As stored. */
+  readonly fecha: string | null;
+  readonly nroDoc: string | null;
+  /** Why it was voided ("Anulada: sin líneas"); null while it may still take its lines. */
+  readonly anulada: string | null;
+}
+
+/** The headers without a line, in the history's order: newest date, greatest number. */
+export async function selectCabecerasSinLineas(db: Database): Promise<CabeceraSinLineas[]> {
+  const rows = await db.rawQuery(
+    `SELECT id, fecha, nro_doc, ${motivoAnulacionSql(TABLE)} AS anulada FROM ${TABLE}
+    WHERE NOT ${CON_LINEAS} ORDER BY ${PAGE_ORDER}`,
+  );
+  return rows.flatMap((row) => {
+    const id = numberOf(row.id);
+    return id === null
+      ? []
+      : [{ id, fecha: textOf(row.fecha), nroDoc: textOf(row.nro_doc), anulada: textOf(row.anulada) }];
+  });
 }
 
 function invoicePageQuery(after: boolean): string {
@@ -233,13 +355,13 @@ cabeceras AS (
   FROM pagina p
 )
 SELECT fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname AS cliente,
-  t.numero_timbrado, t.fecha_inicio, t.fecha_fin,
+  ${STAMP_VALUES},
   IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)
     AS total,
-  fc.fecha_key, fc.nro_key
+  ${ANULADA_VALUE} AS anulada, fc.fecha_key, fc.nro_key
 FROM cabeceras fc
 LEFT JOIN clientes c ON fc.id_cliente = c.id
-LEFT JOIN timbrado t ON t.id = ${OWN_TIMBRADO_ID}
+${timbradoPropioJoins('fc')}
 ORDER BY fc.fecha_key DESC, fc.nro_key DESC, fc.id DESC`;
 }
 
@@ -248,8 +370,8 @@ export const INVOICE_FIRST_PAGE_QUERY = invoicePageQuery(false);
 export const INVOICE_NEXT_PAGE_QUERY = invoicePageQuery(true);
 
 export interface FacturaPage {
-  /** The rows of the invoice list (the columns of `INVOICE_LIST_COLUMNS`), in its order. */
-  readonly rows: Row[];
+  /** The invoices of the page, in the list's order. */
+  readonly rows: FacturaResumen[];
   /** Where the next page starts; undefined when this page was the last. */
   readonly next: FacturaPageCursor | undefined;
 }
@@ -272,8 +394,5 @@ export async function selectFacturasPage(
     last && found.length === limit
       ? { fechaKey: String(last.fecha_key), nroKey: String(last.nro_key), id: Number(last.id) }
       : undefined;
-  const rows = found.map((row) =>
-    Object.fromEntries(INVOICE_LIST_COLUMNS.map((column) => [column, row[column] ?? null])),
-  );
-  return { rows, next };
+  return { rows: found.map(facturaResumenFromRow), next };
 }

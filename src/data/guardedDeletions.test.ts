@@ -18,8 +18,8 @@ describe('deletions of what products use', () => {
   it('keeps a VAT rate two products use and answers 2; deletes an unused one and answers 0', async () => {
     const usada = await DBHelper.insertIva({ descripcion: 'IVA 10%', porcentaje: '10' });
     const libre = await DBHelper.insertIva({ descripcion: 'IVA 5%', porcentaje: '5' });
-    await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: usada });
-    await DBHelper.insertProducto({ nombre: 'Agua', precio: 1, id_iva: usada });
+    await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, idIva: usada });
+    await DBHelper.insertProducto({ nombre: 'Agua', precio: 1, idIva: usada });
     expect(await DBHelper.deleteIvaUnlessUsed(usada)).toBe(2);
     expect(await count('IVA')).toBe(2);
     expect(await DBHelper.deleteIvaUnlessUsed(libre)).toBe(0);
@@ -28,7 +28,7 @@ describe('deletions of what products use', () => {
 
   it('keeps a unit a product uses and deletes it once that product is gone', async () => {
     const unidad = await DBHelper.insertUnidadMed({ nombre: 'Botella', descripcion: '' });
-    const producto = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, unid_med: unidad });
+    const producto = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, unidMed: unidad });
     expect(await DBHelper.deleteUnidadMedUnlessUsed(unidad)).toBe(1);
     expect(await count('unidad_med')).toBe(1);
     await db.delete('productos', { where: 'id_prod = ?', whereArgs: [producto] });

@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { deleteIva } from './ivas';
 import { countProductosWith } from './productos';
 import { deleteUnidadMed } from './unidadesMed';
@@ -7,7 +7,7 @@ import { deleteUnidadMed } from './unidadesMed';
  * Deletes a VAT rate no product uses, in one transaction with the check, so no product can take it in
  * between. Answers how many products use it: 0 when it was deleted, otherwise nothing changed.
  */
-export function deleteIvaUnlessUsed(db: Database, idIva: SqlValue): Promise<number> {
+export function deleteIvaUnlessUsed(db: Database, idIva: number): Promise<number> {
   return db.transaction(
     async (tx) => {
       const usados = await countProductosWith(tx, 'id_iva', idIva);
@@ -19,7 +19,7 @@ export function deleteIvaUnlessUsed(db: Database, idIva: SqlValue): Promise<numb
 }
 
 /** As `deleteIvaUnlessUsed`, for a unit of measure. */
-export function deleteUnidadMedUnlessUsed(db: Database, idUnid: SqlValue): Promise<number> {
+export function deleteUnidadMedUnlessUsed(db: Database, idUnid: number): Promise<number> {
   return db.transaction(
     async (tx) => {
       const usados = await countProductosWith(tx, 'unid_med', idUnid);

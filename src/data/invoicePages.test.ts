@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database, Row } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
+import { ANULADA_SIN_LINEAS } from './anulaciones';
 import { DBHelper } from './DBHelper';
 import {
   type FacturaPageCursor,
+  type FacturaResumen,
   INVOICE_FIRST_PAGE_QUERY,
   INVOICE_NEXT_PAGE_QUERY,
   selectCabecerasSinLineas,
@@ -18,19 +20,19 @@ beforeEach(async () => {
 afterEach(() => DBHelper._forgetConnection());
 
 function header(fecha: string | null, nroDoc: string | null, idCliente: number | null = null): Promise<number> {
-  return DBHelper.insertFacturaCab({ fecha, nro_doc: nroDoc, id_cliente: idCliente, ruc: '', tipo: 'CONTADO' });
+  return DBHelper.insertFacturaCab({ fecha, nroDoc, idCliente, ruc: '', tipo: 'CONTADO' });
 }
 
 /** A header with one line: an invoice of the history. */
 async function invoice(fecha: string | null, nroDoc: string | null): Promise<number> {
   const id = await header(fecha, nroDoc);
-  await DBHelper.insertFacturaDetalles([{ id_factura: id, id_producto: 1, cantidad: 1, precio: 1000 }]);
+  await DBHelper.insertFacturaDetalles([{ idFactura: id, idProducto: 1, cantidad: 1, precio: 1000 }]);
   return id;
 }
 
 /** Every page of `size` rows one after the other, as the list reads them while it scrolls. */
-async function allPages(size: number): Promise<{ rows: Row[]; pages: number }> {
-  const rows: Row[] = [];
+async function allPages(size: number): Promise<{ rows: FacturaResumen[]; pages: number }> {
+  const rows: FacturaResumen[] = [];
   let after: FacturaPageCursor | undefined;
   let pages = 0;
   do {
@@ -45,8 +47,8 @@ async function allPages(size: number): Promise<{ rows: Row[]; pages: number }> {
 describe('getFacturasPage', () => {
   it.each([1, 2, 3, 50])('pages of %i rows together are the whole list, row for row', async (size) => {
     const ana = await db.insert('clientes', { name: 'Ana', surname: 'Benítez' });
-    await DBHelper.insertTimbrado({ pe: '001', est: '001', numero_timbrado: '12345678', actual: 'S' });
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1000, id_iva: 1 });
+    await DBHelper.insertTimbrado({ pe: '001', est: '001', numeroTimbrado: '12345678', actual: 'S' });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1000, idIva: 1 });
     for (const [fecha, nro] of [
       ['03/01/2024', '001-001-0000001'],
       ['sin fecha', '001-001-0000009'],
@@ -58,8 +60,8 @@ describe('getFacturasPage', () => {
     ] as const) {
       const id = await header(fecha, nro, ana);
       await DBHelper.insertFacturaDetalles([
-        { id_factura: id, id_producto: cerveza, cantidad: 3, precio: 0.1 },
-        { id_factura: id, id_producto: cerveza, cantidad: id, precio: 1234567.25 },
+        { idFactura: id, idProducto: cerveza, cantidad: 3, precio: 0.1 },
+        { idFactura: id, idProducto: cerveza, cantidad: id, precio: 1234567.25 },
       ]);
     }
     const whole = await DBHelper.getFacturasConDetalle();
@@ -85,7 +87,7 @@ describe('getFacturasPage', () => {
     expect([...rows.map((row) => row.id)].sort()).toEqual(ids.sort());
   });
 
-  it('leaves out the headers without a line, on every page, and lists them apart in the same order', async () => {
+  it('leaves out the headers without a line, on every page, and lists them apart in the same order, a voided one with its reason', async () => {
     const conLineas = [
       await invoice('01/01/2024', '001-001-0000001'),
       await invoice('02/01/2024', '001-001-0000003'),
@@ -95,12 +97,24 @@ describe('getFacturasPage', () => {
     const { rows } = await allPages(1);
     expect(rows.map((row) => row.id)).toEqual([...conLineas].reverse());
     expect(await selectCabecerasSinLineas(db)).toEqual([
-      { id: sinLineas[1], fecha: '04/01/2024', nro_doc: '001-001-0000006' },
-      { id: sinLineas[0], fecha: '02/01/2024', nro_doc: '001-001-0000002' },
+      { id: sinLineas[1], fecha: '04/01/2024', nroDoc: '001-001-0000006', anulada: null },
+      { id: sinLineas[0], fecha: '02/01/2024', nroDoc: '001-001-0000002', anulada: null },
+    ]);
+    // A quick sale takes the number after the last one and voids the header that held it: still apart, with
+    // its reason, never a sale of 0 among the invoices.
+    await DBHelper.insertTimbrado({ pe: '001', est: '001', numero: '1', numeroTimbrado: '12345678', actual: 'S' });
+    const vendida = await DBHelper.saveFacturaCompleta({ fecha: '05/01/2024', tipo: 'CONTADO' }, [
+      { idProducto: 1, cantidad: 1, precio: 1000, nombre: 'Cerveza', porcentaje: '10', clase: '10%' },
+    ]);
+    expect(vendida.nroDoc).toBe('001-001-0000007');
+    expect((await allPages(2)).rows.map((row) => row.id)).toEqual([vendida.id, ...[...conLineas].reverse()]);
+    expect(await selectCabecerasSinLineas(db)).toEqual([
+      { id: sinLineas[1], fecha: '04/01/2024', nroDoc: '001-001-0000006', anulada: ANULADA_SIN_LINEAS },
+      { id: sinLineas[0], fecha: '02/01/2024', nroDoc: '001-001-0000002', anulada: null },
     ]);
     // A header given its lines becomes an invoice of the list.
-    await DBHelper.insertFacturaDetalles([{ id_factura: sinLineas[0] ?? 0, id_producto: 1, cantidad: 1, precio: 5 }]);
-    expect((await allPages(50)).rows).toHaveLength(4);
+    await DBHelper.insertFacturaDetalles([{ idFactura: sinLineas[0] ?? 0, idProducto: 1, cantidad: 1, precio: 5 }]);
+    expect((await allPages(50)).rows).toHaveLength(5);
     expect(await selectCabecerasSinLineas(db)).toHaveLength(1);
   });
 
@@ -112,9 +126,9 @@ describe('getFacturasPage', () => {
     const first = await header('01/01/2024', '001-001-0000001');
     const second = await header('02/01/2024', '001-001-0000002');
     await DBHelper.insertFacturaDetalles([
-      { id_factura: first, id_producto: 1, cantidad: 2, precio: 1500 },
-      { id_factura: first, id_producto: 1, cantidad: 1, precio: 250 },
-      { id_factura: second, id_producto: 1, cantidad: 1, precio: 99 },
+      { idFactura: first, idProducto: 1, cantidad: 2, precio: 1500 },
+      { idFactura: first, idProducto: 1, cantidad: 1, precio: 250 },
+      { idFactura: second, idProducto: 1, cantidad: 1, precio: 99 },
     ]);
     const page = await DBHelper.getFacturasPage(undefined, 1);
     expect(page.rows.map((row) => [row.id, row.total])).toEqual([[second, 99]]);

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database, Row } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
 import { INVOICE_LINES_QUERY } from './facturaDetalles';
-import { INVOICE_LIST_QUERY, MAX_NRO_DOC_QUERY } from './facturas';
+import {
+  type FacturaCabValues,
+  type FacturaResumen,
+  facturaResumenFromRow,
+  INVOICE_LIST_QUERY,
+  MAX_NRO_DOC_QUERY,
+} from './facturas';
+import type { TimbradoValues } from './timbrados';
 
 let db: Database;
 
@@ -13,35 +20,44 @@ beforeEach(async () => {
 
 afterEach(() => DBHelper._forgetConnection());
 
-function stamp(fields: Row = {}): Row {
+function stamp(fields: TimbradoValues = {}): Required<TimbradoValues> {
   return {
     est: '001',
     pe: '001',
     numero: '1',
-    fecha_inicio: '2024-01-01',
-    fecha_fin: '2024-12-31',
-    numero_timbrado: '12345678',
+    fechaInicio: '2024-01-01',
+    fechaFin: '2024-12-31',
+    numeroTimbrado: '12345678',
     actual: 'N',
     ...fields,
   };
 }
 
-async function header(nroDoc: string | null, fields: Row = {}): Promise<number> {
+async function header(nroDoc: string | null, fields: FacturaCabValues = {}): Promise<number> {
   return DBHelper.insertFacturaCab({
     fecha: '01/01/2024',
-    id_cliente: null,
+    idCliente: null,
     ruc: '',
-    nro_doc: nroDoc,
+    nroDoc,
     tipo: 'CONTADO',
     vendedor: 'Ana',
     obs: '',
-    id_mesa: null,
+    idMesa: null,
     ...fields,
   });
 }
 
 async function product(nombre: string, idIva = 1): Promise<number> {
-  return DBHelper.insertProducto({ nombre, precio: 1000, id_iva: idIva, barcode: null });
+  return DBHelper.insertProducto({ nombre, precio: 1000, idIva, barcode: null });
+}
+
+/** Makes the next write of a row with this `numero` fail inside SQLite, as a full disk would. */
+async function failWritesOf(table: 'timbrado' | 'factura_det', when: string): Promise<void> {
+  for (const event of ['INSERT', 'UPDATE']) {
+    await db.execute(
+      `CREATE TEMP TRIGGER falla_${table}_${event} BEFORE ${event} ON main.${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'escritura fallida'); END`,
+    );
+  }
 }
 
 async function actualColumn(): Promise<(string | null)[]> {
@@ -141,14 +157,14 @@ describe('stamp writes', () => {
   });
 
   it('insert, read by id, update every key, list in natural order and delete', async () => {
-    const a = await DBHelper.insertTimbrado(stamp({ numero_timbrado: null }));
+    const a = await DBHelper.insertTimbrado(stamp({ numeroTimbrado: null }));
     const b = await DBHelper.insertTimbrado(stamp({ est: '002' }));
-    expect(await DBHelper.getTimbradoById(a)).toEqual({ id: a, ...stamp({ numero_timbrado: null }) });
+    expect(await DBHelper.getTimbradoById(a)).toEqual({ id: a, ...stamp({ numeroTimbrado: null }) });
     expect(await DBHelper.getTimbradoById(999)).toBeUndefined();
-    await DBHelper.updateTimbrado(a, stamp({ est: ' 9 ', numero_timbrado: '777', actual: 'S' }));
+    await DBHelper.updateTimbrado(a, stamp({ est: ' 9 ', numeroTimbrado: '777', actual: 'S' }));
     expect(await DBHelper.getTimbradoById(a)).toEqual({
       id: a,
-      ...stamp({ est: ' 9 ', numero_timbrado: '777', actual: 'S' }),
+      ...stamp({ est: ' 9 ', numeroTimbrado: '777', actual: 'S' }),
     });
     expect((await DBHelper.getTimbrados()).map((r) => r.id)).toEqual([a, b]);
     expect(await DBHelper.deleteTimbrado(a)).toBe(1);
@@ -194,8 +210,9 @@ describe('stamp writes', () => {
     ])('when the write of $what fails, the previous current stamp keeps its mark', async ({ id }) => {
       await DBHelper.insertTimbrado(stamp({ actual: 'S' }));
       await DBHelper.insertTimbrado(stamp({ actual: 'N' }));
-      await expect(DBHelper.saveTimbrado(id, { ...stamp({ actual: 'S' }), sin_columna: 'x' })).rejects.toThrow(
-        /sin_columna/,
+      await failWritesOf('timbrado', "NEW.numero = 'falla'");
+      await expect(DBHelper.saveTimbrado(id, stamp({ numero: 'falla', actual: 'S' }))).rejects.toThrow(
+        /escritura fallida/,
       );
       expect(await actualColumn()).toEqual(['S', 'N']);
     });
@@ -203,7 +220,7 @@ describe('stamp writes', () => {
 });
 
 describe('getFacturasConDetalle', () => {
-  async function listed(): Promise<Row[]> {
+  async function listed(): Promise<FacturaResumen[]> {
     return DBHelper.getFacturasConDetalle();
   }
 
@@ -213,14 +230,15 @@ describe('getFacturasConDetalle', () => {
       {
         id,
         fecha: '01/01/2024',
-        nro_doc: '001-001-0000001',
+        nroDoc: '001-001-0000001',
         ruc: '80012345-6',
         obs: 'mesa 4',
         cliente: null,
-        numero_timbrado: null,
-        fecha_inicio: null,
-        fecha_fin: null,
+        numeroTimbrado: null,
+        fechaInicio: null,
+        fechaFin: null,
         total: 0,
+        anulada: null,
       },
     ]);
   });
@@ -228,8 +246,8 @@ describe('getFacturasConDetalle', () => {
   it('joins the customer, and gives an absent cliente once that customer is deleted or lacks a surname', async () => {
     const ana = await db.insert('clientes', { name: 'Ana', surname: 'Benítez' });
     const sinApellido = await db.insert('clientes', { name: 'Luis', surname: null });
-    const conAna = await header('001-001-0000001', { id_cliente: ana });
-    const conLuis = await header('001-001-0000002', { id_cliente: sinApellido });
+    const conAna = await header('001-001-0000001', { idCliente: ana });
+    const conLuis = await header('001-001-0000002', { idCliente: sinApellido });
     const byId = async () => new Map((await listed()).map((r) => [r.id, r.cliente]));
     expect(await byId()).toEqual(
       new Map([
@@ -242,56 +260,56 @@ describe('getFacturasConDetalle', () => {
   });
 
   it('takes the stamp columns from the stamp of the number, absent when none matches', async () => {
-    await DBHelper.insertTimbrado(stamp({ pe: '001', est: '002', numero_timbrado: 'T-12' }));
+    await DBHelper.insertTimbrado(stamp({ pe: '001', est: '002', numeroTimbrado: 'T-12' }));
     const matched = await header('001-002-0000001');
     const reversed = await header('002-001-0000001');
     const unmatched = await header('009-009-0000001');
     const withoutHyphen = await header('0010020000001');
-    const rows = new Map((await listed()).map((r) => [r.id, [r.numero_timbrado, r.fecha_inicio, r.fecha_fin]]));
+    const rows = new Map((await listed()).map((r) => [r.id, [r.numeroTimbrado, r.fechaInicio, r.fechaFin]]));
     expect(rows.get(matched)).toEqual(['T-12', '2024-01-01', '2024-12-31']);
     for (const id of [reversed, unmatched, withoutHyphen]) expect(rows.get(id)).toEqual([null, null, null]);
   });
 
   it('sums each line once, exactly and net of discount, a deleted product included, however many stamps share pe and est', async () => {
-    await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'PRIMERO' }));
-    await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'SEGUNDO' }));
-    const last = await DBHelper.insertTimbrado(stamp({ numero_timbrado: 'TERCERO' }));
+    await DBHelper.insertTimbrado(stamp({ numeroTimbrado: 'PRIMERO' }));
+    await DBHelper.insertTimbrado(stamp({ numeroTimbrado: 'SEGUNDO' }));
+    const last = await DBHelper.insertTimbrado(stamp({ numeroTimbrado: 'TERCERO' }));
     const cerveza = await product('Cerveza');
     const borrado = await product('Borrado');
     const id = await header('001-001-0000001');
     const other = await header('001-001-0000002');
     await DBHelper.insertFacturaDetalles([
-      { id_factura: id, id_producto: cerveza, cantidad: 2, precio: 12000 },
-      { id_factura: id, id_producto: borrado, cantidad: 3, precio: 500.5 },
-      { id_factura: other, id_producto: cerveza, cantidad: 1, precio: 7 },
-      { id_factura: other, id_producto: cerveza, cantidad: 3, precio: 18000, descuento: 500 },
-      { id_factura: other, id_producto: cerveza, cantidad: 1, precio: 0.1 },
-      { id_factura: other, id_producto: cerveza, cantidad: 7, precio: 0.7 },
+      { idFactura: id, idProducto: cerveza, cantidad: 2, precio: 12000 },
+      { idFactura: id, idProducto: borrado, cantidad: 3, precio: 500.5 },
+      { idFactura: other, idProducto: cerveza, cantidad: 1, precio: 7 },
+      { idFactura: other, idProducto: cerveza, cantidad: 3, precio: 18000, descuento: 500 },
+      { idFactura: other, idProducto: cerveza, cantidad: 1, precio: 0.1 },
+      { idFactura: other, idProducto: cerveza, cantidad: 7, precio: 0.7 },
     ]);
     await db.delete('productos', { where: 'id_prod = ?', whereArgs: [borrado] });
     const rows = await listed();
     expect(rows).toHaveLength(2);
     // 25501.5 rounded once, half away from zero; 7 + 53500 + 0.1 + 4.9 exactly.
-    expect(rows.find((r) => r.id === id)).toMatchObject({ total: 25502, numero_timbrado: 'TERCERO' });
+    expect(rows.find((r) => r.id === id)).toMatchObject({ total: 25502, numeroTimbrado: 'TERCERO' });
     expect(rows.find((r) => r.id === other)).toMatchObject({ total: 53512 });
-    expect((await DBHelper.getDetalleFactura(id)).map((r) => [r.nombre, r.producto_existe])).toEqual([
-      ['Cerveza', 1],
-      [null, 0],
+    expect((await DBHelper.getDetalleFactura(id)).map((r) => [r.nombre, r.productoExiste])).toEqual([
+      ['Cerveza', true],
+      [null, false],
     ]);
     // The stamp is chosen by its id, not by the order of the rows.
     await db.update('timbrado', { numero_timbrado: 'CAMBIADO' }, { where: 'id = ?', whereArgs: [last] });
-    expect((await listed()).find((r) => r.id === id)?.numero_timbrado).toBe('CAMBIADO');
+    expect((await listed()).find((r) => r.id === id)?.numeroTimbrado).toBe('CAMBIADO');
   });
 
   it('gives each invoice its own stamp: the one whose validity covers its date, else the newest of its pair', async () => {
     await DBHelper.insertTimbrado(
-      stamp({ numero_timbrado: 'T-2025', fecha_inicio: '2025-01-01', fecha_fin: '2025-12-31' }),
+      stamp({ numeroTimbrado: 'T-2025', fechaInicio: '2025-01-01', fechaFin: '2025-12-31' }),
     );
     await DBHelper.insertTimbrado(
-      stamp({ numero_timbrado: 'T-2026', fecha_inicio: '2026-01-01', fecha_fin: '2026-12-31' }),
+      stamp({ numeroTimbrado: 'T-2026', fechaInicio: '2026-01-01', fechaFin: '2026-12-31' }),
     );
     await DBHelper.insertTimbrado(
-      stamp({ numero_timbrado: 'VIEJO', fecha_inicio: '2024-01-01', fecha_fin: '2024-12-31', pe: '002' }),
+      stamp({ numeroTimbrado: 'VIEJO', fechaInicio: '2024-01-01', fechaFin: '2024-12-31', pe: '002' }),
     );
     const cases = [
       ['15/06/2025', 'T-2025'],
@@ -304,7 +322,7 @@ describe('getFacturasConDetalle', () => {
     ] as const;
     const ids = [];
     for (const [i, [fecha]] of cases.entries()) ids.push(await header(`001-001-000000${i + 1}`, { fecha }));
-    const rows = new Map((await listed()).map((r) => [r.id, r.numero_timbrado]));
+    const rows = new Map((await listed()).map((r) => [r.id, r.numeroTimbrado]));
     expect(ids.map((id) => rows.get(id))).toEqual(cases.map(([, numero]) => numero));
   });
 
@@ -313,15 +331,15 @@ describe('getFacturasConDetalle', () => {
     const ana = await db.insert('clientes', { name: 'Ana "la" \\ Ñandutí', surname: "O'Higgins\n" });
     const cerveza = await product('Cerveza');
     await DBHelper.insertTimbrado(stamp());
-    const id = await header('001-001-0000001', { id_cliente: ana, obs: 'línea 1\nlínea "2" ₲ 😀', ruc: null });
+    const id = await header('001-001-0000001', { idCliente: ana, obs: 'línea 1\nlínea "2" ₲ 😀', ruc: null });
     await header('001-001-0000002', { fecha: null });
     await DBHelper.insertFacturaDetalles([
-      { id_factura: id, id_producto: cerveza, cantidad: 3, precio: 0.1 },
-      { id_factura: id, id_producto: cerveza, cantidad: 1, precio: 1234567.25 },
+      { idFactura: id, idProducto: cerveza, cantidad: 3, precio: 0.1 },
+      { idFactura: id, idProducto: cerveza, cantidad: 1, precio: 1234567.25 },
     ]);
     const rows = await db.rawQuery(INVOICE_LIST_QUERY);
     expect(rows).toHaveLength(2);
-    expect(await listed()).toEqual(rows);
+    expect(await listed()).toEqual(rows.map(facturaResumenFromRow));
   });
 
   it('orders by the date read from dd/MM/yyyy, newest first, then by the greater number; other texts last', async () => {
@@ -337,7 +355,7 @@ describe('getFacturasConDetalle', () => {
     ] as const) {
       await header(nro, { fecha });
     }
-    expect((await listed()).map((r) => `${r.fecha} ${r.nro_doc}`)).toEqual([
+    expect((await listed()).map((r) => `${r.fecha} ${r.nroDoc}`)).toEqual([
       '01/01/2025 001-001-0000004',
       '30/12/2024 001-001-0000006',
       '02/05/2024 001-001-0000005',
@@ -414,27 +432,27 @@ describe('invoice lines and deletion', () => {
     const pizza = await product('Pizza', 1);
     const id = await header('001-001-0000001');
     const other = await header('001-001-0000002');
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: pizza, cantidad: 1, precio: 30000 });
-    await DBHelper.insertFacturaDet({ id_factura: other, id_producto: agua, cantidad: 9, precio: 1 });
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: agua, cantidad: 3, precio: 5000 });
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: pizza, cantidad: 2, precio: 28000 });
-    const fila = { nro_item: null, porcentaje: null, producto_existe: 1, descuento: 0 };
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: pizza, cantidad: 1, precio: 30000 });
+    await DBHelper.insertFacturaDet({ idFactura: other, idProducto: agua, cantidad: 9, precio: 1 });
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: agua, cantidad: 3, precio: 5000 });
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: pizza, cantidad: 2, precio: 28000 });
+    const fila = { nroItem: null, porcentaje: null, clase: null, productoExiste: true, descuento: 0 };
     expect(await DBHelper.getDetalleFactura(id)).toEqual([
-      { ...fila, nombre: 'Pizza', cantidad: 1, precio: 30000, id_iva: 1, subtotal: 30000 },
-      { ...fila, nombre: 'Agua', cantidad: 3, precio: 5000, id_iva: 2, subtotal: 15000 },
-      { ...fila, nombre: 'Pizza', cantidad: 2, precio: 28000, id_iva: 1, subtotal: 56000 },
+      { ...fila, nombre: 'Pizza', cantidad: 1, precio: 30000, idIva: 1, subtotal: 30000 },
+      { ...fila, nombre: 'Agua', cantidad: 3, precio: 5000, idIva: 2, subtotal: 15000 },
+      { ...fila, nombre: 'Pizza', cantidad: 2, precio: 28000, idIva: 1, subtotal: 56000 },
     ]);
 
     const numbered = await header('001-001-0000003');
-    for (const [nro_item, precio] of [
+    for (const [nroItem, precio] of [
       [2, 1],
       [1, 2],
       [2, 3],
     ] as const) {
-      await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, nro_item, cantidad: 1, precio });
+      await DBHelper.insertFacturaDet({ idFactura: numbered, idProducto: agua, nroItem, cantidad: 1, precio });
     }
-    await DBHelper.insertFacturaDet({ id_factura: numbered, id_producto: agua, cantidad: 1, precio: 4, descuento: 1 });
-    expect((await DBHelper.getDetalleFactura(numbered)).map((r) => [r.nro_item, r.subtotal])).toEqual([
+    await DBHelper.insertFacturaDet({ idFactura: numbered, idProducto: agua, cantidad: 1, precio: 4, descuento: 1 });
+    expect((await DBHelper.getDetalleFactura(numbered)).map((r) => [r.nroItem, r.subtotal])).toEqual([
       [null, 3],
       [1, 2],
       [2, 1],
@@ -444,12 +462,13 @@ describe('invoice lines and deletion', () => {
 
   it('insertFacturaDetalles writes all lines or none', async () => {
     const id = await header('001-001-0000001');
+    await failWritesOf('factura_det', 'NEW.cantidad = -99');
     await expect(
       DBHelper.insertFacturaDetalles([
-        { id_factura: id, id_producto: 1, cantidad: 1, precio: 1 },
-        { id_factura: id, sin_columna: 1 },
+        { idFactura: id, idProducto: 1, cantidad: 1, precio: 1 },
+        { idFactura: id, idProducto: 1, cantidad: -99, precio: 1 },
       ]),
-    ).rejects.toThrow(/sin_columna/);
+    ).rejects.toThrow(/escritura fallida/);
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_det')).toEqual([{ n: 0 }]);
   });
 
@@ -457,9 +476,9 @@ describe('invoice lines and deletion', () => {
     const id = await header('001-001-0000001');
     const kept = await header('001-001-0000002');
     for (const factura of [id, id, kept]) {
-      await DBHelper.insertFacturaDet({ id_factura: factura, id_producto: 1, cantidad: 1, precio: 1 });
+      await DBHelper.insertFacturaDet({ idFactura: factura, idProducto: 1, cantidad: 1, precio: 1 });
     }
-    expect(await DBHelper.getFacturaCab(id)).toMatchObject({ id, nro_doc: '001-001-0000001' });
+    expect(await DBHelper.getFacturaCab(id)).toMatchObject({ id, nroDoc: '001-001-0000001' });
     expect(await DBHelper.deleteFacturaDet(id)).toBe(2);
     expect(await DBHelper.deleteFacturaCab(id)).toBe(1);
     expect(await DBHelper.getFacturaCab(id)).toBeUndefined();
@@ -470,7 +489,7 @@ describe('invoice lines and deletion', () => {
 
   it('deleteFactura removes the lines and the header together', async () => {
     const id = await header('001-001-0000001');
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: 1, cantidad: 1, precio: 1 });
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: 1, cantidad: 1, precio: 1 });
     await DBHelper.deleteFactura(id);
     expect(
       await db.rawQuery('SELECT (SELECT count(*) FROM factura_det) + (SELECT count(*) FROM factura_cab) AS n'),

@@ -1,5 +1,5 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { keyOf, numberOf, textOf } from './rowValues';
+import type { Database, Row } from '../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'mesas';
 
@@ -13,20 +13,29 @@ export function mesaFromRow(row: Row): Mesa {
   return { idMesa: numberOf(row.id_mesa), nombre: textOf(row.nombre), ubicacion: textOf(row.ubicacion) };
 }
 
-export function selectMesas(db: Database): Promise<Row[]> {
-  return db.query(TABLE);
+/** A column the record leaves out stays as it is, or null in a new row. */
+function mesaRow(mesa: Partial<Mesa>): Row {
+  return rowOf([
+    ['nombre', mesa.nombre],
+    ['ubicacion', mesa.ubicacion],
+    ['id_mesa', mesa.idMesa],
+  ]);
 }
 
-/** A row that carries the key of an existing table replaces it. */
-export function insertMesa(db: Database, mesa: Row): Promise<number> {
-  return db.insert(TABLE, mesa, { conflict: 'replace' });
+export async function selectMesas(db: Database): Promise<Mesa[]> {
+  return (await db.query(TABLE)).map(mesaFromRow);
 }
 
-/** Writes the row over the table with the row's own `id_mesa`. */
-export function updateMesa(db: Database, mesa: Row): Promise<number> {
-  return db.update(TABLE, mesa, { where: 'id_mesa = ?', whereArgs: [keyOf(mesa, 'id_mesa')] });
+/** A table that carries the key of an existing one replaces it. */
+export function insertMesa(db: Database, mesa: Partial<Mesa>): Promise<number> {
+  return db.insert(TABLE, mesaRow(mesa), { conflict: 'replace' });
 }
 
-export function deleteMesa(db: Database, idMesa: SqlValue): Promise<number> {
+/** Writes the texts over the table with the record's own `idMesa`. */
+export function updateMesa(db: Database, mesa: Partial<Mesa> & Pick<Mesa, 'idMesa'>): Promise<number> {
+  return db.update(TABLE, mesaRow(mesa), { where: 'id_mesa = ?', whereArgs: [mesa.idMesa] });
+}
+
+export function deleteMesa(db: Database, idMesa: number): Promise<number> {
   return db.delete(TABLE, { where: 'id_mesa = ?', whereArgs: [idMesa] });
 }

@@ -2,37 +2,59 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../platform/sqlite/types';
 import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { NUMERACION_AGOTADA, NumeracionAgotadaError } from './numeracion';
+import type { LineaVendida } from './emision';
+import type { FacturaDetValues } from './facturaDetalles';
+import type { FacturaCabValues } from './facturas';
+import { NumeracionAgotadaError, numeracionAgotada } from './numeracion';
 
 let db: Database;
 
 beforeEach(async () => {
   db = await openedFreshDatabase();
-  await DBHelper.insertTimbrado({ est: '001', pe: '002', numero_timbrado: '12345678', actual: 'S' });
+  await DBHelper.insertTimbrado({ est: '001', pe: '002', numeroTimbrado: '12345678', actual: 'S' });
 });
 
 afterEach(() => DBHelper._forgetConnection());
 
-const CABECERA: Row = {
+const CABECERA: FacturaCabValues = {
   fecha: '20/12/2026',
-  id_cliente: 1,
+  idCliente: 1,
   ruc: '',
   tipo: 'CONTADO',
   vendedor: 'Ana',
   obs: '',
-  id_mesa: 1,
+  idMesa: 1,
 };
 
-const LINEA: Row = { id_producto: 1, cantidad: 2, precio: 1500 };
+const LINEA: LineaVendida = {
+  idProducto: 1,
+  cantidad: 2,
+  precio: 1500,
+  nombre: 'Café',
+  porcentaje: '10',
+  clase: '10%',
+};
+const FILA_LINEA: FacturaDetValues = { idProducto: 1, cantidad: 2, precio: 1500 };
+
+/** A line SQLite refuses to write, as it would on a full disk. */
+const LINEA_FALLIDA: LineaVendida = { ...LINEA, cantidad: -99, precio: 1 };
+
+async function failLineasFallidas(): Promise<void> {
+  await db.execute(
+    "CREATE TEMP TRIGGER falla BEFORE INSERT ON main.factura_det WHEN NEW.cantidad = -99 BEGIN SELECT RAISE(ABORT, 'escritura fallida'); END",
+  );
+}
+
+const AGOTADA = numeracionAgotada({ pe: '002', est: '001' });
 
 function storedHeader(nroDoc: string): Promise<number> {
-  return DBHelper.insertFacturaCab({ ...CABECERA, nro_doc: nroDoc });
+  return DBHelper.insertFacturaCab({ ...CABECERA, nroDoc });
 }
 
 /** A header of an older version's file, with one line, so it is a sale and not an abandoned header. */
 async function storedFactura(nroDoc: string): Promise<void> {
   const id = await storedHeader(nroDoc);
-  await DBHelper.insertFacturaDetalles([{ ...LINEA, id_factura: id }]);
+  await DBHelper.insertFacturaDetalles([{ ...FILA_LINEA, idFactura: id }]);
 }
 
 async function counts(): Promise<{ cabeceras: unknown; lineas: unknown }> {
@@ -44,10 +66,10 @@ async function counts(): Promise<{ cabeceras: unknown; lineas: unknown }> {
 
 describe('saveFacturaCompleta', () => {
   it('numbers the first invoice of a pair 1 and the next 2, with its lines under its id', async () => {
-    const primera = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { ...LINEA, id_producto: 2 }]);
+    const primera = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { ...LINEA, idProducto: 2 }]);
     const segunda = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
     expect([primera.nroDoc, segunda.nroDoc]).toEqual(['002-001-0000001', '002-001-0000002']);
-    expect((await DBHelper.getFacturaCab(primera.id))?.nro_doc).toBe('002-001-0000001');
+    expect((await DBHelper.getFacturaCab(primera.id))?.nroDoc).toBe('002-001-0000001');
     const lineas = await db.rawQuery('SELECT id_factura, id_producto FROM factura_det ORDER BY rowid');
     expect(lineas).toEqual([
       { id_factura: primera.id, id_producto: 1 },
@@ -94,7 +116,7 @@ describe('saveFacturaCompleta', () => {
     ]) {
       const refusal = await save().catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(NumeracionAgotadaError);
-      expect(refusal).toHaveProperty('message', NUMERACION_AGOTADA);
+      expect(refusal).toHaveProperty('message', AGOTADA);
     }
     expect(await counts()).toEqual(before);
     expect(await db.rawQuery('SELECT * FROM numeracion')).toEqual([]);
@@ -105,9 +127,12 @@ describe('saveFacturaCompleta', () => {
     expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-9999999');
   });
 
-  it('writes neither header nor number when a line fails', async () => {
+  it('writes neither header nor number nor what the invoice keeps when a line fails', async () => {
+    await failLineasFallidas();
     const before = await counts();
-    await expect(DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { no_such_column: 1 }])).rejects.toThrow();
+    await expect(DBHelper.saveFacturaCompleta(CABECERA, [LINEA, LINEA_FALLIDA])).rejects.toThrow(/escritura fallida/);
+    expect(await db.rawQuery('SELECT * FROM factura_emitida')).toEqual([]);
+    expect(await db.rawQuery('SELECT * FROM factura_det_emitida')).toEqual([]);
     expect(await counts()).toEqual(before);
     expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-0000001');
   });
@@ -115,18 +140,19 @@ describe('saveFacturaCompleta', () => {
   describe('a tab charged', () => {
     const TAB = [{ idProducto: 1, cantidad: 2, precio: 1500 }];
 
-    it('closes with its invoice and records the time, in the same write', async () => {
+    it('closes with its invoice and records the time of the sale, in the same write', async () => {
       await DBHelper.saveCuenta(3, TAB, '2026-12-20T21:00');
       const { id } = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA], { closingCuenta: 3 });
       expect(await DBHelper.getCuentasAbiertas()).toEqual([]);
-      expect(await db.rawQuery('SELECT id_factura FROM factura_hora')).toEqual([{ id_factura: id }]);
+      expect((await DBHelper.getEmisionFactura(id))?.momento).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     });
 
     it('stays open, whole, when the invoice cannot be written', async () => {
       await DBHelper.saveCuenta(3, TAB, '2026-12-20T21:00');
+      await failLineasFallidas();
       await expect(
-        DBHelper.saveFacturaCompleta(CABECERA, [LINEA, { no_such_column: 1 }], { closingCuenta: 3 }),
-      ).rejects.toThrow();
+        DBHelper.saveFacturaCompleta(CABECERA, [LINEA, LINEA_FALLIDA], { closingCuenta: 3 }),
+      ).rejects.toThrow(/escritura fallida/);
       expect(await DBHelper.getLineasCuenta(3)).toEqual(TAB);
       expect(await counts()).toEqual({ cabeceras: 0, lineas: 0 });
     });
@@ -160,24 +186,110 @@ describe('saveFacturaCab', () => {
     await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
     const guardada = await DBHelper.saveFacturaCab(CABECERA);
     expect(guardada.nroDoc).toBe('002-001-0000002');
-    expect(await DBHelper.getFacturaCab(guardada.id)).toMatchObject({ ...CABECERA, nro_doc: '002-001-0000002' });
+    expect(await DBHelper.getFacturaCab(guardada.id)).toMatchObject({ ...CABECERA, nroDoc: '002-001-0000002' });
   });
 
   it('rewrites the pair’s empty header with the new values and keeps its number', async () => {
     const abandonada = await DBHelper.saveFacturaCab(CABECERA);
-    const otra = await DBHelper.saveFacturaCab({ ...CABECERA, vendedor: 'Luis', id_mesa: 2 });
+    const otra = await DBHelper.saveFacturaCab({ ...CABECERA, vendedor: 'Luis', idMesa: 2 });
     expect(otra).toEqual(abandonada);
-    expect(await DBHelper.getFacturaCab(otra.id)).toMatchObject({ vendedor: 'Luis', id_mesa: 2 });
+    expect(await DBHelper.getFacturaCab(otra.id)).toMatchObject({ vendedor: 'Luis', idMesa: 2 });
     expect(await counts()).toEqual({ cabeceras: 1, lineas: 0 });
     expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBe('002-001-0000001');
   });
 
   it('leaves a header with lines, and another pair’s empty header, alone', async () => {
     const conLineas = await DBHelper.saveFacturaCab(CABECERA);
-    await DBHelper.insertFacturaDetalles([{ ...LINEA, id_factura: conLineas.id }]);
+    await DBHelper.saveDetalleFactura(conLineas.id, [LINEA]);
     await storedHeader('001-001-0000001');
     const nueva = await DBHelper.saveFacturaCab(CABECERA);
     expect(nueva.nroDoc).toBe('002-001-0000002');
-    expect(await DBHelper.getFacturaCab(conLineas.id)).toMatchObject({ nro_doc: '002-001-0000001' });
+    expect(await DBHelper.getFacturaCab(conLineas.id)).toMatchObject({ nroDoc: '002-001-0000001' });
+  });
+});
+
+describe('a sequence that only moves forward', () => {
+  async function anuladas(): Promise<Row[]> {
+    return db.rawQuery(
+      'SELECT fc.nro_doc, a.motivo FROM factura_anulada a JOIN factura_cab fc ON fc.id = a.id_factura ORDER BY fc.id',
+    );
+  }
+
+  it('voids a header left without lines once a quick sale takes the next number, and never reuses it', async () => {
+    const abandonada = await DBHelper.saveFacturaCab(CABECERA);
+    const venta = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
+    expect([abandonada.nroDoc, venta.nroDoc]).toEqual(['002-001-0000001', '002-001-0000002']);
+    expect(await anuladas()).toEqual([{ nro_doc: '002-001-0000001', motivo: 'Anulada: sin líneas' }]);
+    expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBe('002-001-0000003');
+    expect((await DBHelper.saveFacturaCab(CABECERA)).nroDoc).toBe('002-001-0000003');
+    const [fila] = (await DBHelper.getFacturasConDetalle()).filter((row) => row.id === abandonada.id);
+    expect(fila).toMatchObject({ nroDoc: '002-001-0000001', anulada: 'Anulada: sin líneas', total: 0 });
+  });
+
+  it('never reuses a header without lines below the last number, and voids it at the next opening', async () => {
+    await storedHeader('002-001-0000003');
+    await storedFactura('002-001-0000004');
+    expect((await DBHelper.saveFacturaCab(CABECERA)).nroDoc).toBe('002-001-0000005');
+    expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-0000006');
+    const bytes = await db.exportFile();
+    const log = captureLog();
+    try {
+      const { db: reopened } = await freshDatabase({ bytes });
+      if (reopened) db = reopened;
+    } finally {
+      log.restore();
+    }
+    expect(await anuladas()).toEqual([
+      { nro_doc: '002-001-0000003', motivo: 'Anulada: sin líneas' },
+      { nro_doc: '002-001-0000005', motivo: 'Anulada: sin líneas' },
+    ]);
+  });
+
+  it('refuses the lines of a voided header, of one that has its lines, and of one that is gone', async () => {
+    const abandonada = await DBHelper.saveFacturaCab(CABECERA);
+    const completa = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
+    await expect(DBHelper.saveDetalleFactura(abandonada.id, [LINEA])).rejects.toThrow(
+      'La factura 002-001-0000001 está anulada',
+    );
+    await expect(DBHelper.saveDetalleFactura(completa.id, [LINEA])).rejects.toThrow(
+      'La factura 002-001-0000002 ya tiene líneas',
+    );
+    await expect(DBHelper.saveDetalleFactura(404, [LINEA])).rejects.toThrow('La factura 404 ya no existe');
+    expect(await counts()).toEqual({ cabeceras: 2, lineas: 1 });
+  });
+
+  describe('the date rule', () => {
+    const MENSAJE = 'La fecha no puede ser anterior a la de la última factura (20/12/2026).';
+
+    it.each([
+      ['the header screen', () => DBHelper.saveFacturaCab({ ...CABECERA, fecha: '19/12/2026' })],
+      ['the quick sale', () => DBHelper.saveFacturaCompleta({ ...CABECERA, fecha: '19/12/2026' }, [LINEA])],
+    ])('refuses through %s a date before the pair’s last invoice, and writes nothing', async (_name, save) => {
+      await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
+      const before = await counts();
+      await expect(save()).rejects.toThrow(MENSAJE);
+      expect(await counts()).toEqual(before);
+      expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-0000002');
+    });
+
+    it('reads the last invoice’s date in any stored form', async () => {
+      await storedFactura('002-001-0000007');
+      await db.rawQuery("UPDATE factura_cab SET fecha = '2026-12-20T14:30:00'");
+      await expect(DBHelper.saveFacturaCab({ ...CABECERA, fecha: '19/12/2026' })).rejects.toThrow(MENSAJE);
+    });
+
+    it('takes the same day and a later one; counts neither another pair, nor a header without lines, nor a void', async () => {
+      await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
+      await storedFactura('001-001-0000001');
+      await db.rawQuery("UPDATE factura_cab SET fecha = '31/12/2026' WHERE nro_doc = '001-001-0000001'");
+      await DBHelper.saveFacturaCab({ ...CABECERA, fecha: '30/12/2026' });
+      // The empty header dated 30/12 is voided by this sale, and neither counts.
+      expect((await DBHelper.saveFacturaCompleta({ ...CABECERA, fecha: '21/12/2026' }, [LINEA])).nroDoc).toBe(
+        '002-001-0000003',
+      );
+      expect((await DBHelper.saveFacturaCompleta({ ...CABECERA, fecha: '21/12/2026' }, [LINEA])).nroDoc).toBe(
+        '002-001-0000004',
+      );
+    });
   });
 });

@@ -1,32 +1,77 @@
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
-import { insertFacturaDetalles } from './facturaDetalles';
-import { insertFacturaCab, selectEmptyCabeceraOfPair, selectMaxSecuenciaOfPair, updateFacturaCab } from './facturas';
-import { selectCurrentTimbrado } from './timbrados';
+import type { BatchStep, Database } from '../platform/sqlite/types';
+import { ANULADA_SIN_LINEAS, anularStep } from './anulaciones';
+import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
+import { detalleRowsOf } from './facturaDetalles';
+import {
+  type FacturaCabValues,
+  insertFacturaCab,
+  selectCabeceraParaLineas,
+  selectMaxSecuenciaOfPair,
+  selectUltimaFacturaOfPair,
+  selectVaciasConNumero,
+  updateFacturaCab,
+} from './facturas';
+import { readStoredFecha, showFecha } from './fechas';
+import { selectCurrentTimbrado, type Timbrado } from './timbrados';
 
 const TABLE = 'numeracion';
 
 /**
  * The highest sequence ever issued under each point of issue and establishment. The greatest stored
  * `nro_doc` is not enough: deleting the last invoice would free its number for the next one, and two
- * printed tickets would carry it.
+ * printed tickets would carry it. The index on the number finds a pair's headers without reading them all.
  */
 export const NUMERACION_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${TABLE}(pe TEXT NOT NULL, est TEXT NOT NULL, ultimo INTEGER NOT NULL, PRIMARY KEY (pe, est))`,
+  'CREATE INDEX IF NOT EXISTS factura_cab_nro_doc ON factura_cab(nro_doc)',
 ];
 
 export const NUMERACION_TABLE = TABLE;
 
 /** The greatest sequence a document number has under one stamp; the printed form has seven digits. */
-export const MAX_SECUENCIA = 9_999_999;
+const MAX_SECUENCIA = 9_999_999;
 
 const SEQUENCE_DIGITS = 7;
 
-export const NUMERACION_AGOTADA = 'Numeración agotada para este timbrado. Cargue un nuevo timbrado.';
+/** A reason a header cannot be numbered that the cashier is told word for word. */
+export class NumeracionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NumeracionError';
+  }
+}
 
-export class NumeracionAgotadaError extends Error {
-  constructor() {
-    super(NUMERACION_AGOTADA);
+/**
+ * The sequence belongs to the point of issue and establishment, never to the stamp: a new stamp of the same
+ * pair goes on from the same last number, so only the stamp of another point of issue numbers again here.
+ * Whether the tax office restarts the count of a self-printer's new stamp could not be confirmed, so the app
+ * never restarts a count on its own (two invoices would carry one number) and the message says so.
+ */
+export function numeracionAgotada({ pe, est }: PuntoExpedicion): string {
+  return (
+    `Numeración agotada en el establecimiento ${est}, punto de expedición ${pe}. ` +
+    'Cargue como actual el timbrado de un nuevo punto de expedición: ' +
+    'un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.'
+  );
+}
+
+export class NumeracionAgotadaError extends NumeracionError {
+  constructor(punto: PuntoExpedicion) {
+    super(numeracionAgotada(punto));
     this.name = 'NumeracionAgotadaError';
+  }
+}
+
+/** `diaUltima` is the day of the pair's last invoice as `readStoredFecha` gives it. */
+function fechaAnterior(diaUltima: string): string {
+  return `La fecha no puede ser anterior a la de la última factura (${showFecha(diaUltima, 'diaClave', 'mostrada')}).`;
+}
+
+/** The numbers of a pair follow the calendar: no invoice is dated before the one issued before it. */
+class FechaAnteriorError extends NumeracionError {
+  constructor(diaUltima: string) {
+    super(fechaAnterior(diaUltima));
+    this.name = 'FechaAnteriorError';
   }
 }
 
@@ -41,12 +86,12 @@ export function storedNroDoc({ pe, est }: PuntoExpedicion, secuencia: number | b
   return `${pe}-${est}-${secuencia.toString().padStart(SEQUENCE_DIGITS, '0')}`;
 }
 
-function stampPart(value: Row[string] | undefined, name: string): string {
-  if (value === null || value === undefined) throw new Error(`El timbrado actual no tiene ${name}`);
-  return String(value);
+function stampPart(value: string | null, name: string): string {
+  if (value === null) throw new Error(`El timbrado actual no tiene ${name}`);
+  return value;
 }
 
-export function puntoOfTimbrado(timbrado: Row): PuntoExpedicion {
+export function puntoOfTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): PuntoExpedicion {
   return {
     pe: stampPart(timbrado.pe, 'punto de expedición (pe)'),
     est: stampPart(timbrado.est, 'establecimiento (est)'),
@@ -57,16 +102,16 @@ export function puntoOfTimbrado(timbrado: Row): PuntoExpedicion {
  * The highest sequence issued under the pair. A pair without a mark yet (a file from before the mark, or
  * a restored older copy) starts from its stored headers.
  */
-export async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Promise<number> {
+async function selectUltimaSecuencia(db: Database, punto: PuntoExpedicion): Promise<number> {
   const [row] = await db.rawQuery(`SELECT ultimo FROM ${TABLE} WHERE pe = ? AND est = ?`, [punto.pe, punto.est]);
   if (typeof row?.ultimo === 'number') return row.ultimo;
   return selectMaxSecuenciaOfPair(db, prefixOf(punto));
 }
 
 /** Takes the pair's next sequence and raises its mark; call it inside the transaction that writes the header. */
-export async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): Promise<number> {
-  const siguiente = (await selectUltimaSecuencia(tx, punto)) + 1;
-  if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError();
+async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion, ultima: number): Promise<number> {
+  const siguiente = ultima + 1;
+  if (siguiente > MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
   await tx.rawQuery(
     `INSERT INTO ${TABLE}(pe, est, ultimo) VALUES (?, ?, ?) ON CONFLICT(pe, est) DO UPDATE SET ultimo = excluded.ultimo`,
     [punto.pe, punto.est, siguiente],
@@ -74,10 +119,10 @@ export async function takeNextSecuencia(tx: Database, punto: PuntoExpedicion): P
   return siguiente;
 }
 
-async function currentPunto(db: Database): Promise<PuntoExpedicion> {
+async function currentTimbrado(db: Database): Promise<{ timbrado: Timbrado; punto: PuntoExpedicion }> {
   const timbrado = await selectCurrentTimbrado(db);
   if (!timbrado) throw new Error('No hay un timbrado actual');
-  return puntoOfTimbrado(timbrado);
+  return { timbrado, punto: puntoOfTimbrado(timbrado) };
 }
 
 function prefixOf({ pe, est }: PuntoExpedicion): string {
@@ -89,55 +134,136 @@ export interface FacturaGuardada {
   nroDoc: string;
 }
 
-/** The number the current stamp's next invoice will take: an empty header's, or the next sequence. */
+/**
+ * Where a pair's numbering stands: its last issued sequence and the header without lines that may still take
+ * it, only the one holding that very number. Any other header without lines was voided when the number after
+ * it was issued (or, in an older version's file, at its opening), so no save has to look for them.
+ */
+async function estadoDelPar(db: Database, punto: PuntoExpedicion) {
+  const ultima = await selectUltimaSecuencia(db, punto);
+  const [reusable, ...repetidas] = ultima > 0 ? await selectVaciasConNumero(db, storedNroDoc(punto, ultima)) : [];
+  return { ultima, reusable, perdidas: repetidas };
+}
+
+/** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
 export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
-  const vacia = await selectEmptyCabeceraOfPair(db, prefixOf(punto));
-  if (vacia) return String(vacia.nro_doc);
-  return storedNroDoc(punto, (await selectUltimaSecuencia(db, punto)) + 1);
+  const { ultima, reusable } = await estadoDelPar(db, punto);
+  return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
+}
+
+/** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */
+async function checkFecha(tx: Database, punto: PuntoExpedicion, fecha: string | null | undefined): Promise<void> {
+  const nueva = readStoredFecha(fecha)?.dia;
+  const ultima = readStoredFecha(await selectUltimaFacturaOfPair(tx, prefixOf(punto)))?.dia;
+  if (nueva !== undefined && ultima !== undefined && nueva < ultima) throw new FechaAnteriorError(ultima);
+}
+
+function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): BatchStep[] {
+  if (perdidas.length === 0) return [];
+  return [
+    anularStep(
+      `SELECT value AS id FROM json_each(?)`,
+      [JSON.stringify(perdidas.map((vacia) => vacia.id))],
+      ahora,
+      ANULADA_SIN_LINEAS,
+    ),
+  ];
 }
 
 /**
- * Writes a header under the current stamp, before its lines: the empty header the pair already has is
- * rewritten with these values and keeps its number; otherwise the header takes the next number.
+ * Writes a header under the current stamp, before its lines, and freezes the stamp its number belongs to.
+ * The pair's header without lines that holds the last issued number is rewritten with these values and
+ * keeps it; any other header without lines is voided, since a later number was issued; otherwise the header
+ * takes the next number. `ahora` is the moment, "yyyy-MM-dd HH:mm:ss".
  */
-export function saveCabeceraNumerada(db: Database, cabecera: Row): Promise<FacturaGuardada> {
+export function saveCabeceraNumerada(
+  db: Database,
+  cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+  ahora: string,
+): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
-      const punto = await currentPunto(tx);
-      const vacia = await selectEmptyCabeceraOfPair(tx, prefixOf(punto));
-      if (vacia && typeof vacia.id === 'number') {
-        const nroDoc = String(vacia.nro_doc);
-        await updateFacturaCab(tx, vacia.id, { ...cabecera, nro_doc: nroDoc });
-        return { id: vacia.id, nroDoc };
+      const { timbrado, punto } = await currentTimbrado(tx);
+      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
+      if (!reusable && ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+      await checkFecha(tx, punto, cabecera.fecha);
+      const steps = anularPerdidas(perdidas, ahora);
+      let guardada: FacturaGuardada;
+      if (reusable) {
+        await updateFacturaCab(tx, reusable.id, { ...cabecera, nroDoc: reusable.nroDoc });
+        guardada = { id: reusable.id, nroDoc: reusable.nroDoc };
+      } else {
+        const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
+        guardada = { id: await insertFacturaCab(tx, { ...cabecera, nroDoc }), nroDoc };
       }
-      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
-      const id = await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc });
+      await tx.batch([...steps, emitirCabeceraStep(guardada.id, timbrado)]);
+      return guardada;
+    },
+    { mode: 'immediate' },
+  );
+}
+
+/**
+ * Writes a whole invoice under the current stamp's next number: header, lines and what the invoice is issued
+ * with (its stamp, each line as sold, the time of the sale), or nothing. Headers of the pair left without
+ * lines are voided, the number after theirs being issued now.
+ */
+export function saveFacturaCompleta(
+  db: Database,
+  cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+  lineas: readonly LineaVendida[],
+  ahora: string,
+  alongside: (id: number) => readonly BatchStep[] = () => [],
+): Promise<FacturaGuardada> {
+  return db.transaction(
+    async (tx) => {
+      const { timbrado, punto } = await currentTimbrado(tx);
+      const { ultima, reusable, perdidas } = await estadoDelPar(tx, punto);
+      if (ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+      await checkFecha(tx, punto, cabecera.fecha);
+      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
+      const id = await insertFacturaCab(tx, { ...cabecera, nroDoc });
+      // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
+      await tx.batch([
+        ...anularPerdidas(reusable ? [...perdidas, reusable] : perdidas, ahora),
+        emitirCabeceraStep(id, timbrado),
+        ...detalleRowsOf(id, lineas),
+        ...emitirLineasSteps(id, lineas, ahora),
+        ...alongside(id),
+      ]);
       return { id, nroDoc };
     },
     { mode: 'immediate' },
   );
 }
 
-/** Writes a whole invoice under the current stamp's next number: header and lines, or nothing. */
-export function saveFacturaCompleta(
+/** Why the lines of a header cannot be written, told word for word. */
+export class LineasRechazadasError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LineasRechazadasError';
+  }
+}
+
+/**
+ * Writes the lines of a header stored before them, and with them what the invoice is issued with: each line
+ * as sold and the time of the sale, `ahora`. A header that is gone, voided or has its lines already takes
+ * none: an invoice is issued once.
+ */
+export function saveDetalleFactura(
   db: Database,
-  cabecera: Row,
-  lineas: readonly Row[],
-  alongside: (id: number) => readonly BatchStep[] = () => [],
-): Promise<FacturaGuardada> {
+  idFactura: number,
+  lineas: readonly LineaVendida[],
+  ahora: string,
+): Promise<void> {
   return db.transaction(
     async (tx) => {
-      const punto = await currentPunto(tx);
-      const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto));
-      const id = await insertFacturaCab(tx, { ...cabecera, nro_doc: nroDoc });
-      await insertFacturaDetalles(
-        tx,
-        lineas.map((linea) => ({ ...linea, id_factura: id })),
-      );
-      // What belongs to the same sale (its time, the tab it closes) is written in the same transaction.
-      const steps = alongside(id);
-      if (steps.length > 0) await tx.batch(steps);
-      return { id, nroDoc };
+      const cabecera = await selectCabeceraParaLineas(tx, idFactura);
+      if (!cabecera) throw new LineasRechazadasError(`La factura ${idFactura} ya no existe`);
+      if (cabecera.anulada) throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} está anulada`);
+      if (cabecera.conLineas)
+        throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} ya tiene líneas`);
+      await tx.batch([...detalleRowsOf(idFactura, lineas), ...emitirLineasSteps(idFactura, lineas, ahora)]);
     },
     { mode: 'immediate' },
   );

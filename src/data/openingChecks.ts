@@ -1,6 +1,6 @@
 import type { Database } from '../platform/sqlite/types';
 
-export const DATABASE_FILE_ERROR = 'DatabaseFileError';
+const DATABASE_FILE_ERROR = 'DatabaseFileError';
 
 /**
  * Why the database file cannot be used: SQLite cannot read it (`damaged`), or it carries triggers or views,

@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 import { serveRequests } from '../platform/workers/workerCalls';
+import type { HashParameters } from './passwordForm';
 import { hashPassword, verifyPassword } from './passwordHashing';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const handlers = {
-  hash: (password: string): Promise<string> => hashPassword(password),
+  hash: (password: string, parameters: HashParameters): Promise<string> => hashPassword(password, parameters),
   verify: (password: string, stored: string): Promise<boolean> => verifyPassword(password, stored),
 };
 

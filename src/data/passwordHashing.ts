@@ -1,10 +1,10 @@
 import { argon2id, argon2Verify } from 'hash-wasm';
-import { HASH_PARAMETERS } from './passwordForm';
+import { HASH_PARAMETERS, type HashParameters } from './passwordForm';
 
-export function hashPassword(password: string): Promise<string> {
+export function hashPassword(password: string, parameters: HashParameters = HASH_PARAMETERS): Promise<string> {
   const salt = new Uint8Array(16);
   crypto.getRandomValues(salt);
-  return argon2id({ password, salt, ...HASH_PARAMETERS, outputType: 'encoded' });
+  return argon2id({ password, salt, ...parameters, outputType: 'encoded' });
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,7 +1,9 @@
 import { WorkerClient } from '../platform/workers/workerCalls';
 import type { PasswordWorkerHandlers } from './password.worker';
 
-export { isHashed, needsRehash } from './passwordForm';
+import { HASH_PARAMETERS, type HashParameters } from './passwordForm';
+
+export { type HashParameters, isHashed, needsRehash } from './passwordForm';
 
 let client: WorkerClient<PasswordWorkerHandlers> | undefined;
 
@@ -21,8 +23,12 @@ function hashHere(): Promise<typeof import('./passwordHashing')> {
   return import('./passwordHashing');
 }
 
-export function toStoredForm(password: string): Promise<string> {
-  return hashWorker()?.call('hash', [password]) ?? hashHere().then(({ hashPassword }) => hashPassword(password));
+/** Today's parameters unless others are given: tests that only need an account hash cheaply. */
+export function toStoredForm(password: string, parameters: HashParameters = HASH_PARAMETERS): Promise<string> {
+  return (
+    hashWorker()?.call('hash', [password, parameters]) ??
+    hashHere().then(({ hashPassword }) => hashPassword(password, parameters))
+  );
 }
 
 export function matchesStoredForm(password: string, stored: string): Promise<boolean> {

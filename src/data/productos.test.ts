@@ -17,11 +17,11 @@ describe('the product list statements', () => {
     const ids: number[] = [];
     for (const nombre of ['Cerveza', 'Agua', 'Chipa']) {
       ids.push(
-        await DBHelper.insertProducto({ barcode: '', nombre, descripcion: '', precio: 1, unid_med: 1, id_iva: 1 }),
+        await DBHelper.insertProducto({ barcode: '', nombre, descripcion: '', precio: 1, unidMed: 1, idIva: 1 }),
       );
     }
     await db.insert('factura_det', { id_factura: 1, id_producto: ids[1] ?? null, cantidad: 2, precio: 1 });
-    expect(await deleteProductoById(db, ids[1] ?? null)).toBe(1);
+    expect(await deleteProductoById(db, ids[1] ?? 0)).toBe(1);
     expect((await selectProductos(db)).map((row) => row.nombre)).toEqual(['Cerveza', 'Chipa']);
     expect(await db.rawQuery('SELECT id_producto FROM factura_det')).toEqual([{ id_producto: ids[1] }]);
     expect(await deleteProductoById(db, 999)).toBe(0);

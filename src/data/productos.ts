@@ -1,5 +1,5 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { keyOf, numberOf, textOf } from './rowValues';
+import type { Database, Row } from '../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'productos';
 
@@ -16,6 +16,17 @@ export interface Producto {
   readonly idIva: number | null;
 }
 
+/** A product as the line entry and the quick sale offer it, with its rate's percentage. */
+export interface ProductoConIva {
+  readonly idProd: number | null;
+  readonly nombre: string | null;
+  readonly precio: number | null;
+  readonly idIva: number | null;
+  /** The rate's percentage as stored; null when the product has no rate or its rate is gone. */
+  readonly porcentaje: string | null;
+  readonly barcode: string | null;
+}
+
 export function productoFromRow(row: Row): Producto {
   return {
     idProd: numberOf(row.id_prod),
@@ -28,32 +39,56 @@ export function productoFromRow(row: Row): Producto {
   };
 }
 
-/** The list's read: every product, all columns, in the table's own order. */
-export function selectProductos(db: Database): Promise<Row[]> {
-  return db.query(TABLE);
+function productoConIvaFromRow(row: Row): ProductoConIva {
+  return {
+    idProd: numberOf(row.id_prod),
+    nombre: textOf(row.nombre),
+    precio: numberOf(row.precio),
+    idIva: numberOf(row.id_iva),
+    porcentaje: textOf(row.porcentaje),
+    barcode: textOf(row.barcode),
+  };
+}
+
+/** The columns in this order, the key last; a column the record leaves out stays as it is, or null. */
+function productoRow(producto: Partial<Producto>): Row {
+  return rowOf([
+    ['barcode', producto.barcode],
+    ['nombre', producto.nombre],
+    ['descripcion', producto.descripcion],
+    ['precio', producto.precio],
+    ['unid_med', producto.unidMed],
+    ['id_iva', producto.idIva],
+    ['id_prod', producto.idProd],
+  ]);
+}
+
+/** The list's read: every product, in the table's own order. */
+export async function selectProductos(db: Database): Promise<Producto[]> {
+  return (await db.query(TABLE)).map(productoFromRow);
 }
 
 /** Every product with the percentage of its VAT rate; null where the rate is missing. */
-export function selectProductosWithIva(db: Database): Promise<Row[]> {
-  return db.rawQuery(PRODUCTS_WITH_VAT_QUERY);
+export async function selectProductosWithIva(db: Database): Promise<ProductoConIva[]> {
+  return (await db.rawQuery(PRODUCTS_WITH_VAT_QUERY)).map(productoConIvaFromRow);
 }
 
-export function insertProducto(db: Database, producto: Row): Promise<number> {
-  return db.insert(TABLE, producto);
+export function insertProducto(db: Database, producto: Partial<Producto>): Promise<number> {
+  return db.insert(TABLE, productoRow(producto));
 }
 
-/** Writes the row over the product with the row's own `id_prod`. */
-export function updateProducto(db: Database, producto: Row): Promise<number> {
-  return db.update(TABLE, producto, { where: 'id_prod = ?', whereArgs: [keyOf(producto, 'id_prod')] });
+/** Writes the record over the product with its own `idProd`. */
+export function updateProducto(db: Database, producto: Partial<Producto> & Pick<Producto, 'idProd'>): Promise<number> {
+  return db.update(TABLE, productoRow(producto), { where: 'id_prod = ?', whereArgs: [producto.idProd] });
 }
 
 /** The list's deletion: the one row, nothing that refers to it. */
-export function deleteProductoById(db: Database, idProd: SqlValue): Promise<number> {
+export function deleteProductoById(db: Database, idProd: number): Promise<number> {
   return db.delete(TABLE, { where: 'id_prod = ?', whereArgs: [idProd] });
 }
 
 /** How many products refer to a VAT rate or a unit: the key a deletion would leave them pointing at. */
-export async function countProductosWith(db: Database, column: 'id_iva' | 'unid_med', id: SqlValue): Promise<number> {
+export async function countProductosWith(db: Database, column: 'id_iva' | 'unid_med', id: number): Promise<number> {
   const [row] = await db.rawQuery(
     column === 'id_iva'
       ? `SELECT COUNT(*) AS n FROM ${TABLE} WHERE id_iva = ?`

@@ -1,6 +1,23 @@
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import { anuladaSql } from './anulaciones';
 import { isCreditoSql } from './condicionVenta';
-import { lineCentimosSql } from './lineAmounts';
+import {
+  type ClaseIva,
+  claseIvaOf,
+  emisionJoin,
+  estDeNroSql,
+  lineaPropiaJoin,
+  lineaPropiaSql,
+  lineaSql,
+  momentoPropioSql,
+  peDeNroSql,
+  timbradoPropioJoins,
+  timbradoPropioSql,
+} from './emision';
+import { storedDiaSql } from './fechas';
+import { lineCentimosSql, liquidacionesSql } from './lineAmounts';
+import { numberOf, textOf } from './rowValues';
+import { clasesIvaSql } from './vatClassSql';
 
 /** Days as "yyyyMMdd", both ends included. */
 export interface RangoDias {
@@ -10,248 +27,415 @@ export interface RangoDias {
 
 /** `fecha` is stored "dd/MM/yyyy"; this is the day as "yyyyMMdd", which sorts and compares as text. */
 const DIA = '(SUBSTR(fecha, 7, 4) || SUBSTR(fecha, 4, 2) || SUBSTR(fecha, 1, 2))';
-const DIA_FC = '(SUBSTR(fc.fecha, 7, 4) || SUBSTR(fc.fecha, 4, 2) || SUBSTR(fc.fecha, 1, 2))';
+
+/** The day of a header in any form its date was stored in, as "yyyyMMdd"; the period's index is on it. */
+const DIA_FC = storedDiaSql('fc.fecha');
 
 /**
  * A period's invoices are found through the day they carry and their lines through the invoice, so a day's
- * report reads that day's rows and not the whole history.
+ * report reads that day's rows and not the whole history. The first index read only "dd/MM/yyyy" and stays,
+ * since copies made with it must still restore; the second reads every stored form.
  */
 export const REPORTES_STATEMENTS: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS factura_hora(id_factura INTEGER PRIMARY KEY, hora TEXT NOT NULL)',
   `CREATE INDEX IF NOT EXISTS reportes_factura_cab_dia ON factura_cab(${DIA})`,
+  `CREATE INDEX IF NOT EXISTS reportes_factura_cab_fecha ON factura_cab(${storedDiaSql('fecha')})`,
 ];
-
-/**
- * The time of day an invoice's header was stored ("HH:mm"): `fecha` holds the day only. Invoices stored
- * before this table existed have none.
- */
-export const HORA_TABLE = 'factura_hora';
-
-/** The step that records an invoice's time of day, for a batch written with the invoice. */
-export function recordHoraFacturaStep(idFactura: number, hora: string): BatchStep {
-  return { sql: `INSERT OR REPLACE INTO ${HORA_TABLE}(id_factura, hora) VALUES (?, ?)`, rows: [[idFactura, hora]] };
-}
-
-export function recordHoraFactura(db: Database, idFactura: number, hora: string): Promise<number> {
-  return db.insert(HORA_TABLE, { id_factura: idFactura, hora }, { conflict: 'replace' });
-}
 
 /** The condition by the rule the ticket, the registry and the CSV read it by. */
 const CONDICION = `CASE WHEN ${isCreditoSql('fc')} THEN 'CREDITO' ELSE 'CONTADO' END`;
 
-/** An invoice counts once it has a line: a header without lines is one being entered. */
+/** An invoice counts once it has a line: a header without lines is one being entered, or voided. */
 const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det x WHERE x.id_factura = fc.id)';
 
 const MESA = 'LEFT JOIN mesas m ON m.id_mesa = fc.id_mesa';
 const CLIENTE = 'LEFT JOIN clientes c ON c.id = fc.id_cliente';
 
+/**
+ * The period's headers (`cab`) and their lines (`lin`), each line with its place in its invoice, which is what
+ * ties it to what was frozen of it.
+ */
+const DEL_PERIODO = `
+cab AS MATERIALIZED (SELECT fc.*, ${DIA_FC} AS dia FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ?),
+lin AS MATERIALIZED (SELECT d.*, ${lineaSql('d')} AS linea FROM factura_det d WHERE d.id_factura IN (SELECT id FROM cab))`;
+
+/** The period's lines, each with the name, percentage and class it was sold at. */
 function lineasDelPeriodo(...joins: string[]): string {
   return `
-FROM factura_cab fc
-JOIN factura_det d ON d.id_factura = fc.id
+FROM cab fc
+JOIN lin d ON d.id_factura = fc.id
 LEFT JOIN productos p ON p.id_prod = d.id_producto
 LEFT JOIN IVA i ON i.id_iva = p.id_iva
-${joins.join('\n')}
-WHERE ${DIA_FC} BETWEEN ? AND ?`;
+${lineaPropiaJoin('d')}
+${joins.join('\n')}`;
 }
-
-const LINEAS_DEL_PERIODO = lineasDelPeriodo();
 
 const rango = ({ desde, hasta }: RangoDias): SqlValue[] => [desde, hasta];
 
-/** How many invoices the period has, by condition (`condicion`, `facturas`). */
-export function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
+/** How many invoices of the period have one condition ("CONTADO" or "CREDITO"). */
+export interface ConteoCondicion {
+  readonly condicion: string | null;
+  readonly facturas: number;
+}
+
+export async function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<ConteoCondicion[]> {
+  const rows = await db.rawQuery(
     `SELECT ${CONDICION} AS condicion, COUNT(*) AS facturas FROM factura_cab fc
     WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS} GROUP BY 1`,
     rango(dias),
   );
+  return rows.map((row) => ({ condicion: textOf(row.condicion), facturas: numberOf(row.facturas) ?? 0 }));
 }
 
-const HORA = `LEFT JOIN ${HORA_TABLE} h ON h.id_factura = fc.id`;
+/**
+ * The sums of each invoice's own figures, as its ticket prints them, over the invoices of one condition, in
+ * whole guaraníes.
+ */
+export interface FigurasCondicion {
+  readonly condicion: string | null;
+  readonly facturas: number;
+  readonly total: number;
+  readonly exento: number;
+  readonly gravado5: number;
+  readonly gravado10: number;
+  readonly iva5: number;
+  readonly iva10: number;
+}
 
-/** The period's sales, each breakdown a list of rows; amounts are `centimos`, sums of line amounts. */
+/** Amounts are `centimos`: sums of line amounts in hundredths of a guaraní, by the money rule. */
+export interface ImporteTasa {
+  /** The rate's percentage the lines were sold at; null when the product or its rate was gone. */
+  readonly porcentaje: string | null;
+  readonly centimos: number;
+}
+
+/** The invoices and amount of one group of a breakdown. */
+export interface Ventas {
+  readonly facturas: number;
+  readonly centimos: number;
+}
+
+export interface ProductoTop {
+  readonly idProducto: number | null;
+  /** The name it was sold at; null when the product was gone. */
+  readonly nombre: string | null;
+  readonly centimos: number;
+  readonly unidades: number;
+}
+
+/** The period's sales, each breakdown a list of groups. */
 export interface ResumenVentas {
-  /** `condicion`, `id_iva`, `porcentaje` (null when the product or its rate is gone), `centimos`. */
-  porTasa: Row[];
-  /** `vendedor` (trimmed, null when blank), `facturas`, `centimos`; the largest amount first. */
-  porVendedor: Row[];
-  /** `id_mesa`, `nombre` (null when the table is gone), `facturas`, `centimos`; the largest amount first. */
-  porMesa: Row[];
-  /** `dia` "yyyyMMdd", `facturas`, `centimos`, by day; days without sales are absent. */
-  porDia: Row[];
-  /** `hora` 0–23 (null for invoices stored without their time), `facturas`, `centimos`. */
-  porHora: Row[];
-  /** The ten best sellers by amount and by units: `id_producto`, `nombre` (null when gone), `centimos`, `unidades`. */
-  topPorImporte: Row[];
-  topPorUnidades: Row[];
+  readonly porCondicion: FigurasCondicion[];
+  readonly porTasa: ImporteTasa[];
+  /** Trimmed, null when blank; the largest amount first. */
+  readonly porVendedor: (Ventas & { readonly vendedor: string | null })[];
+  /** `nombre` null when the table is gone; the largest amount first. */
+  readonly porMesa: (Ventas & { readonly idMesa: number | null; readonly nombre: string | null })[];
+  /** `dia` "yyyyMMdd", by day; days without sales are absent. */
+  readonly porDia: (Ventas & { readonly dia: string | null })[];
+  /** `hora` 0–23, null for invoices whose time was never kept. */
+  readonly porHora: (Ventas & { readonly hora: number | null })[];
+  /** The ten best sellers by amount and by units. */
+  readonly topPorImporte: ProductoTop[];
+  readonly topPorUnidades: ProductoTop[];
 }
 
-const PARTES = ['porTasa', 'porVendedor', 'porMesa', 'porDia', 'porHora', 'topPorImporte', 'topPorUnidades'] as const;
+const PARTES = [
+  'porCondicion',
+  'porVendedor',
+  'porMesa',
+  'porDia',
+  'porHora',
+  'topPorImporte',
+  'topPorUnidades',
+  'porTasa',
+] as const;
+
+/** The class of a line as sold; one not frozen yet is classed by its rate today, by the money module's rule. */
+const CLASE_VENDIDA = `IFNULL(${lineaPropiaSql('d', 'clase')}, IFNULL(t.clase, '10%'))`;
+
+/** Each rate with its class by the money module's rule, classed once per statement, not once per line. */
+const TASAS = `clases AS MATERIALIZED (${clasesIvaSql('SELECT DISTINCT porcentaje AS v FROM IVA')}),
+tasas AS MATERIALIZED (SELECT i.id_iva, c.clase FROM IVA i LEFT JOIN clases c ON c.porcentaje IS i.porcentaje)`;
 
 /**
  * Every breakdown of the period in one statement: the period's lines, with their amount by the money rule,
  * are read once into a materialized table, and each breakdown groups that table. Eight statements each
- * joining the lines again cost eight times the reading, which is most of the work.
+ * joining the lines again cost eight times the reading, which is most of the work. The figures are each
+ * invoice's own, worked out and summed in SQLite: carrying a year's invoices across one by one costs more
+ * than the whole reading.
  */
 function resumenSql(): string {
   const top = (orden: string) =>
     `SELECT id_producto, producto, SUM(centimos) AS c, SUM(cantidad) AS u FROM lineas
       GROUP BY id_producto, producto ORDER BY ${orden}, id_producto LIMIT 10`;
-  return `WITH lineas AS MATERIALIZED (
+  const facturas = `SELECT condicion, SUM(CASE WHEN clase = '10%' THEN centimos ELSE 0 END) AS s10,
+      SUM(CASE WHEN clase = '5%' THEN centimos ELSE 0 END) AS s5, SUM(CASE WHEN clase = 'Ex' THEN centimos ELSE 0 END) AS s0
+    FROM lineas GROUP BY id_factura, condicion`;
+  return `WITH ${DEL_PERIODO}, ${TASAS},
+  lineas AS MATERIALIZED (
     SELECT fc.id AS id_factura, ${CONDICION} AS condicion, NULLIF(TRIM(fc.vendedor), '') AS vendedor,
-      fc.id_mesa AS id_mesa, m.nombre AS mesa, ${DIA_FC} AS dia, CAST(SUBSTR(h.hora, 1, 2) AS INTEGER) AS hora,
-      d.id_producto AS id_producto, p.nombre AS producto, d.cantidad AS cantidad, p.id_iva AS id_iva,
-      i.porcentaje AS porcentaje, ${lineCentimosSql('d')} AS centimos
-    ${lineasDelPeriodo(MESA, HORA)}
+      fc.id_mesa AS id_mesa, m.nombre AS mesa, fc.dia AS dia,
+      CAST(SUBSTR(${momentoPropioSql('fc', 'fc.dia')}, 12, 2) AS INTEGER) AS hora,
+      d.id_producto AS id_producto, ${lineaPropiaSql('d', 'nombre')} AS producto, d.cantidad AS cantidad,
+      ${CLASE_VENDIDA} AS clase, ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje,
+      ${lineCentimosSql('d')} AS centimos
+    ${lineasDelPeriodo(MESA, emisionJoin('fc'), 'LEFT JOIN tasas t ON t.id_iva = p.id_iva')}
   )
-  SELECT 0 AS parte, condicion AS a, id_iva AS b, porcentaje AS c, NULL AS facturas, SUM(centimos) AS centimos, NULL AS unidades
-    FROM lineas GROUP BY condicion, id_iva, porcentaje
-  UNION ALL SELECT 1, vendedor, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY vendedor
-  UNION ALL SELECT 2, id_mesa, mesa, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY id_mesa, mesa
-  UNION ALL SELECT 3, dia, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY dia
-  UNION ALL SELECT 4, hora, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL FROM lineas GROUP BY hora
-  UNION ALL SELECT 5, id_producto, producto, NULL, NULL, c, u FROM (${top('c DESC, u DESC')})
-  UNION ALL SELECT 6, id_producto, producto, NULL, NULL, c, u FROM (${top('u DESC, c DESC')})`;
+  SELECT 0 AS parte, condicion AS a, SUM(total) AS b, SUM(exento) AS c, SUM(gravado5) AS d, SUM(gravado10) AS e,
+      SUM(iva5) AS f, SUM(iva10) AS g, COUNT(*) AS facturas, NULL AS centimos, NULL AS unidades
+    FROM (${liquidacionesSql(facturas)}) GROUP BY condicion
+  UNION ALL SELECT 1, vendedor, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL
+    FROM lineas GROUP BY vendedor
+  UNION ALL SELECT 2, id_mesa, mesa, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL
+    FROM lineas GROUP BY id_mesa, mesa
+  UNION ALL SELECT 3, dia, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL
+    FROM lineas GROUP BY dia
+  UNION ALL SELECT 4, hora, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(DISTINCT id_factura), SUM(centimos), NULL
+    FROM lineas GROUP BY hora
+  UNION ALL SELECT 5, id_producto, producto, NULL, NULL, NULL, NULL, NULL, NULL, c, u FROM (${top('c DESC, u DESC')})
+  UNION ALL SELECT 6, id_producto, producto, NULL, NULL, NULL, NULL, NULL, NULL, c, u FROM (${top('u DESC, c DESC')})
+  UNION ALL SELECT 7, porcentaje, NULL, NULL, NULL, NULL, NULL, NULL, NULL, SUM(centimos), NULL
+    FROM lineas GROUP BY porcentaje`;
 }
 
-const num = (value: SqlValue | undefined) => (typeof value === 'number' ? value : 0);
-const porImporte = (x: Row, y: Row) => num(y.centimos) - num(x.centimos);
-const porProducto = (orden: 'c' | 'u') => (x: Row, y: Row) =>
-  orden === 'c'
-    ? num(y.centimos) - num(x.centimos) || num(y.unidades) - num(x.unidades) || num(x.id_producto) - num(y.id_producto)
-    : num(y.unidades) - num(x.unidades) || num(y.centimos) - num(x.centimos) || num(x.id_producto) - num(y.id_producto);
+const porImporte = (x: Ventas, y: Ventas) => y.centimos - x.centimos;
+const porProducto = (orden: 'c' | 'u') => (x: ProductoTop, y: ProductoTop) =>
+  (orden === 'c'
+    ? y.centimos - x.centimos || y.unidades - x.unidades
+    : y.unidades - x.unidades || y.centimos - x.centimos) || (x.idProducto ?? 0) - (y.idProducto ?? 0);
 
 export async function selectResumenVentas(db: Database, dias: RangoDias): Promise<ResumenVentas> {
   const rows = await db.rawQuery(resumenSql(), rango(dias));
   const partes: Row[][] = PARTES.map(() => []);
-  for (const row of rows) partes[num(row.parte)]?.push(row);
-  const [tasa = [], vendedor = [], mesa = [], dia = [], hora = [], importe = [], unidades = []] = partes;
-  const venta = (row: Row) => ({ facturas: row.facturas ?? 0, centimos: row.centimos ?? 0 });
-  const producto = (row: Row) => ({
-    id_producto: row.a ?? null,
-    nombre: row.b ?? null,
-    centimos: row.centimos ?? 0,
-    unidades: row.unidades ?? 0,
+  for (const row of rows) partes[numberOf(row.parte) ?? -1]?.push(row);
+  const [condicion = [], vendedor = [], mesa = [], dia = [], hora = [], importe = [], unidades = [], tasa = []] =
+    partes;
+  const cifra = (value: SqlValue | undefined) => numberOf(value) ?? 0;
+  const venta = (row: Row): Ventas => ({ facturas: cifra(row.facturas), centimos: cifra(row.centimos) });
+  const producto = (row: Row): ProductoTop => ({
+    idProducto: numberOf(row.a),
+    nombre: textOf(row.b),
+    centimos: cifra(row.centimos),
+    unidades: cifra(row.unidades),
   });
   return {
-    porTasa: tasa.map((row) => ({
-      condicion: row.a ?? null,
-      id_iva: row.b ?? null,
-      porcentaje: row.c ?? null,
-      centimos: row.centimos ?? 0,
+    porCondicion: condicion.map((row) => ({
+      condicion: textOf(row.a),
+      facturas: cifra(row.facturas),
+      total: cifra(row.b),
+      exento: cifra(row.c),
+      gravado5: cifra(row.d),
+      gravado10: cifra(row.e),
+      iva5: cifra(row.f),
+      iva10: cifra(row.g),
     })),
-    porVendedor: vendedor.map((row) => ({ vendedor: row.a ?? null, ...venta(row) })).sort(porImporte),
-    porMesa: mesa.map((row) => ({ id_mesa: row.a ?? null, nombre: row.b ?? null, ...venta(row) })).sort(porImporte),
+    porTasa: tasa.map((row) => ({ porcentaje: textOf(row.a), centimos: cifra(row.centimos) })),
+    porVendedor: vendedor.map((row) => ({ vendedor: textOf(row.a), ...venta(row) })).sort(porImporte),
+    porMesa: mesa.map((row) => ({ idMesa: numberOf(row.a), nombre: textOf(row.b), ...venta(row) })).sort(porImporte),
     porDia: dia
-      .map((row) => ({ dia: row.a ?? null, ...venta(row) }))
+      .map((row) => ({ dia: textOf(row.a), ...venta(row) }))
       .sort((x, y) => String(x.dia).localeCompare(String(y.dia))),
-    porHora: hora.map((row) => ({ hora: row.a ?? null, ...venta(row) })),
+    porHora: hora.map((row) => ({ hora: numberOf(row.a), ...venta(row) })),
     topPorImporte: importe.map(producto).sort(porProducto('c')),
     topPorUnidades: unidades.map(producto).sort(porProducto('u')),
   };
 }
 
-/**
- * The parts of the period's stored "pe-est-sequence" numbers, for the legal order: establishment, point,
- * sequence; of the headers with lines, or of those `sin` them.
- */
-const partesNroDoc = (lineas: 'con' | 'sin') => `
-WITH docs AS (
-  SELECT fc.nro_doc, SUBSTR(fc.nro_doc, 1, INSTR(fc.nro_doc, '-') - 1) AS pe,
-    SUBSTR(fc.nro_doc, INSTR(fc.nro_doc, '-') + 1) AS resto
-  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL
-    AND ${lineas === 'con' ? CON_LINEAS : `NOT ${CON_LINEAS}`}
-),
-partes AS (
-  SELECT nro_doc, pe, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS est,
-    CAST(SUBSTR(resto, INSTR(resto, '-') + 1) AS INTEGER) AS secuencia
-  FROM docs
-)`;
-
-/** The first and the last stored number of the period in the legal order (`primero`, `ultimo`). */
-export async function selectPrimerYUltimoNroDoc(
-  db: Database,
-  dias: RangoDias,
-): Promise<{ primero: string | undefined; ultimo: string | undefined }> {
-  const [row] = await db.rawQuery(
-    `${partesNroDoc('con')}
-    SELECT (SELECT nro_doc FROM partes ORDER BY est, pe, secuencia, nro_doc LIMIT 1) AS primero,
-      (SELECT nro_doc FROM partes ORDER BY est DESC, pe DESC, secuencia DESC, nro_doc DESC LIMIT 1) AS ultimo`,
-    rango(dias),
-  );
-  const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : undefined);
-  return { primero: text(row?.primero), ultimo: text(row?.ultimo) };
+/** One numbering series of a period: its establishment, point of issue and stamp, and the numbers it used. */
+export interface SerieDelPeriodo {
+  readonly est: string;
+  readonly pe: string;
+  readonly numeroTimbrado: string | null;
+  /** The first and last stored numbers ("pe-est-sequence") the series used in the period, voided ones too. */
+  readonly primero: string;
+  readonly ultimo: string;
+  readonly anuladas: number;
 }
 
 /**
- * The period's numbers taken by headers left without lines, in the legal order: no sale, but a number the
- * day's closing must account for.
+ * The numbering series the period used, in the legal order (establishment, point of issue, stamp), each with
+ * its first and last number. A voided header used its number; a header still without lines has used none yet.
+ */
+export async function selectSeriesDelPeriodo(db: Database, dias: RangoDias): Promise<SerieDelPeriodo[]> {
+  const rows = await db.rawQuery(
+    `WITH docs AS (
+      SELECT fc.nro_doc, ${peDeNroSql('fc')} AS pe, ${estDeNroSql('fc')} AS est,
+        ${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado,
+        CAST(SUBSTR(fc.nro_doc, LENGTH(${peDeNroSql('fc')}) + LENGTH(${estDeNroSql('fc')}) + 3) AS INTEGER) AS secuencia,
+        ${anuladaSql('fc')} AS anulada
+      FROM factura_cab fc ${timbradoPropioJoins('fc')}
+      WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND (${CON_LINEAS} OR ${anuladaSql('fc')})
+    ),
+    ordenados AS (
+      SELECT *, ROW_NUMBER() OVER (PARTITION BY est, pe, numero_timbrado ORDER BY secuencia, nro_doc) AS desde_abajo,
+        ROW_NUMBER() OVER (PARTITION BY est, pe, numero_timbrado ORDER BY secuencia DESC, nro_doc DESC) AS desde_arriba,
+        SUM(anulada) OVER (PARTITION BY est, pe, numero_timbrado) AS anuladas
+      FROM docs
+    )
+    SELECT est, pe, numero_timbrado,
+      MAX(CASE WHEN desde_abajo = 1 THEN nro_doc END) AS primero,
+      MAX(CASE WHEN desde_arriba = 1 THEN nro_doc END) AS ultimo, MAX(anuladas) AS anuladas
+    FROM ordenados GROUP BY est, pe, numero_timbrado ORDER BY est, pe, numero_timbrado`,
+    rango(dias),
+  );
+  return rows.map((row) => ({
+    est: textOf(row.est) ?? '',
+    pe: textOf(row.pe) ?? '',
+    numeroTimbrado: textOf(row.numero_timbrado),
+    primero: textOf(row.primero) ?? '',
+    ultimo: textOf(row.ultimo) ?? '',
+    anuladas: numberOf(row.anuladas) ?? 0,
+  }));
+}
+
+/**
+ * The period's numbers taken by headers left without lines, voided or still being entered, in the legal
+ * order: no sale, but numbers the day's closing must account for.
  */
 export async function selectNrosSinLineas(db: Database, dias: RangoDias): Promise<string[]> {
   const rows = await db.rawQuery(
-    `${partesNroDoc('sin')}
-    SELECT nro_doc FROM partes ORDER BY est, pe, secuencia, nro_doc`,
+    `SELECT fc.nro_doc FROM factura_cab fc
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND NOT ${CON_LINEAS}
+    ORDER BY ${estDeNroSql('fc')}, ${peDeNroSql('fc')},
+      CAST(SUBSTR(fc.nro_doc, LENGTH(${peDeNroSql('fc')}) + LENGTH(${estDeNroSql('fc')}) + 3) AS INTEGER), fc.nro_doc`,
     rango(dias),
   );
-  return rows.flatMap((row) => (typeof row.nro_doc === 'string' ? [row.nro_doc] : []));
+  return rows.flatMap((row) => {
+    const nroDoc = textOf(row.nro_doc);
+    return nroDoc === null ? [] : [nroDoc];
+  });
 }
 
-/**
- * An invoice's stamp: among the stamps of its point of issue and establishment, the one whose validity
- * ("yyyy-MM-dd" both ends) covers the invoice's day, else the newest. Numbers restart under a new stamp of
- * the same pair, so the lowest id would put a new year's invoices under last year's stamp.
- */
-const TIMBRADO_DE_FACTURA = `(SELECT t.numero_timbrado FROM timbrado t
-  WHERE t.pe = cab.doc_pe AND t.est = cab.doc_est
-  ORDER BY CASE WHEN t.fecha_inicio <= cab.iso AND cab.iso <= t.fecha_fin THEN 0 ELSE 1 END, t.id DESC LIMIT 1)`;
+/** An invoice as the sales registry needs it: its header, its customer's identification and its stamp. */
+export interface CabeceraRegistro {
+  readonly id: number | null;
+  /** As stored. */
+  readonly fecha: string | null;
+  /** The day `fecha` holds in whatever form it was stored, "yyyyMMdd". */
+  readonly dia: string | null;
+  readonly nroDoc: string | null;
+  readonly tipo: string | null;
+  /** The header's own RUC. */
+  readonly ruc: string | null;
+  readonly clienteRuc: string | null;
+  readonly clienteDni: string | null;
+  /** "name surname", trimmed; empty without a customer. */
+  readonly clienteNombre: string | null;
+  /** The stamp the invoice was issued under. */
+  readonly numeroTimbrado: string | null;
+}
 
-const CABECERAS_DEL_PERIODO = `
-WITH cab0 AS (
-  SELECT fc.*, ${DIA_FC} AS dia,
-    SUBSTR(fc.fecha, 7, 4) || '-' || SUBSTR(fc.fecha, 4, 2) || '-' || SUBSTR(fc.fecha, 1, 2) AS iso,
-    SUBSTR(fc.nro_doc, 1, INSTR(fc.nro_doc, '-') - 1) AS doc_pe,
-    SUBSTR(fc.nro_doc, INSTR(fc.nro_doc, '-') + 1) AS resto
-  FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS}
-),
-cab AS (SELECT cab0.*, SUBSTR(resto, 1, INSTR(resto, '-') - 1) AS doc_est FROM cab0)`;
-
-/**
- * The period's invoices with what the sales registry needs of each (`id`, `fecha`, `nro_doc`, `tipo`,
- * `ruc` of the header, the customer's `cliente_ruc`, `cliente_dni`, `cliente_nombre`, the stamp's
- * `numero_timbrado`), by day and number.
- */
-export function selectCabecerasRegistro(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
-    `${CABECERAS_DEL_PERIODO}
-    SELECT cab.id AS id, cab.fecha AS fecha, cab.nro_doc AS nro_doc, cab.tipo AS tipo, cab.ruc AS ruc,
+/** The period's invoices, by day and number. */
+export async function selectCabecerasRegistro(db: Database, dias: RangoDias): Promise<CabeceraRegistro[]> {
+  const rows = await db.rawQuery(
+    `SELECT fc.id AS id, fc.fecha AS fecha, ${DIA_FC} AS dia, fc.nro_doc AS nro_doc, fc.tipo AS tipo, fc.ruc AS ruc,
       c.ruc AS cliente_ruc, c.dni AS cliente_dni, TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente_nombre,
-      ${TIMBRADO_DE_FACTURA} AS numero_timbrado
-    FROM cab LEFT JOIN clientes c ON c.id = cab.id_cliente
-    ORDER BY cab.dia, cab.nro_doc, cab.id`,
+      ${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado
+    FROM factura_cab fc ${CLIENTE} ${timbradoPropioJoins('fc')}
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS}
+    ORDER BY ${DIA_FC}, fc.nro_doc, fc.id`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    id: numberOf(row.id),
+    fecha: textOf(row.fecha),
+    dia: textOf(row.dia),
+    nroDoc: textOf(row.nro_doc),
+    tipo: textOf(row.tipo),
+    ruc: textOf(row.ruc),
+    clienteRuc: textOf(row.cliente_ruc),
+    clienteDni: textOf(row.cliente_dni),
+    clienteNombre: textOf(row.cliente_nombre),
+    numeroTimbrado: textOf(row.numero_timbrado),
+  }));
 }
 
-/** The period's amounts by invoice and product rate (`id_factura`, `id_iva`, `porcentaje`, `centimos`). */
-export function selectImportesPorFactura(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
-    `SELECT d.id_factura AS id_factura, p.id_iva AS id_iva, i.porcentaje AS porcentaje, SUM(${lineCentimosSql('d')}) AS centimos
-    ${LINEAS_DEL_PERIODO}
-    GROUP BY d.id_factura, p.id_iva, i.porcentaje`,
+/** The period's amount of one invoice at one class and percentage its lines were sold at. */
+export interface ImporteFactura {
+  readonly idFactura: number | null;
+  /** Null for lines not frozen yet, classed by `porcentaje`. */
+  readonly clase: ClaseIva | null;
+  /** Null when the product or its rate was gone. */
+  readonly porcentaje: string | null;
+  readonly centimos: number;
+}
+
+export async function selectImportesPorFactura(db: Database, dias: RangoDias): Promise<ImporteFactura[]> {
+  const rows = await db.rawQuery(
+    `WITH ${DEL_PERIODO}
+    SELECT d.id_factura AS id_factura, ${lineaPropiaSql('d', 'clase')} AS clase,
+      ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje, SUM(${lineCentimosSql('d')}) AS centimos
+    ${lineasDelPeriodo()}
+    GROUP BY 1, 2, 3`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    idFactura: numberOf(row.id_factura),
+    clase: claseIvaOf(row.clase) ?? null,
+    porcentaje: textOf(row.porcentaje),
+    centimos: numberOf(row.centimos) ?? 0,
+  }));
 }
 
-/** Every line of the period with its invoice, product, rate and amount, by day, number and item. */
-export function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<Row[]> {
-  return db.rawQuery(
-    `SELECT fc.fecha AS fecha, fc.nro_doc AS nro_doc, fc.tipo AS tipo, fc.vendedor AS vendedor, m.nombre AS mesa,
-      TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente, fc.ruc AS ruc, d.nro_item AS nro_item,
-      d.id_producto AS id_producto, p.nombre AS producto, d.cantidad AS cantidad, d.precio AS precio,
-      d.descuento AS descuento, i.porcentaje AS porcentaje, ${lineCentimosSql('d')} AS centimos
+/** One line of the period with its invoice, customer, and the product, rate and class it was sold at. */
+export interface LineaPeriodo {
+  /** As stored. */
+  readonly fecha: string | null;
+  /** The day `fecha` holds in whatever form it was stored, "yyyyMMdd". */
+  readonly dia: string | null;
+  readonly nroDoc: string | null;
+  readonly tipo: string | null;
+  readonly vendedor: string | null;
+  /** The table's name; null when the invoice has none or it is gone. */
+  readonly mesa: string | null;
+  /** "name surname", trimmed; empty without a customer. */
+  readonly cliente: string | null;
+  readonly ruc: string | null;
+  readonly nroItem: number | null;
+  readonly idProducto: number | null;
+  /** The name it was sold at; null when the product was gone. */
+  readonly producto: string | null;
+  readonly cantidad: number | null;
+  readonly precio: number | null;
+  readonly descuento: number | null;
+  readonly porcentaje: string | null;
+  /** Null for a line not frozen yet, classed by `porcentaje`. */
+  readonly clase: ClaseIva | null;
+  /** The line's amount in hundredths, by the money rule. */
+  readonly centimos: number;
+}
+
+/** Every line of the period, by day, number and item. */
+export async function selectLineasDelPeriodo(db: Database, dias: RangoDias): Promise<LineaPeriodo[]> {
+  const rows = await db.rawQuery(
+    `WITH ${DEL_PERIODO}
+    SELECT fc.fecha AS fecha, fc.dia AS dia, fc.nro_doc AS nro_doc, fc.tipo AS tipo, fc.vendedor AS vendedor,
+      m.nombre AS mesa, TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente, fc.ruc AS ruc,
+      d.nro_item AS nro_item, d.id_producto AS id_producto, ${lineaPropiaSql('d', 'nombre')} AS producto,
+      d.cantidad AS cantidad, d.precio AS precio, d.descuento AS descuento,
+      ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje, ${lineaPropiaSql('d', 'clase')} AS clase,
+      ${lineCentimosSql('d')} AS centimos
     ${lineasDelPeriodo(MESA, CLIENTE)}
-    ORDER BY ${DIA_FC}, fc.nro_doc, fc.id, d.nro_item`,
+    ORDER BY fc.dia, fc.nro_doc, fc.id, d.linea`,
     rango(dias),
   );
+  return rows.map((row) => ({
+    fecha: textOf(row.fecha),
+    dia: textOf(row.dia),
+    nroDoc: textOf(row.nro_doc),
+    tipo: textOf(row.tipo),
+    vendedor: textOf(row.vendedor),
+    mesa: textOf(row.mesa),
+    cliente: textOf(row.cliente),
+    ruc: textOf(row.ruc),
+    nroItem: numberOf(row.nro_item),
+    idProducto: numberOf(row.id_producto),
+    producto: textOf(row.producto),
+    cantidad: numberOf(row.cantidad),
+    precio: numberOf(row.precio),
+    descuento: numberOf(row.descuento),
+    porcentaje: textOf(row.porcentaje),
+    clase: claseIvaOf(row.clase) ?? null,
+    centimos: numberOf(row.centimos) ?? 0,
+  }));
 }

@@ -1,7 +1,10 @@
+import { ANULACION_STATEMENTS, ANULACION_TABLE } from './anulaciones';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
+import { EMISION_STATEMENTS, EMISION_TABLES } from './emision';
+import { HORA_STATEMENTS, HORA_TABLE } from './facturaHora';
 import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
-import { HORA_TABLE, REPORTES_STATEMENTS } from './reportes';
+import { REPORTES_STATEMENTS } from './reportes';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
 import { TIMBRADO_STATEMENTS } from './timbrados';
 
@@ -50,11 +53,21 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...HISTORY_INDEX_STATEMENTS,
   ...TIMBRADO_STATEMENTS,
   ...CUENTAS_STATEMENTS,
+  ...HORA_STATEMENTS,
   ...REPORTES_STATEMENTS,
+  ...EMISION_STATEMENTS,
+  ...ANULACION_STATEMENTS,
 ];
 
 /**
  * The tables `EXTRA_STATEMENTS` creates. A copy to restore needs the nine tables only: one without these is
  * an older copy, and its next opening adds them.
  */
-export const ADDED_TABLE_NAMES: readonly string[] = [SETTINGS_TABLE, NUMERACION_TABLE, ...CUENTAS_TABLES, HORA_TABLE];
+export const ADDED_TABLE_NAMES: readonly string[] = [
+  SETTINGS_TABLE,
+  NUMERACION_TABLE,
+  ...CUENTAS_TABLES,
+  HORA_TABLE,
+  ...EMISION_TABLES,
+  ANULACION_TABLE,
+];

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { getSetting } from './settings';
+import { getSettings } from './settings';
 
 afterEach(() => DBHelper._forgetConnection());
 
 describe('settings', () => {
   it('stores, overwrites and reads back by prefix, leaving other owners out', async () => {
-    const db = await openedFreshDatabase();
+    await openedFreshDatabase();
     await DBHelper.setSettings({
       'negocio.ruc': '80009735-1',
       'negocio.razonSocial': 'Bar S.A.',
@@ -15,8 +15,7 @@ describe('settings', () => {
     });
     await DBHelper.setSettings({ 'negocio.ruc': '2660-3' });
     expect(await DBHelper.getSettings('negocio.')).toEqual({ razonSocial: 'Bar S.A.', ruc: '2660-3' });
-    expect(await getSetting(db, 'impresora.papel')).toBe('80');
-    expect(await getSetting(db, 'impresora.otro')).toBeUndefined();
+    expect(await DBHelper.getSettings('impresora.')).toEqual({ papel: '80' });
   });
 
   it('takes a prefix as text, never as a pattern', async () => {
@@ -41,7 +40,7 @@ describe('settings', () => {
     try {
       const { db: reopened } = await freshDatabase({ bytes: older });
       if (!reopened) throw new Error('not opened');
-      expect(await getSetting(reopened, 'negocio.ruc')).toBeUndefined();
+      expect(await getSettings(reopened, 'negocio.')).toEqual({});
       expect(log.lines()).toEqual([]);
     } finally {
       log.restore();

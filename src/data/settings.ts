@@ -12,6 +12,7 @@ export const SETTINGS_STATEMENTS: readonly string[] = [
 
 export const SETTINGS_TABLE = TABLE;
 
+/** One setting by its whole key; undefined when it was never stored. */
 export async function getSetting(db: Database, clave: string): Promise<string | undefined> {
   const [row] = await db.rawQuery(`SELECT valor FROM ${TABLE} WHERE clave = ?`, [clave]);
   return typeof row?.valor === 'string' ? row.valor : undefined;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import type { Database, Row } from '../platform/sqlite/types';
+import type { FacturaDetValues } from '../data/facturaDetalles';
+import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { cifrasOfFactura, PRODUCTO_ELIMINADO } from './facturaCifras';
 import { tasaLabel } from './importes';
@@ -13,9 +14,9 @@ beforeEach(async () => {
 
 afterEach(() => DBHelper._forgetConnection());
 
-async function factura(lineas: Row[]): Promise<number> {
-  const id = await DBHelper.insertFacturaCab({ fecha: '20/12/2026', nro_doc: '001-001-0000001' });
-  await DBHelper.insertFacturaDetalles(lineas.map((linea) => ({ id_factura: id, ...linea })));
+async function factura(lineas: FacturaDetValues[]): Promise<number> {
+  const id = await DBHelper.insertFacturaCab({ fecha: '20/12/2026', nroDoc: '001-001-0000001' });
+  await DBHelper.insertFacturaDetalles(lineas.map((linea) => ({ idFactura: id, ...linea })));
   return id;
 }
 
@@ -39,12 +40,10 @@ describe('cifrasOfFactura over stored invoices', () => {
       ['Raro', rara],
       ['Sin tasa', null],
     ] as const) {
-      productos.push(await DBHelper.insertProducto({ nombre, precio: 1, id_iva: idIva }));
+      productos.push(await DBHelper.insertProducto({ nombre, precio: 1, idIva }));
     }
     const precios = [7000, 10500, 11000, 1100, 1100];
-    const id = await factura(
-      productos.map((idProducto, i) => ({ id_producto: idProducto, cantidad: 1, precio: precios[i] ?? 0 })),
-    );
+    const id = await factura(productos.map((idProducto, i) => ({ idProducto, cantidad: 1, precio: precios[i] ?? 0 })));
     const { row, lineas, liquidacion } = await figures(id);
     expect(lineas.map((l) => [l.nombre, tasaLabel(l.tasa), l.monto])).toEqual([
       ['Agua', 'Ex', 7000],
@@ -58,11 +57,11 @@ describe('cifrasOfFactura over stored invoices', () => {
   });
 
   it('keeps a deleted product’s line with its stored price, and the total net of discount', async () => {
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 18000, id_iva: null });
-    const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 12000, id_iva: null });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 18000, idIva: null });
+    const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 12000, idIva: null });
     const id = await factura([
-      { id_producto: cerveza, cantidad: 3, precio: 18000, descuento: 500 },
-      { id_producto: borrado, cantidad: 1, precio: 12000 },
+      { idProducto: cerveza, cantidad: 3, precio: 18000, descuento: 500 },
+      { idProducto: borrado, cantidad: 1, precio: 12000 },
     ]);
     await db.delete('productos', { where: 'id_prod = ?', whereArgs: [borrado] });
     const { row, lineas, liquidacion } = await figures(id);
@@ -75,7 +74,7 @@ describe('cifrasOfFactura over stored invoices', () => {
   });
 
   it('gives the history row the total the detail and the ticket work out, over random invoices', async () => {
-    const producto = await DBHelper.insertProducto({ nombre: 'Varios', precio: 1, id_iva: null });
+    const producto = await DBHelper.insertProducto({ nombre: 'Varios', precio: 1, idIva: null });
     let seed = 11;
     const random = (n: number): number => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -84,7 +83,7 @@ describe('cifrasOfFactura over stored invoices', () => {
     const ids: number[] = [];
     for (let invoice = 0; invoice < 60; invoice++) {
       const lineas = Array.from({ length: 1 + random(8) }, () => ({
-        id_producto: producto,
+        idProducto: producto,
         cantidad: random(12) - 1,
         precio: random(3000000) / 100,
         descuento: random(3) === 0 ? random(50000) / 100 : null,

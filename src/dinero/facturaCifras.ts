@@ -1,5 +1,5 @@
-import type { Row, SqlValue } from '../platform/sqlite/types';
-import { centimosToGuaranies, classifyTasa, type Liquidacion, lineCentimos, liquidate, type TasaIva } from './importes';
+import type { LineaDetalle } from '../data/facturaDetalles';
+import { centimosToGuaranies, type Liquidacion, lineCentimos, liquidate, type TasaIva, tasaDeLinea } from './importes';
 
 /** The name a line keeps once its product has been deleted: its stored price and quantity still count. */
 export const PRODUCTO_ELIMINADO = '(producto eliminado)';
@@ -7,7 +7,7 @@ export const PRODUCTO_ELIMINADO = '(producto eliminado)';
 /** One stored line as the detail and the ticket show it. */
 export interface LineaFactura {
   nombre: string;
-  cantidad: SqlValue;
+  cantidad: number | null;
   tasa: TasaIva;
   /** cantidad × precio − descuento, exact, in hundredths. */
   centimos: bigint;
@@ -20,14 +20,13 @@ export interface CifrasFactura {
   liquidacion: Liquidacion;
 }
 
-/** A row of `getDetalleFactura`; its class comes from its product's rate as it stands now. */
-export function lineaOfDetalle(row: Row): LineaFactura {
-  const centimos = lineCentimos(row.cantidad, row.precio, row.descuento);
-  const eliminado = row.producto_existe === 0;
+/** A line of `getDetalleFactura`; its name and class are those it was sold at. */
+function lineaOfDetalle(linea: LineaDetalle): LineaFactura {
+  const centimos = lineCentimos(linea.cantidad, linea.precio, linea.descuento);
   return {
-    nombre: eliminado ? PRODUCTO_ELIMINADO : typeof row.nombre === 'string' ? row.nombre : String(row.nombre ?? ''),
-    cantidad: row.cantidad ?? null,
-    tasa: classifyTasa(row.porcentaje),
+    nombre: linea.productoExiste ? (linea.nombre ?? '') : PRODUCTO_ELIMINADO,
+    cantidad: linea.cantidad,
+    tasa: tasaDeLinea(linea.porcentaje, linea.clase),
     centimos,
     monto: centimosToGuaranies(centimos),
   };
@@ -37,7 +36,7 @@ export function lineaOfDetalle(row: Row): LineaFactura {
  * Every line of a stored invoice and its figures, by the rule the line entry and the history use: the
  * total is the sum of the lines shown, net of their discounts.
  */
-export function cifrasOfFactura(detalles: readonly Row[]): CifrasFactura {
+export function cifrasOfFactura(detalles: readonly LineaDetalle[]): CifrasFactura {
   const lineas = detalles.map(lineaOfDetalle);
   return { lineas, liquidacion: liquidate(lineas.map(({ centimos, tasa }) => ({ centimos, clase: tasa.clase }))) };
 }

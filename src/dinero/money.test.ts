@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlValue } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
+
+/** An amount as the money rules take it: a number read from a row, or a decimal text. */
+type Monto = number | string | null | undefined;
+
 import {
   type ClaseIva,
+  clasesIvaSql,
   classifyTasa,
   lineCentimos,
   lineCentimosSql,
+  liquidacionesSql,
   liquidate,
   roundHalfAway,
   tasaLabel,
@@ -33,8 +39,7 @@ describe('toCentimos', () => {
     [Number.POSITIVE_INFINITY, 0n],
     [null, 0n],
     [undefined, 0n],
-    [new Uint8Array([1]), 0n],
-  ] as [SqlValue | number | undefined, bigint][])('%j is %s hundredths', (value, centimos) => {
+  ] as [Monto, bigint][])('%j is %s hundredths', (value, centimos) => {
     expect(toCentimos(value)).toBe(centimos);
   });
 });
@@ -66,7 +71,7 @@ describe('lineCentimos', () => {
     [1.5, 0.33, 0, 50n],
     [null, 1500, undefined, 0n],
     [-1, 1500, undefined, -150000n],
-  ] as [SqlValue, SqlValue, SqlValue | undefined, bigint][])('%j × %j − %j is %s', (c, p, d, centimos) => {
+  ] as [Monto, Monto, Monto, bigint][])('%j × %j − %j is %s', (c, p, d, centimos) => {
     expect(lineCentimos(c, p, d)).toBe(centimos);
   });
 });
@@ -87,9 +92,12 @@ describe('classifyTasa', () => {
     ['IVA', '10%', false],
     [null, '10%', false],
     [undefined, '10%', false],
-  ] as [SqlValue | undefined, ClaseIva, boolean][])('porcentaje %j counts as %s, valid %s', (p, clase, valida) => {
-    expect(classifyTasa(p)).toEqual({ clase, valida });
-  });
+  ] as [string | number | null | undefined, ClaseIva, boolean][])(
+    'porcentaje %j counts as %s, valid %s',
+    (p, clase, valida) => {
+      expect(classifyTasa(p)).toEqual({ clase, valida });
+    },
+  );
 
   it.each([
     [{ clase: '10%', valida: true }, '10%'],
@@ -102,7 +110,7 @@ describe('classifyTasa', () => {
 });
 
 describe('liquidate', () => {
-  const line = (c: SqlValue, p: SqlValue, clase: ClaseIva, d?: SqlValue) => ({
+  const line = (c: Monto, p: Monto, clase: ClaseIva, d?: Monto) => ({
     centimos: lineCentimos(c, p, d),
     clase,
   });
@@ -186,7 +194,7 @@ describe('lineCentimosSql', () => {
     [-1, 60.5, null],
     [4, 33.33, 1.11],
     [1, 'abc', null],
-  ] as [SqlValue, SqlValue, SqlValue][])(
+  ] as [number | string | null, number | string | null, number | string | null][])(
     '%j × %j − %j sums as lineCentimos does',
     async (cantidad, precio, descuento) => {
       await db.rawQuery(
@@ -200,5 +208,126 @@ describe('lineCentimosSql', () => {
 
   it('refuses an alias that is not a plain name', () => {
     expect(() => lineCentimosSql('d; DROP TABLE x')).toThrow();
+  });
+});
+
+describe('clasesIvaSql', () => {
+  const stored: SqlValue[] = [
+    '10',
+    '5',
+    '0',
+    10,
+    5,
+    0,
+    10.0,
+    -0.0,
+    10.5,
+    1e21,
+    '10.0',
+    '10.00',
+    '010',
+    '+10',
+    '-10',
+    '1e1',
+    '1E1',
+    '100e-1',
+    '0.1e2',
+    '.5e1',
+    '5.',
+    '50e-1',
+    '0',
+    '0.0',
+    '-0',
+    '+0.000',
+    '.0',
+    '0e5',
+    ' 10 ',
+    '\t5\n',
+    '\u00a010\u3000',
+    '\ufeff0',
+    '10.0000000000000001',
+    '9.99999999999999999',
+    '1e',
+    'e1',
+    '1e+1',
+    '1e-0',
+    '5e0',
+    '1.0e1',
+    '1..0',
+    '.',
+    '',
+    ' ',
+    '+',
+    '-5',
+    '-10',
+    '-0.0',
+    '+-5',
+    '1e1e1',
+    '10%',
+    'diez',
+    'IVA 10',
+    '1 0',
+    '0x0A',
+    'Infinity',
+    'NaN',
+    '1e9999999999999999999999',
+    '0.000000000000000000001e22',
+    null,
+    new Uint8Array([0x31, 0x30]),
+  ];
+
+  it('classes every stored percentage exactly as classifyTasa does, on real SQLite', async () => {
+    const db = await openedFreshDatabase();
+    const source = `SELECT column2 AS v, column1 AS i FROM (VALUES ${stored.map(() => '(?, ?)').join(', ')})`;
+    const rows = await db.rawQuery(
+      `SELECT c.clase FROM (${clasesIvaSql(source)}) c JOIN (${source}) s ON s.v IS c.porcentaje
+       GROUP BY s.i ORDER BY s.i`,
+      [...stored.flatMap((value, i) => [i, value]), ...stored.flatMap((value, i) => [i, value])],
+    );
+    expect(rows.map((row, i) => [stored[i], row.clase])).toEqual(
+      // Stored bytes are no rate, to SQL as to the money rule.
+      stored.map((value) => [value, classifyTasa(value instanceof Uint8Array ? undefined : value).clase]),
+    );
+  });
+});
+
+describe('liquidacionesSql', () => {
+  it('gives every figure liquidate gives, credit lines and ties included, on real SQLite', async () => {
+    const db = await openedFreshDatabase();
+    let seed = 7;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const facturas: [bigint, bigint, bigint][] = [
+      [0n, 0n, 0n],
+      [50n, 50n, 0n],
+      [50n, 50n, 50n],
+      [3250000n, 2100150n, 499975n],
+      [-6050n, 0n, 0n],
+      [-150n, 275n, -25n],
+      ...Array.from({ length: 300 }, (): [bigint, bigint, bigint] => [
+        BigInt(random(5_000_000) - (random(8) === 0 ? 2_500_000 : 0)),
+        BigInt(random(5_000_000)),
+        BigInt(random(4) === 0 ? 0 : random(5_000_000)),
+      ]),
+    ];
+    const source = `SELECT column1 AS i, column2 AS s10, column3 AS s5, column4 AS s0 FROM (VALUES ${facturas
+      .map(() => '(?, ?, ?, ?)')
+      .join(', ')})`;
+    const rows = await db.rawQuery(
+      `SELECT total, exento, gravado5, gravado10, iva5, iva10 FROM (${liquidacionesSql(source)}) ORDER BY i`,
+      facturas.flatMap(([s10, s5, s0], i) => [i, Number(s10), Number(s5), Number(s0)]),
+    );
+    expect(rows).toEqual(
+      facturas.map(([s10, s5, s0]) => {
+        const { ivaTotal: _, ...figures } = liquidate([
+          { centimos: s10, clase: '10%' },
+          { centimos: s5, clase: '5%' },
+          { centimos: s0, clase: 'Ex' },
+        ]);
+        return figures;
+      }),
+    );
   });
 });

@@ -6,6 +6,7 @@ import { Box, Button, Divider, IconButton, List, ListItem, TextField, Typography
 import { useMemo, useRef, useState } from 'react';
 import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { LineasRechazadasError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import { announceFacturaGuardada } from '../impresora';
@@ -90,9 +91,9 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
   const _fetchCliente = async () => {
     try {
       const cabecera = await DBHelper.getFacturaCab(idFactura);
-      const idCliente = cabecera?.id_cliente;
+      const idCliente = cabecera?.idCliente;
       if (idCliente === null || idCliente === undefined) return;
-      const encontrado = (await DBHelper.getClientes()).find((row) => row.id === idCliente);
+      const encontrado = await DBHelper.getClienteById(idCliente);
       if (!encontrado || !isOpen()) return;
       setCliente(describeCliente(encontrado));
     } catch {
@@ -151,7 +152,8 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        showMessage('Error al guardar el detalle.', { kind: 'error' });
+        const rechazo = error instanceof LineasRechazadasError ? error.message : 'Error al guardar el detalle.';
+        showMessage(rechazo, { kind: 'error' });
         return;
       }
       // The invoice is complete: a second press before the screen closes would write its lines again.

@@ -14,14 +14,16 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import type { Mesa } from '../data/mesas';
+import { NumeracionError } from '../data/numeracion';
+import type { Timbrado } from '../data/timbrados';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
@@ -45,7 +47,7 @@ export interface FacturaCabEntryProps {
 
 /** The held stamp and the number it gives the next invoice, always set together. */
 interface Numeracion {
-  timbrado: Row;
+  timbrado: Timbrado;
   nroDoc: string;
 }
 
@@ -53,8 +55,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
-  const [clientes, setClientes] = useState<Row[]>([]);
-  const [mesas, setMesas] = useState<Row[]>([]);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [mesas, setMesas] = useState<Mesa[]>([]);
   const [numeracion, setNumeracion] = useState<Numeracion | undefined>(undefined);
   const [idCliente, setIdCliente] = useState<number | undefined>(undefined);
   const [idMesa, setIdMesa] = useState<number | undefined>(undefined);
@@ -112,7 +114,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const _reportError = (error: unknown) => {
     debugLog(`Error al guardar: ${printed(error)}`);
     if (!isOpen()) return;
-    showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la cabecera.');
+    showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la cabecera.');
   };
 
   const _saveFactura = async () => {
@@ -128,8 +130,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
       });
       setErrores(encontrados);
       if (!cabecera) return;
-      const cliente = clientes.find((row) => row.id === cabecera.idCliente) ?? {};
       try {
+        const cliente = await DBHelper.getClienteById(cabecera.idCliente);
         // The store gives the number: the pair's abandoned empty header keeps its own, others take the next.
         const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente));
         onFacturaGuardada();
@@ -181,7 +183,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         <FormBody maxWidth={720}>
           <Card variant="outlined">
             <CardContent>
-              <Typography>TIMBRADO: {String(numeracion.timbrado.numero_timbrado ?? '')}</Typography>
+              <Typography>TIMBRADO: {numeracion.timbrado.numeroTimbrado ?? ''}</Typography>
               <Typography variant="h6" component="p" sx={{ wordBreak: 'break-all' }}>
                 DOCUMENTO: {formatNroDocLegal(numeracion.nroDoc)}
               </Typography>
@@ -212,7 +214,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           <SelectField
             label="Mesa / Ubicación"
             value={idMesa}
-            options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+            options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
             onChange={setIdMesa}
             error={errores.mesa}
             icon={<TableRestaurantIcon />}

@@ -1,9 +1,12 @@
 import { DBHelper } from '../data/DBHelper';
-import { buildDetalleRows, type LineaPendiente } from './lineasFactura';
+import { buildLineasVendidas, type LineaPendiente } from './lineasFactura';
 
-/** Writes every line of one save in one transaction: a failure leaves none of them behind. */
+/**
+ * Writes every line of one save, as sold, with the time of the sale, in one transaction: a failure leaves
+ * none of them behind.
+ */
 export async function saveDetalle(idFactura: number, lineas: readonly LineaPendiente[]): Promise<void> {
-  await DBHelper.insertFacturaDetalles(buildDetalleRows(idFactura, lineas));
+  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas));
 }
 
 /** Follows one visit to the line entry of a stored header, to tell when that invoice is complete. */

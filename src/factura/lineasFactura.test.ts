@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import {
-  buildDetalleRows,
   buildLinea,
+  buildLineasVendidas,
   describeLinea,
   erroresLinea,
   lookupBarcode,
@@ -69,6 +69,7 @@ describe('line VAT and totals', () => {
       ['nombre', 'Cerveza'],
       ['cantidad', 2],
       ['precioUnitario', 15000],
+      ['porcentaje', 10],
       ['tasa', { clase: '10%', valida: true }],
       ['centimos', 3000000n],
     ]);
@@ -85,11 +86,11 @@ describe('line VAT and totals', () => {
     expect(describeLinea(buildLinea(producto(5000, porcentaje), 1))).toBe(texto);
   });
 
-  it('writes one factura_det row per line with only the four columns', () => {
-    const lineas = [buildLinea(producto(15000, 10, 3), 2), buildLinea(producto(7000, 5, 4), 1)];
-    expect(buildDetalleRows(9, lineas)).toEqual([
-      { id_factura: 9, id_producto: 3, cantidad: 2, precio: 15000 },
-      { id_factura: 9, id_producto: 4, cantidad: 1, precio: 7000 },
+  it('gives each line of the save as it was entered: product, quantity, price, name, rate and class', () => {
+    const lineas = [buildLinea(producto(15000, 10, 3), 2), buildLinea(producto(7000, null, 4), 1)];
+    expect(buildLineasVendidas(lineas)).toEqual([
+      { idProducto: 3, cantidad: 2, precio: 15000, nombre: lineas[0]?.nombre, porcentaje: 10, clase: '10%' },
+      { idProducto: 4, cantidad: 1, precio: 7000, nombre: lineas[1]?.nombre, porcentaje: null, clase: '10%' },
     ]);
   });
 });

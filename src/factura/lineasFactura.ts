@@ -1,3 +1,4 @@
+import type { LineaVendida } from '../data/emision';
 import {
   centimosToGuaranies,
   type Liquidacion,
@@ -8,7 +9,6 @@ import {
 } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 import { formatAmount } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 
 /** A line of the invoice being entered, held in memory until the save. */
 export interface LineaPendiente {
@@ -16,6 +16,8 @@ export interface LineaPendiente {
   nombre: string;
   cantidad: number;
   precioUnitario: number;
+  /** The product's rate percentage as the line was entered; null for a product without a rate. */
+  porcentaje: Product['porcentaje'];
   /** The class the line counts in, from its product's rate. */
   tasa: TasaIva;
   /** The line's exact amount, in hundredths. */
@@ -23,7 +25,7 @@ export interface LineaPendiente {
 }
 
 /** The most of one product a line takes: more is a slip of the finger, never a round at the bar. */
-export const CANTIDAD_MAX = 9999;
+const CANTIDAD_MAX = 9999;
 
 /** The quantity typed, or why it cannot be taken. */
 export type CantidadLeida = { cantidad: number; error?: undefined } | { cantidad?: undefined; error: string };
@@ -56,6 +58,7 @@ export function buildLinea(producto: Product, cantidad: number): LineaPendiente 
     nombre: producto.nombre,
     cantidad,
     precioUnitario: producto.precio,
+    porcentaje: producto.porcentaje,
     tasa: producto.tasa,
     centimos: lineCentimos(cantidad, producto.precio),
   };
@@ -79,13 +82,15 @@ export function totalesOfLineas(lineas: readonly LineaPendiente[]): Liquidacion 
 /** Told when a product without a valid rate is added, so the cashier knows how the line is taxed. */
 export const SIN_TASA_VALIDA = 'Producto sin tasa de IVA válida: se cuenta al 10%.';
 
-/** The `factura_det` rows of one save, in line order; `nro_item` and `descuento` stay unwritten. */
-export function buildDetalleRows(idFactura: number, lineas: readonly LineaPendiente[]): Row[] {
+/** The lines of one save in line order, each as it was entered: its name, rate and class. */
+export function buildLineasVendidas(lineas: readonly LineaPendiente[]): LineaVendida[] {
   return lineas.map((linea) => ({
-    id_factura: idFactura,
-    id_producto: linea.idProd,
+    idProducto: linea.idProd,
     cantidad: linea.cantidad,
     precio: linea.precioUnitario,
+    nombre: linea.nombre,
+    porcentaje: linea.porcentaje,
+    clase: linea.tasa.clase,
   }));
 }
 

@@ -4,18 +4,19 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
+  Box,
   IconButton,
   List,
   ListItem,
   ListItemText,
   Typography,
 } from '@mui/material';
+import type { CabeceraSinLineas } from '../data/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
-import type { Row } from '../platform/sqlite/types';
 import { _formatearFecha } from './facturaDetalle';
 
 export interface CabecerasSinLineasProps {
-  cabeceras: readonly Row[];
+  cabeceras: readonly CabeceraSinLineas[];
   onDelete: (id: number) => void;
 }
 
@@ -40,30 +41,40 @@ export function CabecerasSinLineas({ cabeceras, onDelete }: CabecerasSinLineasPr
           del día.
         </Typography>
         <List aria-label="Sin líneas" dense>
-          {cabeceras.map((cabecera) => {
-            const nro = String(cabecera.nro_doc ?? '');
-            return (
-              <ListItem
-                key={String(cabecera.id)}
-                divider
-                secondaryAction={
-                  <IconButton
-                    edge="end"
-                    aria-label={`Eliminar ${nro}`}
-                    onClick={() => onDelete(Number(cabecera.id))}
-                    sx={{ color: 'error.main' }}
-                  >
-                    <DeleteOutlineIcon />
-                  </IconButton>
+          {cabeceras.map((cabecera) => (
+            <ListItem
+              key={cabecera.id}
+              divider
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label={`Eliminar ${cabecera.nroDoc ?? ''}`}
+                  onClick={() => onDelete(cabecera.id)}
+                  sx={{ color: 'error.main' }}
+                >
+                  <DeleteOutlineIcon />
+                </IconButton>
+              }
+            >
+              <ListItemText
+                primary={`Nro: ${formatNroDocLegal(cabecera.nroDoc)}`}
+                slotProps={{ secondary: { component: 'div' } }}
+                secondary={
+                  <>
+                    <Box component="span" sx={{ display: 'block' }}>
+                      📅 {_formatearFecha(cabecera.fecha)}
+                    </Box>
+                    {cabecera.anulada === null ? null : (
+                      // A voided number is still one of the sequence: it says why it holds no sale.
+                      <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: 'error.main' }}>
+                        {cabecera.anulada}
+                      </Box>
+                    )}
+                  </>
                 }
-              >
-                <ListItemText
-                  primary={`Nro: ${formatNroDocLegal(cabecera.nro_doc)}`}
-                  secondary={`📅 ${_formatearFecha(cabecera.fecha)}`}
-                />
-              </ListItem>
-            );
-          })}
+              />
+            </ListItem>
+          ))}
         </List>
       </AccordionDetails>
     </Accordion>

@@ -1,16 +1,17 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
+import type { LineaDetalle } from '../data/facturaDetalles';
+import type { FacturaResumen } from '../data/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { _formatearFecha } from './facturaDetalle';
 
 export interface DetalleFactura {
-  factura: Row;
-  lineas: Row[];
+  factura: FacturaResumen;
+  lineas: LineaDetalle[];
 }
 
 interface Props {
@@ -46,12 +47,17 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed
     >
       <DialogTitle id="detalle-factura-titulo" component="div" sx={{ pb: 1 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
-          DOC: {formatNroDocLegal(factura.nro_doc)}
+          DOC: {formatNroDocLegal(factura.nroDoc)}
         </Typography>
         <Typography variant="body2">FECHA: {_formatearFecha(factura.fecha)}</Typography>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          CLIENTE: {cliente === null || cliente === undefined ? 'N/A' : String(cliente)}
+          CLIENTE: {cliente ?? 'N/A'}
         </Typography>
+        {typeof factura.anulada === 'string' ? (
+          <Typography variant="body2" sx={{ fontWeight: 'bold', color: 'error.main' }}>
+            {factura.anulada.toUpperCase()}
+          </Typography>
+        ) : null}
         <Divider sx={{ mt: 1 }} />
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pb: 1 }}>
@@ -128,7 +134,12 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>CERRAR</Button>
-        <Button variant="contained" startIcon={<PrintIcon />} onClick={() => onPrint(detalle)}>
+        <Button
+          variant="contained"
+          startIcon={<PrintIcon />}
+          onClick={() => onPrint(detalle)}
+          disabled={typeof factura.anulada === 'string'}
+        >
           IMPRIMIR
         </Button>
       </DialogActions>

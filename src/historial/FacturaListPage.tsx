@@ -1,12 +1,11 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { type FacturaPageCursor, selectCabecerasSinLineas } from '../data/facturas';
+import type { CabeceraSinLineas, FacturaPageCursor, FacturaResumen } from '../data/facturas';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
@@ -22,8 +21,8 @@ const PAGE_SIZE = 50;
 export function FacturaListPage() {
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [facturas, setFacturas] = useState<Row[]>([]);
-  const [sinLineas, setSinLineas] = useState<Row[]>([]);
+  const [facturas, setFacturas] = useState<FacturaResumen[]>([]);
+  const [sinLineas, setSinLineas] = useState<CabeceraSinLineas[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -41,7 +40,7 @@ export function FacturaListPage() {
     try {
       const [pagina, cabeceras] = await Promise.all([
         DBHelper.getFacturasPage(undefined, PAGE_SIZE),
-        DBHelper.database.then((db) => selectCabecerasSinLineas(db)),
+        DBHelper.getCabecerasSinLineas(),
       ]);
       if (!isOpen()) return;
       siguiente.current = pagina.next;
@@ -73,7 +72,7 @@ export function FacturaListPage() {
     }
   };
 
-  const mostrarDetalle = async (factura: Row) => {
+  const mostrarDetalle = async (factura: FacturaResumen) => {
     // A failed read is left to the error reporter: no dialog opens.
     const lineas = await DBHelper.getDetalleFactura(Number(factura.id));
     if (!isOpen()) return;
@@ -89,7 +88,7 @@ export function FacturaListPage() {
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((factura) => Number(factura.id) !== id));
-    setSinLineas((anteriores) => anteriores.filter((cabecera) => Number(cabecera.id) !== id));
+    setSinLineas((anteriores) => anteriores.filter((cabecera) => cabecera.id !== id));
   };
 
   useOnOpen(() => void cargarFacturas());

@@ -3,16 +3,15 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { green } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { readMonto } from '../dinero/importes';
+import type { FacturaResumen } from '../data/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { VirtualList } from '../platform/ui/VirtualList';
 import { _formatearFecha } from './facturaDetalle';
 
 interface Props {
-  facturas: readonly Row[];
-  onOpen: (factura: Row) => void;
+  facturas: readonly FacturaResumen[];
+  onOpen: (factura: FacturaResumen) => void;
   onDelete: (id: number) => void;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
@@ -49,7 +48,7 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
           secondaryAction={
             <IconButton
               edge="end"
-              aria-label={`Eliminar ${String(factura.nro_doc ?? '')}`}
+              aria-label={`Eliminar ${factura.nroDoc ?? ''}`}
               onClick={() => onDelete(Number(factura.id))}
               sx={{ color: 'error.main' }}
             >
@@ -64,7 +63,7 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
               </Avatar>
             </ListItemAvatar>
             <ListItemText
-              primary={`Nro: ${formatNroDocLegal(factura.nro_doc)}`}
+              primary={`Nro: ${formatNroDocLegal(factura.nroDoc)}`}
               slotProps={{
                 primary: { sx: { fontWeight: 'bold', overflowWrap: 'anywhere' } },
                 secondary: { component: 'div' },
@@ -74,9 +73,16 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
                   <Box component="span" sx={{ display: 'block' }}>
                     📅 {_formatearFecha(factura.fecha)}
                   </Box>
-                  <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
-                    💰 Total: Gs. {formatAmount(readMonto(factura.total))}
-                  </Box>
+                  {factura.anulada !== null ? (
+                    // A voided number keeps its row, so the gap in the sequence says why it is there.
+                    <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: 'error.main' }}>
+                      {factura.anulada}
+                    </Box>
+                  ) : (
+                    <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
+                      💰 Total: Gs. {formatAmount(factura.total)}
+                    </Box>
+                  )}
                 </>
               }
             />

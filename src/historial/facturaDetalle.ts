@@ -1,16 +1,14 @@
-import { formatFecha, parseFechaIso } from '../data/fechas';
-import type { SqlValue } from '../platform/sqlite/types';
+import { readStoredFecha, showFechaLeida } from '../data/fechas';
 
 /**
- * How a stored invoice date is shown: dates written by the header screen ("dd/MM/yyyy") as stored, ISO
- * dates as "dd/MM/yyyy" and date-times as "dd/MM/yyyy HH:mm", anything else longer cut to its first 16
- * characters.
+ * How a stored invoice date is shown: the day it holds in any stored form as "dd/MM/yyyy", with its time
+ * ("dd/MM/yyyy HH:mm") when the stored text carries one, read as the reports read it; anything else as
+ * stored, a longer text without a "T" cut to its first 16 characters.
  */
-export function _formatearFecha(fecha: SqlValue | undefined): string {
-  if (fecha === null || fecha === undefined) return 'Sin fecha';
-  const texto = typeof fecha === 'string' ? fecha : String(fecha);
-  const iso = parseFechaIso(texto);
-  if (iso) return formatFecha(iso.fecha, iso.conHora ? 'mostradaHora' : 'mostrada');
-  if (texto.includes('T')) return texto;
-  return texto.length > 16 ? texto.substring(0, 16) : texto;
+export function _formatearFecha(fecha: string | null): string {
+  if (fecha === null) return 'Sin fecha';
+  const leida = readStoredFecha(fecha);
+  if (leida) return showFechaLeida(leida);
+  if (fecha.includes('T')) return fecha;
+  return fecha.length > 16 ? fecha.substring(0, 16) : fecha;
 }

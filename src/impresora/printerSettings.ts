@@ -18,7 +18,7 @@ export interface PrinterSettings {
   dispositivo: string;
 }
 
-export const PRINTER_PREFIX = 'impresora.';
+const PRINTER_PREFIX = 'impresora.';
 
 export const DEFAULT_PRINTER: PrinterSettings = {
   conexion: 'pdf',

@@ -1,3 +1,4 @@
+import { PrinterLinkError, type PrinterLinkFailure } from '../platform/print/printerLinkError';
 import {
   choosePrinter,
   type PrinterConnection,
@@ -10,6 +11,23 @@ import { type PrinterSettings, printerColumns, readPrinterSettings } from './pri
 import { encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
 
 export { readPrinterSettings };
+
+/** The link's failures in the words the cashier reads after "No se pudo … la impresora: ". */
+const LINK_FAILURES: Record<PrinterLinkFailure, string> = {
+  'connection-unavailable': 'este navegador no ofrece esta conexión',
+  'none-chosen': 'no se eligió o no se pudo abrir la impresora',
+  'not-connected': 'la impresora no está conectada',
+};
+
+/** The work of the link, with its own failures said in Spanish and any other as it came. */
+async function saidInSpanish<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof PrinterLinkError) throw new Error(LINK_FAILURES[error.failure], { cause: error });
+    throw error;
+  }
+}
 
 /** The device kept in the settings, or undefined when none was chosen or the text is not one. */
 export function storedDevice(printer: PrinterSettings): PrinterDevice | undefined {
@@ -26,7 +44,7 @@ function connectionOf(printer: PrinterSettings): PrinterConnection | undefined {
   return printer.conexion === 'pdf' ? undefined : printer.conexion;
 }
 
-export function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
+function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint8Array {
   return encodeTicket(doc, {
     language: printer.lenguaje,
     columns: printerColumns(printer),
@@ -39,7 +57,7 @@ export function ticketBytes(doc: TicketDocument, printer: PrinterSettings): Uint
 export async function printOnReceiptPrinter(doc: TicketDocument, printer: PrinterSettings): Promise<void> {
   const kind = connectionOf(printer);
   if (!kind) throw new Error('no hay una impresora configurada');
-  await sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer));
+  await saidInSpanish(sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer)));
 }
 
 /**
@@ -49,7 +67,7 @@ export async function printOnReceiptPrinter(doc: TicketDocument, printer: Printe
 export async function pickPrinter(printer: PrinterSettings): Promise<PrinterSettings> {
   const kind = connectionOf(printer);
   if (!kind) return printer;
-  const device = await choosePrinter(kind);
+  const device = await saidInSpanish(choosePrinter(kind));
   const columnas = PRINTER_COLUMNS.find((width) => width === device.columns);
   return { ...printer, dispositivo: JSON.stringify(device), columnas };
 }

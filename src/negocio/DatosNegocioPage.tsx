@@ -20,7 +20,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 
-export const NEGOCIO_PENDIENTE = 'Complete los datos del negocio';
+const NEGOCIO_PENDIENTE = 'Complete los datos del negocio';
 
 /** The line under the menu entry while the ticket still lacks the business's own data. */
 export function NegocioPendiente() {

@@ -26,7 +26,7 @@ function lineText(block: TicketBlock): string {
 }
 
 describe('readCierreDelDia', () => {
-  it('prints the business, the day’s first and last number in legal order, the figures and the closing time', async () => {
+  it('prints the business, each series’ first and last number in legal order, the figures and the closing time', async () => {
     await DBHelper.setSettings({
       'negocio.razonSocial': 'Bar Ejemplo S.A.',
       'negocio.nombreFantasia': 'El Patio',
@@ -36,23 +36,23 @@ describe('readCierreDelDia', () => {
     });
     const iva10 = await DBHelper.insertIva({ descripcion: '10', porcentaje: '10' });
     const iva5 = await DBHelper.insertIva({ descripcion: '5', porcentaje: '5' });
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: iva10 });
-    const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, id_iva: iva5 });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, idIva: iva10 });
+    const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, idIva: iva5 });
     const ventas: [string, string, string, number, number][] = [
       ['001-002-0000010', 'CONTADO', 'Ana', cerveza, 22000],
       ['001-002-0000009', 'CREDITO', 'Beto', pan, 21000],
       ['001-001-0000100', 'CONTADO', 'Ana', cerveza, 11000],
     ];
     for (const [nro_doc, tipo, vendedor, producto, precio] of ventas) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nro_doc, tipo, vendedor });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio });
+      const id = await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nroDoc: nro_doc, tipo, vendedor });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio });
     }
     const otroDia = await DBHelper.insertFacturaCab({
       fecha: '20/12/2026',
-      nro_doc: '001-002-0000011',
+      nroDoc: '001-002-0000011',
       tipo: 'CONTADO',
     });
-    await DBHelper.insertFacturaDet({ id_factura: otroDia, id_producto: pan, nro_item: 1, cantidad: 1, precio: 5 });
+    await DBHelper.insertFacturaDet({ idFactura: otroDia, idProducto: pan, nroItem: 1, cantidad: 1, precio: 5 });
 
     const ticket = await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 23, 41));
     expect(ticket.title).toBe('Cierre 19-12-2026');
@@ -68,7 +68,11 @@ describe('readCierreDelDia', () => {
       'Fecha: 19/12/2026',
       'Cierre: 19/12/2026 23:41',
       '---',
+      'Serie 001-001',
       'Primera factura | 001-001-0000100',
+      'Última factura | 001-001-0000100',
+      'Serie 002-001',
+      'Primera factura | 002-001-0000009',
       'Última factura | 002-001-0000010',
       'Facturas | 3',
       '---',
@@ -94,32 +98,35 @@ describe('readCierreDelDia', () => {
     ]);
   });
 
-  it('accounts for the numbers of the day’s headers left without lines, in legal order, apart from the sales', async () => {
-    const iva10 = await DBHelper.insertIva({ descripcion: '10', porcentaje: '10' });
-    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: iva10 });
-    const vendida = await DBHelper.insertFacturaCab({
-      fecha: '19/12/2026',
-      nro_doc: '001-001-0000002',
-      tipo: 'CONTADO',
-    });
-    await DBHelper.insertFacturaDet({ id_factura: vendida, id_producto: cerveza, nro_item: 1, cantidad: 1, precio: 9 });
-    for (const [fecha, nro_doc] of [
+  it('accounts for the numbers of the day’s headers left without lines, voided or not, in legal order, apart from the sales', async () => {
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '12345678', actual: 'S' });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 9 });
+    // A "Factura" left before its lines, then a quick sale: the sale takes the next number and voids it.
+    await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nroDoc: '001-001-0000001', tipo: 'CONTADO' });
+    await DBHelper.saveFacturaCompleta({ fecha: '19/12/2026', tipo: 'CONTADO' }, [
+      { idProducto: cerveza, cantidad: 1, precio: 9, nombre: 'Cerveza', porcentaje: '10', clase: '10%' },
+    ]);
+    for (const [fecha, nroDoc] of [
       ['19/12/2026', '001-001-0000003'],
       ['19/12/2026', '002-001-0000001'],
       ['20/12/2026', '001-001-0000004'],
     ] as const) {
-      await DBHelper.insertFacturaCab({ fecha, nro_doc, tipo: 'CONTADO' });
+      await DBHelper.insertFacturaCab({ fecha, nroDoc, tipo: 'CONTADO' });
     }
     const lines = (await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 22, 0))).blocks.map(lineText);
-    const desde = lines.indexOf('Primera factura | 001-001-0000002');
-    expect(lines.slice(desde, desde + 6)).toEqual([
-      'Primera factura | 001-001-0000002',
+    const desde = lines.indexOf('Serie 001-001 · Timbrado 12345678');
+    expect(lines.slice(desde, desde + 9)).toEqual([
+      'Serie 001-001 · Timbrado 12345678',
+      'Primera factura | 001-001-0000001',
       'Última factura | 001-001-0000002',
+      'Anuladas | 1',
       'Facturas | 1',
-      'Sin líneas | 2',
+      'Sin líneas | 3',
+      '001-001-0000001',
       '001-001-0000003',
       '001-002-0000001',
     ]);
+    expect(lines[desde + 9]).toBe('---');
   });
 
   it('closes a day without sales with dashes for the numbers and zeros', async () => {

@@ -1,5 +1,6 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { formatFecha } from '../data/fechas';
+import type { SerieDelPeriodo } from '../data/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';
@@ -19,9 +20,8 @@ export interface CierreInput {
   negocio: DatosNegocio;
   /** The day's report: its range is one day. */
   reporte: Reporte;
-  /** The first and last stored number of the day in the legal order. */
-  primero: string | undefined;
-  ultimo: string | undefined;
+  /** The numbering series the day used, in the legal order, each with its first and last number. */
+  series: readonly SerieDelPeriodo[];
   /** The numbers the day's headers without lines took: no sale, yet no number may go unaccounted for. */
   sinLineas: readonly string[];
   cerradoA: Date;
@@ -38,8 +38,24 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
   ];
 }
 
+/**
+ * The numbers each series used: one first and one last number across two points of issue would hide the
+ * numbers of both between them.
+ */
+function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  if (series.length === 0) return [ticketPair('Primera factura', '-'), ticketPair('Última factura', '-')];
+  return series.flatMap((serie) => [
+    ticketText(`Serie ${serie.est}-${serie.pe}${serie.numeroTimbrado ? ` · Timbrado ${serie.numeroTimbrado}` : ''}`, {
+      bold: true,
+    }),
+    ticketPair('Primera factura', formatNroDocLegal(serie.primero)),
+    ticketPair('Última factura', formatNroDocLegal(serie.ultimo)),
+    ...(serie.anuladas > 0 ? [ticketPair('Anuladas', String(serie.anuladas))] : []),
+  ]);
+}
+
 /** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
-export function cierreDelDia({ negocio, reporte, primero, ultimo, sinLineas, cerradoA }: CierreInput): TicketDocument {
+export function cierreDelDia({ negocio, reporte, series, sinLineas, cerradoA }: CierreInput): TicketDocument {
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -50,8 +66,7 @@ export function cierreDelDia({ negocio, reporte, primero, ultimo, sinLineas, cer
     ticketText(`Fecha: ${dia}`),
     ticketText(`Cierre: ${formatFecha(cerradoA, 'mostradaHora')}`),
     TICKET_RULE,
-    ticketPair('Primera factura', primero === undefined ? '-' : formatNroDocLegal(primero)),
-    ticketPair('Última factura', ultimo === undefined ? '-' : formatNroDocLegal(ultimo)),
+    ...numeracion(series),
     ticketPair('Facturas', String(figuras.facturas)),
     ...(sinLineas.length === 0
       ? []

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { lineasCsv } from './lineasCsv';
-import { FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
+import { type FacturaRegistro, FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 
 beforeEach(async () => {
@@ -22,46 +22,46 @@ async function fixture(): Promise<void> {
   await DBHelper.insertTimbrado({
     est: '001',
     pe: '002',
-    numero_timbrado: '11111111',
-    fecha_inicio: '2025-01-01',
-    fecha_fin: '2025-12-31',
+    numeroTimbrado: '11111111',
+    fechaInicio: '2025-01-01',
+    fechaFin: '2025-12-31',
   });
   await DBHelper.insertTimbrado({
     est: '001',
     pe: '002',
-    numero_timbrado: '22222222',
-    fecha_inicio: '2026-01-01',
-    fecha_fin: '2026-12-31',
+    numeroTimbrado: '22222222',
+    fechaInicio: '2026-01-01',
+    fechaFin: '2026-12-31',
   });
   await DBHelper.insertTimbrado({
     est: '001',
     pe: '003',
-    numero_timbrado: '33333333',
-    fecha_inicio: '2020-01-01',
-    fecha_fin: '2020-12-31',
+    numeroTimbrado: '33333333',
+    fechaInicio: '2020-01-01',
+    fechaFin: '2020-12-31',
   });
   const iva10 = await DBHelper.insertIva({ descripcion: '10', porcentaje: '10' });
   const iva5 = await DBHelper.insertIva({ descripcion: '5', porcentaje: '5' });
   const exenta = await DBHelper.insertIva({ descripcion: 'Ex', porcentaje: '0' });
-  const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, id_iva: iva10 });
-  const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, id_iva: iva5 });
-  const libro = await DBHelper.insertProducto({ nombre: '=Libro', precio: 1, id_iva: exenta });
+  const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 1, idIva: iva10 });
+  const pan = await DBHelper.insertProducto({ nombre: 'Pan', precio: 1, idIva: iva5 });
+  const libro = await DBHelper.insertProducto({ nombre: '=Libro', precio: 1, idIva: exenta });
   const db = await DBHelper.database;
   const cliente = (name: string, surname: string, ruc: string, dni: string) =>
     db.insert('clientes', { name, surname, ruc, dni });
   const conRuc = await cliente('Ana', 'Pérez', '80024627-1', '');
   const conCedula = await cliente('Beto; hijo', 'Gómez', '', '1.234.567');
-  const factura = async (fecha: string, nro_doc: string, tipo: string, id_cliente: number | null, ruc: string) =>
-    DBHelper.insertFacturaCab({ fecha, nro_doc, tipo, id_cliente, ruc, vendedor: 'Ana', id_mesa: null });
+  const factura = async (fecha: string, nroDoc: string, tipo: string, idCliente: number | null, ruc: string) =>
+    DBHelper.insertFacturaCab({ fecha, nroDoc, tipo, idCliente, ruc, vendedor: 'Ana', idMesa: null });
   const a = await factura('03/12/2026', '002-001-0000010', 'CONTADO', conRuc, '80024627-1');
   const linea = (
-    id_factura: number,
-    nro_item: number,
-    id_producto: number,
+    idFactura: number,
+    nroItem: number,
+    idProducto: number,
     cantidad: number,
     precio: number,
     descuento = 0,
-  ) => DBHelper.insertFacturaDet({ id_factura, id_producto, nro_item, cantidad, precio, descuento });
+  ) => DBHelper.insertFacturaDet({ idFactura, idProducto, nroItem, cantidad, precio, descuento });
   await linea(a, 1, cerveza, 2, 12500.5);
   await linea(a, 2, pan, 3, 3000, 500);
   await linea(a, 3, libro, 1, 45000);
@@ -157,11 +157,26 @@ describe('registroVentas of a small month', () => {
   });
 
   it('splits a month past the rows one file may hold and still names an empty month', () => {
-    const factura = {
-      cabecera: { fecha: '01/12/2026', nro_doc: '001-001-1', tipo: 'CONTADO' },
-      importes: [{ centimos: 100n, clase: '10%' as const }],
+    const factura: FacturaRegistro = {
+      cabecera: {
+        id: 1,
+        fecha: '01/12/2026',
+        dia: '20261201',
+        nroDoc: '001-001-0000001',
+        tipo: 'CONTADO',
+        ruc: null,
+        clienteRuc: null,
+        clienteDni: null,
+        clienteNombre: '',
+        numeroTimbrado: '16093421',
+      },
+      importes: [{ centimos: 100n, clase: '10%' }],
     };
-    const largo = registroVentas('80009735', new Date(2026, 11, 1), Array(FILAS_POR_ARCHIVO + 1).fill(factura));
+    const largo = registroVentas(
+      '80009735',
+      new Date(2026, 11, 1),
+      Array.from({ length: FILAS_POR_ARCHIVO + 1 }, () => factura),
+    );
     expect(largo.archivos.map((a) => [a.nombre, a.contenido.split('\r\n').length - 1])).toEqual([
       ['80009735_REG_122026_V0001', FILAS_POR_ARCHIVO],
       ['80009735_REG_122026_V0002', 1],

@@ -1,12 +1,12 @@
 import { isCredito } from '../data/condicionVenta';
-import { formatFecha } from '../data/fechas';
+import { formatFecha, showFecha } from '../data/fechas';
+import type { CabeceraRegistro } from '../data/reportes';
 import { type ClaseIva, liquidate } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 
 /** An invoice as the sales registry takes it: its header and its amounts by VAT class, in hundredths. */
 export interface FacturaRegistro {
-  cabecera: Row;
+  cabecera: CabeceraRegistro;
   importes: readonly { centimos: bigint; clase: ClaseIva }[];
 }
 
@@ -18,8 +18,17 @@ const ID_RUC = '11';
 const ID_CEDULA = '12';
 const ID_SIN_NOMBRE = '15';
 
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined || value instanceof Uint8Array ? '' : String(value).trim();
+/** A stored text without its outer blanks; a missing one as empty. */
+function trimmed(value: string | null): string {
+  return (value ?? '').trim();
+}
+
+/**
+ * The day a query read from the stored date (`dia`, in whatever form the date was stored), written as the header
+ * screens store it; the stored text when it held no day.
+ */
+export function fechaDelDia({ dia, fecha }: { readonly dia: string | null; readonly fecha: string | null }): string {
+  return dia === null ? trimmed(fecha) : showFecha(dia, 'diaClave', 'factura');
 }
 
 /** The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. */
@@ -28,27 +37,30 @@ function campo(value: string): string {
 }
 
 /** A RUC as the registry wants it, without the check digit: "80024627-1" → "80024627". */
-export function rucSinDv(ruc: string): string {
+function rucSinDv(ruc: string): string {
   return ruc.trim().replace(/-\d$/, '');
 }
 
 const RUC = /^\d{3,}(-\d)?$/;
 
 /** The buyer's identification: the invoice's RUC, else the customer's, else the customer's cédula, else none. */
-export function identificacionComprador(cabecera: Row): { tipo: string; numero: string; nombre: string } {
-  const nombre = campo(text(cabecera.cliente_nombre));
-  const ruc = [text(cabecera.ruc), text(cabecera.cliente_ruc)].find((value) => RUC.test(value));
+function identificacionComprador(
+  cabecera: Pick<CabeceraRegistro, 'clienteNombre' | 'ruc' | 'clienteRuc' | 'clienteDni'>,
+): { tipo: string; numero: string; nombre: string } {
+  const nombre = campo(trimmed(cabecera.clienteNombre));
+  const ruc = [trimmed(cabecera.ruc), trimmed(cabecera.clienteRuc)].find((value) => RUC.test(value));
   if (ruc) return { tipo: ID_RUC, numero: rucSinDv(ruc), nombre };
-  const cedula = text(cabecera.cliente_dni).replace(/\D/g, '');
+  const cedula = trimmed(cabecera.clienteDni).replace(/\D/g, '');
   if (cedula !== '') return { tipo: ID_CEDULA, numero: cedula, nombre };
   return { tipo: ID_SIN_NOMBRE, numero: '0', nombre: 'SIN NOMBRE' };
 }
 
 /**
  * One VENTAS row of the registry, its 19 fields in their order. Taxed amounts are VAT-inclusive whole
- * guaraníes and the total is the sum of the three as written, which the registry checks.
+ * guaraníes, rounded as the ticket rounds them, so the total (the sum of the three as written, which the
+ * registry checks) is the ticket's TOTAL.
  */
-export function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] {
+function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] {
   const { gravado10, gravado5, exento } = liquidate(importes);
   const comprador = identificacionComprador(cabecera);
   return [
@@ -57,9 +69,9 @@ export function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] 
     comprador.numero,
     comprador.nombre,
     TIPO_FACTURA,
-    text(cabecera.fecha),
-    text(cabecera.numero_timbrado),
-    formatNroDocLegal(cabecera.nro_doc),
+    fechaDelDia(cabecera),
+    trimmed(cabecera.numeroTimbrado),
+    formatNroDocLegal(cabecera.nroDoc),
     String(gravado10),
     String(gravado5),
     String(exento),
@@ -96,7 +108,7 @@ export function registroVentas(rucNegocio: string, mes: Date, facturas: readonly
   for (const factura of facturas) {
     const fila = filaRegistro(factura);
     if (Number(fila[11]) > 0) filas.push(fila);
-    else omitidas.push(formatNroDocLegal(factura.cabecera.nro_doc));
+    else omitidas.push(formatNroDocLegal(factura.cabecera.nroDoc));
   }
   const base = `${rucSinDv(rucNegocio) || 'SINRUC'}_REG_${formatFecha(mes, 'registroMes')}`;
   const archivos: ArchivoRegistro[] = [];

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import type { Database } from '../platform/sqlite/types';
+import { cifrasDeclaradas, redondear } from '../testing/cifrasIndependientes';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { readPrimerYUltimo, readReporte } from './reporteData';
+import { readReporte, readSeries } from './reporteData';
 
 let db: Database;
 
@@ -21,16 +22,13 @@ function generator(seed: number): (n: number) => number {
   };
 }
 
-/** Halves away from zero for the positive sums of this month, written apart from the app's own rule. */
-function redondear(numerador: bigint, denominador: bigint): number {
-  return Number((2n * numerador + denominador) / (2n * denominador));
-}
-
 type Clase = '10' | '5' | '0';
 
 interface Esperado {
   facturas: number;
   porClase: Record<Clase, bigint>;
+  /** Each invoice's amounts by class, for the figures each invoice declares. */
+  porFactura: { tipo: 'CONTADO' | 'CREDITO'; clases: Record<Clase, bigint> }[];
   porCondicion: Record<'CONTADO' | 'CREDITO', { facturas: number; centimos: bigint }>;
   porVendedor: Map<string, bigint>;
   porDia: Map<string, bigint>;
@@ -52,18 +50,19 @@ async function generateMonth(): Promise<Esperado> {
   const productos: { id: number; clase: Clase }[] = [];
   for (const [i, clase] of (['10', '10', '5', '5', '0', '0', '10'] as const).entries()) {
     productos.push({
-      id: await DBHelper.insertProducto({ nombre: `Prod ${i}`, precio: 1, id_iva: tasas[clase] }),
+      id: await DBHelper.insertProducto({ nombre: `Prod ${i}`, precio: 1, idIva: tasas[clase] }),
       clase,
     });
   }
-  const sinTasa = await DBHelper.insertProducto({ nombre: 'Sin tasa', precio: 1, id_iva: 99 });
+  const sinTasa = await DBHelper.insertProducto({ nombre: 'Sin tasa', precio: 1, idIva: 99 });
   productos.push({ id: sinTasa, clase: '10' });
-  const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 1, id_iva: tasas['0'] });
+  const borrado = await DBHelper.insertProducto({ nombre: 'Borrado', precio: 1, idIva: tasas['0'] });
   productos.push({ id: borrado, clase: '10' });
   const vendedores = ['Ana', 'Beto', ' Ana '];
   const esperado: Esperado = {
     facturas: 0,
     porClase: { '10': 0n, '5': 0n, '0': 0n },
+    porFactura: [],
     porCondicion: { CONTADO: { facturas: 0, centimos: 0n }, CREDITO: { facturas: 0, centimos: 0n } },
     porVendedor: new Map(),
     porDia: new Map(),
@@ -78,11 +77,12 @@ async function generateMonth(): Promise<Esperado> {
     const fecha = `${String(dia).padStart(2, '0')}/12/2026`;
     const id = await DBHelper.insertFacturaCab({
       fecha,
-      nro_doc: `001-001-${String(n + 1).padStart(7, '0')}`,
+      nroDoc: `001-001-${String(n + 1).padStart(7, '0')}`,
       tipo,
       vendedor,
     });
     let centimosFactura = 0n;
+    const clases: Record<Clase, bigint> = { '10': 0n, '5': 0n, '0': 0n };
     const lineas = 1 + next(4);
     for (let item = 1; item <= lineas; item++) {
       const producto = productos[next(productos.length)];
@@ -91,9 +91,9 @@ async function generateMonth(): Promise<Esperado> {
       const precioCentimos = 500_00 + next(20_000) * 25;
       const descuentoCentimos = next(4) === 0 ? next(100) * 100 : 0;
       await DBHelper.insertFacturaDet({
-        id_factura: id,
-        id_producto: producto.id,
-        nro_item: item,
+        idFactura: id,
+        idProducto: producto.id,
+        nroItem: item,
         cantidad,
         precio: precioCentimos / 100,
         descuento: descuentoCentimos / 100,
@@ -101,6 +101,7 @@ async function generateMonth(): Promise<Esperado> {
       const centimos = BigInt(cantidad * precioCentimos - descuentoCentimos);
       centimosFactura += centimos;
       esperado.porClase[producto.clase] += centimos;
+      clases[producto.clase] += centimos;
       const vendido = esperado.porProducto.get(producto.id) ?? { centimos: 0n, unidades: 0 };
       esperado.porProducto.set(producto.id, {
         centimos: vendido.centimos + centimos,
@@ -108,6 +109,7 @@ async function generateMonth(): Promise<Esperado> {
       });
     }
     esperado.facturas++;
+    esperado.porFactura.push({ tipo: condicion, clases });
     esperado.porCondicion[condicion].facturas++;
     esperado.porCondicion[condicion].centimos += centimosFactura;
     const nombre = vendedor.trim();
@@ -116,42 +118,33 @@ async function generateMonth(): Promise<Esperado> {
     esperado.porDia.set(key, (esperado.porDia.get(key) ?? 0n) + centimosFactura);
   }
   await db.execute('DELETE FROM productos WHERE id_prod = ?', [borrado]);
-  const fuera = await DBHelper.insertFacturaCab({ fecha: '30/11/2026', nro_doc: '001-001-9000000', tipo: 'CONTADO' });
-  await DBHelper.insertFacturaDet({ id_factura: fuera, id_producto: sinTasa, nro_item: 1, cantidad: 1, precio: 999 });
-  await DBHelper.insertFacturaCab({ fecha: '15/12/2026', nro_doc: '001-001-9000001', tipo: 'CONTADO' });
+  const fuera = await DBHelper.insertFacturaCab({ fecha: '30/11/2026', nroDoc: '001-001-9000000', tipo: 'CONTADO' });
+  await DBHelper.insertFacturaDet({ idFactura: fuera, idProducto: sinTasa, nroItem: 1, cantidad: 1, precio: 999 });
+  await DBHelper.insertFacturaCab({ fecha: '15/12/2026', nroDoc: '001-001-9000001', tipo: 'CONTADO' });
   return esperado;
 }
 
 const DICIEMBRE = { desde: '20261201', hasta: '20261231' };
 
 describe('readReporte over a generated month', () => {
-  it('gives the figures an independent sum of the lines gives', async () => {
+  it('gives the figures an independent sum of the lines gives, its VAT the sum of each invoice’s VAT', async () => {
     const esperado = await generateMonth();
     const { figuras, porVendedor, porDia, topPorImporte, topPorUnidades } = await readReporte(DICIEMBRE);
-    const { porClase } = esperado;
-    const total = porClase['10'] + porClase['5'] + porClase['0'];
+    const declarado = { total: 0, exento: 0, gravado5: 0, gravado10: 0, iva5: 0, iva10: 0, ivaTotal: 0 };
+    const totales = { CONTADO: 0, CREDITO: 0 };
+    for (const { tipo, clases } of esperado.porFactura) {
+      const factura = cifrasDeclaradas(clases);
+      for (const key of Object.keys(declarado) as (keyof typeof declarado)[]) declarado[key] += factura[key];
+      totales[tipo] += factura.total;
+    }
     expect(figuras.facturas).toBe(320);
-    expect(figuras.liquidacion).toEqual({
-      total: redondear(total, 100n),
-      exento: redondear(porClase['0'], 100n),
-      gravado5: redondear(porClase['5'], 100n),
-      gravado10: redondear(porClase['10'], 100n),
-      iva5: redondear(porClase['5'], 2100n),
-      iva10: redondear(porClase['10'], 1100n),
-      ivaTotal: redondear(porClase['5'], 2100n) + redondear(porClase['10'], 1100n),
-    });
+    expect(figuras.liquidacion).toEqual(declarado);
     expect(figuras.porCondicion).toEqual({
-      CONTADO: {
-        facturas: esperado.porCondicion.CONTADO.facturas,
-        total: redondear(esperado.porCondicion.CONTADO.centimos, 100n),
-      },
-      CREDITO: {
-        facturas: esperado.porCondicion.CREDITO.facturas,
-        total: redondear(esperado.porCondicion.CREDITO.centimos, 100n),
-      },
+      CONTADO: { facturas: esperado.porCondicion.CONTADO.facturas, total: totales.CONTADO },
+      CREDITO: { facturas: esperado.porCondicion.CREDITO.facturas, total: totales.CREDITO },
     });
     expect(figuras.porCondicion.CREDITO.facturas).toBeGreaterThan(0);
-    expect(figuras.ticketPromedio).toBe(redondear(total, 32000n));
+    expect(figuras.ticketPromedio).toBe(redondear(BigInt(declarado.total), 320n));
     expect(new Map(porVendedor.map((fila) => [fila.nombre, fila.total]))).toEqual(
       new Map([...esperado.porVendedor].map(([nombre, centimos]) => [nombre, redondear(centimos, 100n)])),
     );
@@ -176,10 +169,15 @@ describe('readReporte over a generated month', () => {
 
   it('names a table by its name, a deleted table by its key and a sale without one as such', async () => {
     await DBHelper.insertMesa({ nombre: 'Terraza', ubicacion: '' });
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     for (const id_mesa of [1, 7, null]) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: null, tipo: 'CONTADO', id_mesa });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
+      const id = await DBHelper.insertFacturaCab({
+        fecha: '05/12/2026',
+        nroDoc: null,
+        tipo: 'CONTADO',
+        idMesa: id_mesa,
+      });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
     }
     const { porMesa } = await readReporte(DICIEMBRE);
     expect(porMesa.map((fila) => fila.nombre).sort()).toEqual(['Mesa 7', 'Sin mesa', 'Terraza']);
@@ -192,17 +190,19 @@ async function borradoId(): Promise<number> {
 }
 
 describe('sales by hour', () => {
-  it('puts an invoice saved through the header screen under its hour and an older one apart', async () => {
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
-    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numero_timbrado: '1', actual: 'S' });
-    const hora = new Date().getHours();
+  it('puts an invoice saved through the header screen under the hour of its sale and an older one apart', async () => {
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '1', actual: 'S' });
     const { id } = await DBHelper.saveFacturaCab({ fecha: '05/12/2026', tipo: 'CONTADO' });
-    await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
-    const vieja = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: '001-001-0000500', tipo: 'CONTADO' });
+    const hora = new Date().getHours();
+    await DBHelper.saveDetalleFactura(id, [
+      { idProducto: producto, cantidad: 1, precio: 100, nombre: 'Café', porcentaje: null, clase: '10%' },
+    ]);
+    const vieja = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000500', tipo: 'CONTADO' });
     await DBHelper.insertFacturaDet({
-      id_factura: vieja,
-      id_producto: producto,
-      nro_item: 1,
+      idFactura: vieja,
+      idProducto: producto,
+      nroItem: 1,
       cantidad: 2,
       precio: 100,
     });
@@ -215,23 +215,43 @@ describe('sales by hour', () => {
   });
 });
 
-describe('readPrimerYUltimo', () => {
-  it('orders by establishment, point of issue and the sequence as a number', async () => {
-    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, id_iva: null });
+describe('readSeries', () => {
+  it('gives each series its first and last number, in the legal order, the sequence read as a number', async () => {
+    const producto = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     for (const nro_doc of [
       '002-001-0000010',
       '001-002-0000003',
       '001-001-0000009',
       '001-001-0000010',
       '003-001-0000001',
+      '001-001-0000011',
     ]) {
-      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc, tipo: 'CONTADO' });
-      await DBHelper.insertFacturaDet({ id_factura: id, id_producto: producto, nro_item: 1, cantidad: 1, precio: 100 });
+      const id = await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: nro_doc, tipo: 'CONTADO' });
+      await DBHelper.insertFacturaDet({ idFactura: id, idProducto: producto, nroItem: 1, cantidad: 1, precio: 100 });
     }
-    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nro_doc: '001-001-0000001', tipo: 'CONTADO' });
-    expect(await readPrimerYUltimo({ desde: '20261205', hasta: '20261205' })).toEqual({
-      primero: '001-001-0000009',
-      ultimo: '001-002-0000003',
+    // Being entered: it has used no number yet. Voided: it used its number, and says so.
+    await DBHelper.insertFacturaCab({ fecha: '05/12/2026', nroDoc: '001-001-0000012', tipo: 'CONTADO' });
+    const anulada = await DBHelper.insertFacturaCab({
+      fecha: '05/12/2026',
+      nroDoc: '001-001-0000008',
+      tipo: 'CONTADO',
     });
+    await db.rawQuery("INSERT INTO factura_anulada VALUES (?, '2026-12-05 10:00:00', 'Anulada: sin líneas')", [
+      anulada,
+    ]);
+    const serie = (est: string, pe: string, primero: string, ultimo: string, anuladas = 0) => ({
+      est,
+      pe,
+      numeroTimbrado: null,
+      primero,
+      ultimo,
+      anuladas,
+    });
+    expect(await readSeries({ desde: '20261205', hasta: '20261205' })).toEqual([
+      serie('001', '001', '001-001-0000008', '001-001-0000011', 1),
+      serie('001', '002', '002-001-0000010', '002-001-0000010'),
+      serie('001', '003', '003-001-0000001', '003-001-0000001'),
+      serie('002', '001', '001-002-0000003', '001-002-0000003'),
+    ]);
   });
 });

@@ -1,15 +1,17 @@
 import { DBHelper } from '../data/DBHelper';
 import {
+  type ImporteFactura,
+  type LineaPeriodo,
   type RangoDias,
+  type SerieDelPeriodo,
   selectCabecerasRegistro,
   selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
   selectNrosSinLineas,
-  selectPrimerYUltimoNroDoc,
   selectResumenVentas,
+  selectSeriesDelPeriodo,
 } from '../data/reportes';
-import type { Row } from '../platform/sqlite/types';
 import type { FacturaRegistro } from './registroVentas';
 import {
   type FigurasReporte,
@@ -38,7 +40,7 @@ export interface Reporte {
 }
 
 /** The days of the range with the day's sales, every day present so the bars keep the calendar's spacing. */
-export function completarDias(rango: RangoDias, filas: readonly FilaReporte[]): FilaReporte[] {
+function completarDias(rango: RangoDias, filas: readonly FilaReporte[]): FilaReporte[] {
   const dias = diasDelRango(rango);
   if (dias.length === 0) return [...filas];
   const porNombre = new Map(filas.map((fila) => [fila.nombre, fila]));
@@ -60,34 +62,32 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
   const [resumen, conteos] = await Promise.all([selectResumenVentas(db, rango), selectFacturasPorCondicion(db, rango)]);
-  const { porTasa: importes, porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
+  const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
   return {
     rango,
-    figuras: figurasReporte(importes, conteos),
-    porVendedor: filasReporte(vendedores, (row) => (typeof row.vendedor === 'string' ? row.vendedor : 'Sin vendedor')),
+    figuras: figurasReporte(resumen.porCondicion, resumen.porTasa, conteos),
+    porVendedor: filasReporte(vendedores, (row) => row.vendedor ?? 'Sin vendedor'),
     porMesa: filasReporte(mesas, (row) =>
-      typeof row.nombre === 'string' && row.nombre.trim() !== ''
+      row.nombre !== null && row.nombre.trim() !== ''
         ? row.nombre
-        : row.id_mesa === null
+        : row.idMesa === null
           ? 'Sin mesa'
-          : `Mesa ${String(row.id_mesa)}`,
+          : `Mesa ${row.idMesa}`,
     ),
     porDia: completarDias(
       rango,
       filasReporte(dias, (row) => String(row.dia)),
     ),
-    ...porHora(filasReporte(horas, (row) => (typeof row.hora === 'number' ? String(row.hora) : ''))),
+    ...porHora(filasReporte(horas, (row) => (row.hora === null ? '' : String(row.hora)))),
     topPorImporte: productosVendidos(porImporte),
     topPorUnidades: productosVendidos(porUnidades),
   };
 }
 
-/** The first and last document numbers of the range, in the legal order and form. */
-export async function readPrimerYUltimo(
-  rango: RangoDias,
-): Promise<{ primero: string | undefined; ultimo: string | undefined }> {
-  return selectPrimerYUltimoNroDoc(await DBHelper.database, rango);
+/** The numbering series the range used, each with its first and last number, in the legal order. */
+export async function readSeries(rango: RangoDias): Promise<SerieDelPeriodo[]> {
+  return selectSeriesDelPeriodo(await DBHelper.database, rango);
 }
 
 /** The numbers of the range's headers left without lines, in the legal order. */
@@ -102,12 +102,12 @@ export async function readFacturasRegistro(rango: RangoDias): Promise<FacturaReg
     selectCabecerasRegistro(db, rango),
     selectImportesPorFactura(db, rango),
   ]);
-  const porFactura = new Map<unknown, Row[]>();
-  for (const row of importes) porFactura.set(row.id_factura, [...(porFactura.get(row.id_factura) ?? []), row]);
+  const porFactura = new Map<number | null, ImporteFactura[]>();
+  for (const row of importes) porFactura.set(row.idFactura, [...(porFactura.get(row.idFactura) ?? []), row]);
   return cabeceras.map((cabecera) => ({ cabecera, importes: lineasPorTasa(porFactura.get(cabecera.id) ?? []) }));
 }
 
 /** Every line of the range, for the spreadsheet. */
-export async function readLineas(rango: RangoDias): Promise<Row[]> {
+export async function readLineas(rango: RangoDias): Promise<LineaPeriodo[]> {
   return selectLineasDelPeriodo(await DBHelper.database, rango);
 }

@@ -8,7 +8,7 @@ import { registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 import { diaKey } from './reportePeriodo';
 
-export const SIN_RUC = 'Cargue el RUC del negocio en "Datos del negocio" para exportar el registro';
+const SIN_RUC = 'Cargue el RUC del negocio en "Datos del negocio" para exportar el registro';
 
 function rangoDelMes(mes: Date) {
   return { desde: diaKey(startOfMonth(mes)), hasta: diaKey(endOfMonth(mes)) };

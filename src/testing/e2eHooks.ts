@@ -1,11 +1,12 @@
 import { DBHelper } from '../data/DBHelper';
-import type { Row, SqlValue } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 
+/** The connection's own statements, so a test can seed and read rows as any writer of the file could. */
 export interface KalventTestHooks {
   DBHelper: typeof DBHelper;
-  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
-  execute(sql: string, args?: SqlValue[]): Promise<void>;
-  insert(table: string, row: Row): Promise<number>;
+  rawQuery: Database['rawQuery'];
+  execute: Database['execute'];
+  insert: (...args: Parameters<Database['insert']>) => Promise<number>;
 }
 
 declare global {
@@ -21,8 +22,8 @@ declare global {
 export function installE2eHooks(): void {
   window.kalventTest = {
     DBHelper,
-    rawQuery: async (sql, args = []) => (await DBHelper.database).rawQuery(sql, args),
-    execute: async (sql, args = []) => (await DBHelper.database).execute(sql, args),
+    rawQuery: async (sql, args) => (await DBHelper.database).rawQuery(sql, args),
+    execute: async (sql, args) => (await DBHelper.database).execute(sql, args),
     insert: async (table, row) => (await DBHelper.database).insert(table, row),
   };
 }

@@ -1,16 +1,27 @@
-import type { Row } from '../platform/sqlite/types';
+import type { LineaDetalle } from '../data/facturaDetalles';
 import type { FacturaTicketInput } from '../ticket/facturaTicket';
 
-const linea = (nro_item: number, nombre: string, cantidad: number, precio: number, porcentaje: string): Row => ({
-  nro_item,
-  nombre,
-  cantidad,
-  precio,
-  id_iva: nro_item,
-  porcentaje,
-  descuento: 0,
-  subtotal: cantidad * precio,
-});
+/** A stored line as `getDetalleFactura` reads it; what `fields` leaves out is a plain line of a product at 10 %. */
+export function lineaDetalle(fields: Partial<LineaDetalle>): LineaDetalle {
+  const cantidad = fields.cantidad ?? 1;
+  const precio = fields.precio ?? 0;
+  return {
+    nroItem: null,
+    nombre: 'Producto',
+    idIva: null,
+    porcentaje: '10',
+    clase: null,
+    productoExiste: true,
+    descuento: 0,
+    subtotal: cantidad * precio,
+    ...fields,
+    cantidad,
+    precio,
+  };
+}
+
+const linea = (nroItem: number, nombre: string, cantidad: number, precio: number, porcentaje: string) =>
+  lineaDetalle({ nroItem, nombre, cantidad, precio, idIva: nroItem, porcentaje });
 
 /** A cash sale with a line of each class (10 %, 5 %, exempt), to a customer with a RUC. */
 export const TICKET_INPUT: FacturaTicketInput = {
@@ -23,13 +34,13 @@ export const TICKET_INPUT: FacturaTicketInput = {
     actividad: 'Expendio de bebidas y comidas',
     leyenda: '¡Gracias por su preferencia!',
   },
-  cabecera: { id: 7, fecha: '03/05/2024', nro_doc: '002-001-0000015', tipo: 'CONTADO', ruc: '2660-3', id_cliente: 1 },
+  cabecera: { fecha: '03/05/2024', nroDoc: '002-001-0000015', tipo: 'CONTADO', ruc: '2660-3' },
   cliente: { nombre: 'Marta Benítez', ruc: '2660-3' },
-  timbrado: { numero_timbrado: '16093421', fecha_inicio: '2024-01-01', fecha_fin: '2025-12-31' },
+  timbrado: { id: 4, numeroTimbrado: '16093421', vigenciaDesde: '2024-01-01', vigenciaHasta: '2025-12-31' },
   lineas: [
     linea(1, 'Cerveza Pilsen retornable 1 litro', 2, 16500, '10'),
     linea(2, 'Empanada de carne', 3, 7000, '5'),
     linea(3, 'Agua mineral', 1, 5000, '0'),
   ],
-  printedAt: new Date(2024, 4, 3, 21, 47),
+  momento: '2024-05-03 21:47:12',
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../comprobante/negocio';
-import { TICKET_INPUT } from '../testing/facturaTicketFixture';
+import { lineaDetalle, TICKET_INPUT } from '../testing/facturaTicketFixture';
 import { facturaTicket, ticketFecha } from './facturaTicket';
 import type { TicketBlock } from './ticketModel';
 
@@ -75,7 +75,7 @@ describe('facturaTicket', () => {
   });
 
   it('rounds the VAT once over the invoice, not line by line', () => {
-    const linea = { cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' };
+    const linea = lineaDetalle({ cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' });
     const lines = facturaTicket({ ...TICKET_INPUT, lineas: [linea, linea] }).blocks.map(readable);
     // 5.000 / 11 is 454.5 each: rounded per line it would be 910.
     expect(lines).toEqual(expect.arrayContaining(['IVA 10% | 909', 'Total IVA | 909', 'TOTAL Gs. | 10.000']));
@@ -95,16 +95,16 @@ describe('facturaTicket', () => {
 });
 
 describe('ticketFecha', () => {
-  const printedAt = new Date(2024, 4, 3, 9, 5);
   it.each([
-    ['a stored day, with the time of printing', '03/05/2024', '03/05/2024 09:05'],
-    ['a stored date and time', '2024-05-03T14:07:59', '03/05/2024 14:07'],
-    ['an ISO day, with the time of printing', '2024-05-03', '03/05/2024 09:05'],
-    ['an ISO date and time after a blank', '2024-05-03 14:07', '03/05/2024 14:07'],
-    ['a day not written in full as stored', '3/5/2024', '3/5/2024'],
-    ['no stored date, with the moment of printing', null, '03/05/2024 09:05'],
-    ['anything else as stored', 'ayer', 'ayer'],
-  ])('shows %s', (_name, fecha, shown) => {
-    expect(ticketFecha(fecha, printedAt)).toBe(shown);
+    ['a stored day at the time of the sale', '03/05/2024', '2024-05-03 21:47:12', '03/05/2024 21:47'],
+    ['a stored date and time at its own time', '2024-05-03T14:07:59', '2024-05-03 14:07', '03/05/2024 14:07'],
+    ['an ISO date and time after a blank', '2024-05-03 14:07', null, '03/05/2024 14:07'],
+    ['an ISO day at the time of the sale', '2024-05-03', '2024-05-03 09:05', '03/05/2024 09:05'],
+    ['a day whose time was never kept, without one', '03/05/2024', null, '03/05/2024'],
+    ['a day not written in full as stored', '3/5/2024', null, '3/5/2024'],
+    ['no stored date as such, never the day of printing', null, null, 'sin fecha'],
+    ['anything else as stored', 'ayer', null, 'ayer'],
+  ])('shows %s', (_name, fecha, momento, shown) => {
+    expect(ticketFecha(fecha, momento)).toBe(shown);
   });
 });

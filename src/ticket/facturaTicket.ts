@@ -1,44 +1,45 @@
 import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
 import { isCredito } from '../data/condicionVenta';
-import { formatFecha, parseFechaFactura, showFecha } from '../data/fechas';
-import type { Row, SqlValue } from '../platform/sqlite/types';
+import type { EmisionFactura } from '../data/emision';
+import type { LineaDetalle } from '../data/facturaDetalles';
+import type { FacturaCab } from '../data/facturas';
+import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';
 import { TICKET_RULE, TICKET_SPACE, type TicketBlock, type TicketDocument, ticketText } from './ticketModel';
 
 export interface FacturaTicketInput {
   negocio: DatosNegocio;
-  /** The invoice's header row as stored (`fecha`, `nro_doc`, `tipo`, `ruc`). */
-  cabecera: Row;
+  /** The invoice's header as stored. */
+  cabecera: Pick<FacturaCab, 'fecha' | 'nroDoc' | 'tipo' | 'ruc'>;
   /** The customer's name and RUC; absent for a sale without one. */
   cliente: { nombre: string; ruc: string } | undefined;
-  /** The invoice's own stamp (`numero_timbrado`, `fecha_inicio`, `fecha_fin`), as the history finds it. */
-  timbrado: Row | undefined;
+  /** The stamp the invoice was issued under. */
+  timbrado: EmisionFactura['timbrado'];
   /** The invoice's lines as `getDetalleFactura` reads them, in item order. */
-  lineas: readonly Row[];
-  /** Gives the time of day where the stored date has none. */
-  printedAt: Date;
+  lineas: readonly LineaDetalle[];
+  /** The time of the sale ("yyyy-MM-dd HH:mm…"); null when it was never kept. */
+  momento: string | null;
 }
 
-function text(value: SqlValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return String(value).trim();
+/** A stored text without its outer blanks; a missing one as empty. */
+function trimmed(value: string | null): string {
+  return (value ?? '').trim();
 }
 
 /** A stamp's stored date as the ticket shows a day; anything else as stored. */
-function stampDate(value: SqlValue | undefined): string {
-  return showFecha(text(value), 'iso', 'mostrada');
+function stampDate(value: string | null): string {
+  return showFecha(trimmed(value), 'iso', 'mostrada');
 }
 
-/** The header's date as a moment, with the time of printing where the stored date has none. */
-export function ticketFecha(fecha: SqlValue | undefined, printedAt: Date): string {
-  const stored = text(fecha);
-  if (stored === '') return formatFecha(printedAt, 'mostradaHora');
-  const leida = parseFechaFactura(stored);
-  if (!leida) return stored;
-  if (leida.conHora) return formatFecha(leida.fecha, 'mostradaHora');
-  const dia = new Date(leida.fecha);
-  dia.setHours(printedAt.getHours(), printedAt.getMinutes());
-  return formatFecha(dia, 'mostradaHora');
+/**
+ * "dd/MM/yyyy HH:mm": the invoice's day, in whatever form it was stored, at the time of the sale (its own
+ * time when the stored date carries one). Without a kept time the day alone: a reprint never prints the time
+ * it is printed at. A text that is no date is printed as stored.
+ */
+export function ticketFecha(fecha: string | null, momento: string | null): string {
+  const leida = readStoredFecha(fecha);
+  if (!leida) return trimmed(fecha) === '' ? 'sin fecha' : trimmed(fecha);
+  return showFechaLeida({ dia: leida.dia, hora: leida.hora ?? readStoredFecha(momento)?.hora });
 }
 
 export function businessBlock(negocio: DatosNegocio): TicketBlock[] {
@@ -53,11 +54,11 @@ export function businessBlock(negocio: DatosNegocio): TicketBlock[] {
   return blocks;
 }
 
-function stampBlock(timbrado: Row | undefined): TicketBlock[] {
+function stampBlock(timbrado: FacturaTicketInput['timbrado']): TicketBlock[] {
   if (!timbrado) return [];
   return [
-    ticketText(`TIMBRADO N° ${text(timbrado.numero_timbrado)}`, { align: 'center' }),
-    ticketText(`Vigencia: ${stampDate(timbrado.fecha_inicio)} al ${stampDate(timbrado.fecha_fin)}`, {
+    ticketText(`TIMBRADO N° ${trimmed(timbrado.numeroTimbrado)}`, { align: 'center' }),
+    ticketText(`Vigencia: ${stampDate(timbrado.vigenciaDesde)} al ${stampDate(timbrado.vigenciaHasta)}`, {
       align: 'center',
     }),
   ];
@@ -65,11 +66,11 @@ function stampBlock(timbrado: Row | undefined): TicketBlock[] {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, printedAt } = input;
-  const nroDoc = ticketNroDoc(cabecera.nro_doc);
+  const { negocio, cabecera, cliente, timbrado, lineas, momento } = input;
+  const nroDoc = ticketNroDoc(cabecera.nroDoc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
-  const ruc = text(cabecera.ruc) || cliente?.ruc.trim() || 'X';
+  const ruc = trimmed(cabecera.ruc) || cliente?.ruc.trim() || 'X';
   const blocks: TicketBlock[] = [
     ...businessBlock(negocio),
     TICKET_SPACE,
@@ -77,7 +78,7 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
     ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
     TICKET_RULE,
-    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, printedAt)}`),
+    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, momento)}`),
     ticketText(`Cliente: ${nombre}`),
     ticketText(`RUC: ${ruc}`),
     TICKET_RULE,

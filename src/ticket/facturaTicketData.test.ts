@@ -37,23 +37,25 @@ async function storeSale(tipo: string, idCliente: number | null): Promise<number
   );
   const id = await DBHelper.insertFacturaCab({
     fecha: '03/05/2024',
-    id_cliente: idCliente,
+    idCliente,
     ruc: idCliente === null ? '' : '2660-3',
-    nro_doc: '001-002-0000015',
+    nroDoc: '001-002-0000015',
     tipo,
   });
   await DBHelper.insertFacturaDetalles([
-    { id_factura: id, id_producto: 1, cantidad: 2, precio: 16500 },
-    { id_factura: id, id_producto: 2, cantidad: 3, precio: 7000, descuento: 0 },
-    { id_factura: id, id_producto: 3, cantidad: 1, precio: 5000 },
+    { idFactura: id, idProducto: 1, cantidad: 2, precio: 16500 },
+    { idFactura: id, idProducto: 2, cantidad: 3, precio: 7000, descuento: 0 },
+    { idFactura: id, idProducto: 3, cantidad: 1, precio: 5000 },
   ]);
+  // An earlier version kept the time of day the header was stored beside it.
+  await db.rawQuery('INSERT INTO factura_hora(id_factura, hora) VALUES (?, ?)', [id, '21:47']);
   return id;
 }
 
 describe('readFacturaTicket', () => {
-  it('classes the lines by their rate percentage and prints the stamp of the invoice in legal order', async () => {
+  it('classes an older version’s lines by their rate percentage, prints its stamp and the time it kept', async () => {
     const id = await storeSale('CONTADO', 1);
-    const ticket = await readFacturaTicket(id, new Date(2024, 4, 3, 21, 47));
+    const ticket = await readFacturaTicket(id);
     expect(texts(ticket.blocks)).toEqual([
       'Quorix Bar',
       'TIMBRADO N° 16093421',

@@ -3,27 +3,35 @@ import { DBHelper } from '../data/DBHelper';
 import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import type { TicketDocument } from './ticketModel';
 
-/** Everything the ticket of one stored invoice prints, read fresh from the database. */
-export async function readFacturaTicketInput(idFactura: number, printedAt: Date): Promise<FacturaTicketInput> {
-  const [cabecera, resumen, lineas, clientes, negocio] = await Promise.all([
+/**
+ * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
+ * was issued, its stamp, its lines' names and classes, its time of sale.
+ */
+async function readFacturaTicketInput(idFactura: number): Promise<FacturaTicketInput> {
+  const [cabecera, emision, lineas, negocio] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
-    DBHelper.getFacturaConDetalle(idFactura),
+    DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
-    DBHelper.getClientes(),
     readNegocio(),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
-  const clienteRow = clientes.find((row) => row.id === cabecera.id_cliente);
-  const cliente = clienteRow
+  const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
+  const cliente = encontrado
     ? {
-        nombre: [clienteRow.name, clienteRow.surname].filter((part) => part !== null && part !== undefined).join(' '),
-        ruc: String(clienteRow.ruc ?? ''),
+        nombre: [encontrado.name, encontrado.surname].filter((part) => part !== null).join(' '),
+        ruc: encontrado.ruc ?? '',
       }
     : undefined;
-  const timbrado = resumen && resumen.numero_timbrado !== null ? resumen : undefined;
-  return { negocio, cabecera, cliente, timbrado, lineas, printedAt };
+  return {
+    negocio,
+    cabecera,
+    cliente,
+    timbrado: emision?.timbrado,
+    lineas,
+    momento: emision?.momento ?? null,
+  };
 }
 
-export async function readFacturaTicket(idFactura: number, printedAt = new Date()): Promise<TicketDocument> {
-  return facturaTicket(await readFacturaTicketInput(idFactura, printedAt));
+export async function readFacturaTicket(idFactura: number): Promise<TicketDocument> {
+  return facturaTicket(await readFacturaTicketInput(idFactura));
 }

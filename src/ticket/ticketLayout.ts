@@ -23,9 +23,9 @@ const DESCENT = 0.207;
 export type TicketFont = 'Helvetica' | 'Helvetica-Bold';
 
 /** Type sizes in points: nothing on the ticket is smaller than 9 pt. */
-export const TICKET_FONT_SIZES: Readonly<Record<TicketTextSize, number>> = { normal: 9, large: 11, title: 14 };
+const TICKET_FONT_SIZES: Readonly<Record<TicketTextSize, number>> = { normal: 9, large: 11, title: 14 };
 /** Line pitch per unit of type size, so a wrapped line never touches the next row. */
-export const LINE_PITCH = 1.25;
+const LINE_PITCH = 1.25;
 /** The first column of an item line ("2 x 5.625") when it is narrower than this. */
 export const ITEM_QUANTITY_COLUMN = 62;
 
@@ -246,7 +246,7 @@ class TicketColumn {
 }
 
 /** The gap a `space` block leaves: half a line of normal text. */
-export const TICKET_SPACE_HEIGHT = (TICKET_FONT_SIZES.normal * LINE_PITCH) / 2;
+const TICKET_SPACE_HEIGHT = (TICKET_FONT_SIZES.normal * LINE_PITCH) / 2;
 
 function placeBlock(column: TicketColumn, block: TicketBlock): void {
   switch (block.kind) {

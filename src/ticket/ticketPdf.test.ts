@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PrintOutcome, printPdf } from '../platform/print/printPdf';
-import { TICKET_INPUT } from '../testing/facturaTicketFixture';
+import { lineaDetalle, TICKET_INPUT } from '../testing/facturaTicketFixture';
 import { type PdfPage, type PdfText, readPdf } from '../testing/readPdf';
 import { type FacturaTicketInput, facturaTicket } from './facturaTicket';
 import { imprimirTicketPDF, TICKET_PRINT_FORMAT } from './imprimirTicketPDF';
@@ -49,7 +49,7 @@ function rows(page: PdfPage): string[] {
 const sinCliente: FacturaTicketInput = {
   ...TICKET_INPUT,
   cliente: undefined,
-  cabecera: { ...TICKET_INPUT.cabecera, ruc: null, id_cliente: null },
+  cabecera: { ...TICKET_INPUT.cabecera, ruc: null },
 };
 
 describe('buildTicketPdf of an invoice', () => {
@@ -125,7 +125,7 @@ describe('buildTicketPdf of an invoice', () => {
     const one = await ticket({ ...TICKET_INPUT, lineas: TICKET_INPUT.lineas.slice(1, 2) });
     const three = await ticket({
       ...TICKET_INPUT,
-      lineas: [1, 2, 3].map(() => TICKET_INPUT.lineas[1] ?? {}),
+      lineas: [1, 2, 3].map(() => TICKET_INPUT.lineas[1] ?? lineaDetalle({})),
     });
     expect(three.width).toBe(one.width);
     expect(three.height - one.height).toBeCloseTo(2 * 9 * 1.25, 6);
@@ -164,7 +164,7 @@ describe('buildTicketPdf of an invoice', () => {
   it('replaces what the standard fonts cannot encode and still prints the line', async () => {
     const page = await ticket({
       ...TICKET_INPUT,
-      lineas: [{ cantidad: 2, nombre: 'Chipá ₲\n🧀', precio: 2200, porcentaje: '10' }],
+      lineas: [lineaDetalle({ cantidad: 2, nombre: 'Chipá ₲\n🧀', precio: 2200, porcentaje: '10' })],
     });
     expect(rows(page)).toContain('2 x 2.200 | Chipá Gs. ? | 4.400');
   });

@@ -4,10 +4,10 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box, Chip, Fab, IconButton, List, ListItem, ListItemText } from '@mui/material';
 import { useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import type { Timbrado } from '../data/timbrados';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { Screen } from '../platform/ui/Screen';
@@ -19,7 +19,7 @@ export function ListarTimbradoPage() {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const confirm = useConfirm();
-  const [timbrados, setTimbrados] = useState<Row[]>([]);
+  const [timbrados, setTimbrados] = useState<Timbrado[]>([]);
   const [leidos, setLeidos] = useState(false);
 
   const _fetchTimbrados = async () => {

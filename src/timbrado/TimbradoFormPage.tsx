@@ -16,6 +16,7 @@ import {
   ACTUAL_CHOICES,
   type ActualChoice,
   actualInicial,
+  buildTimbrado,
   CODE_MAX_LENGTH,
   EMPTY_FIELDS,
   FECHA_MAX,
@@ -23,7 +24,6 @@ import {
   loadTimbrado,
   type TimbradoErrors,
   type TimbradoFields,
-  timbradoRow,
   validateTimbrado,
 } from './timbrado';
 
@@ -71,7 +71,7 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       setErrors(found);
       if (hasErrors(found)) return;
       // Clearing the other stamps' mark and writing this one commit together or not at all.
-      await DBHelper.saveTimbrado(id, timbradoRow(fields, actual));
+      await DBHelper.saveTimbrado(id, buildTimbrado(fields, actual));
       saving.hold();
       closeWithMessage('Timbrado guardado con éxito');
     });

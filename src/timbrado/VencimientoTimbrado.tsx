@@ -1,8 +1,8 @@
 import { Alert, Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
+import type { Timbrado } from '../data/timbrados';
 import { useIsTopScreen } from '../platform/navigation/Navigator';
-import type { Row } from '../platform/sqlite/types';
 import { type AvisoTimbrado, avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 
 /** The line under the menu's "Factura": the current stamp ends soon, or no longer covers today. */
@@ -33,7 +33,7 @@ export function VencimientoTimbrado() {
 }
 
 /** In red on the header card when the current stamp does not cover the issue date; the sale is still allowed. */
-export function AvisoVigencia({ timbrado, fecha }: { timbrado: Row; fecha: Date }) {
+export function AvisoVigencia({ timbrado, fecha }: { timbrado: Timbrado; fecha: Date }) {
   const aviso = avisoVigencia(timbrado, fecha);
   if (!aviso) return null;
   return (
@@ -49,7 +49,7 @@ export function AvisoEnLista({
   subtitulo,
   vigencia,
 }: {
-  timbrado: Row;
+  timbrado: Timbrado;
   subtitulo: string;
   vigencia: string;
 }) {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../platform/sqlite/types';
+import type { Timbrado } from '../data/timbrados';
 import { hasErrors } from '../platform/ui/formErrors';
 import {
   actualChoiceOf,
   actualInicial,
+  buildTimbrado,
   EMPTY_FIELDS,
   loadTimbrado,
   type TimbradoFields,
-  timbradoRow,
   timbradoSubtitle,
   timbradoTitle,
   timbradoVigencia,
@@ -23,14 +23,14 @@ const FILLED: TimbradoFields = {
   fechaFin: '2025-03-04',
 };
 
-const STORED: Row = {
+const STORED: Timbrado = {
   id: 7,
   est: '001',
   pe: '002',
   numero: '15',
-  numero_timbrado: '12345678',
-  fecha_inicio: '2024-03-05',
-  fecha_fin: '2025-03-04',
+  numeroTimbrado: '12345678',
+  fechaInicio: '2024-03-05',
+  fechaFin: '2025-03-04',
   actual: 'S',
 };
 
@@ -58,19 +58,19 @@ describe('validateTimbrado', () => {
   });
 });
 
-describe('timbradoRow', () => {
-  it('writes the seven keys in order, texts as typed, "SI" as "S" and "NO" as "N"', () => {
+describe('buildTimbrado', () => {
+  it('writes the seven texts as typed, "SI" as "S" and "NO" as "N"', () => {
     const fields = { ...FILLED, est: ' 1 ' };
-    expect(Object.entries(timbradoRow(fields, 'SI'))).toEqual([
-      ['est', ' 1 '],
-      ['pe', '002'],
-      ['numero', '15'],
-      ['fecha_inicio', '2024-03-05'],
-      ['fecha_fin', '2025-03-04'],
-      ['numero_timbrado', '12345678'],
-      ['actual', 'S'],
-    ]);
-    expect(timbradoRow(fields, 'NO').actual).toBe('N');
+    expect(buildTimbrado(fields, 'SI')).toEqual({
+      est: ' 1 ',
+      pe: '002',
+      numero: '15',
+      numeroTimbrado: '12345678',
+      fechaInicio: '2024-03-05',
+      fechaFin: '2025-03-04',
+      actual: 'S',
+    });
+    expect(buildTimbrado(fields, 'NO').actual).toBe('N');
   });
 });
 
@@ -81,44 +81,46 @@ describe('loading a stored stamp', () => {
     ['SI', 'NO'],
     ['N', 'NO'],
     [null, 'NO'],
-    [undefined, 'NO'],
   ] as const)('an actual of %s shows %s', (stored, shown) => {
     expect(actualChoiceOf(stored)).toBe(shown);
   });
 
   it('fills every field from its column, the stored texts as they stand', () => {
-    expect(loadTimbrado({ ...STORED, fecha_fin: '31/12/2025' })).toEqual({
+    expect(loadTimbrado({ ...STORED, fechaFin: '31/12/2025' })).toEqual({
       fields: { ...FILLED, fechaFin: '31/12/2025' },
       actual: 'SI',
     });
   });
 
   it('gives an empty Número de Timbrado for a null numero_timbrado', () => {
-    expect(loadTimbrado({ ...STORED, numero_timbrado: null })).toEqual({
+    expect(loadTimbrado({ ...STORED, numeroTimbrado: null })).toEqual({
       fields: { ...FILLED, numeroTimbrado: '' },
       actual: 'SI',
     });
   });
 
   it.each([
-    ['est', {}],
-    ['pe', { est: '001' }],
-    ['numero', { est: '001', pe: '002' }],
-    ['fecha_inicio', { est: '001', pe: '002', numero: '15' }],
-    ['fecha_fin', { est: '001', pe: '002', numero: '15', fechaInicio: '2024-03-05' }],
-  ])('stops at a null %s: the fields before it are kept, the rest empty and the choice "NO"', (column, before) => {
-    const loaded = loadTimbrado({ ...STORED, [column]: null });
-    expect(loaded.fields).toEqual({ ...EMPTY_FIELDS, ...before });
-    expect(loaded.actual).toBe('NO');
-    expect(loaded.error?.message).toBe(`timbrado.${column} is null`);
-  });
+    ['est', 'est', {}],
+    ['pe', 'pe', { est: '001' }],
+    ['numero', 'numero', { est: '001', pe: '002' }],
+    ['fecha_inicio', 'fechaInicio', { est: '001', pe: '002', numero: '15' }],
+    ['fecha_fin', 'fechaFin', { est: '001', pe: '002', numero: '15', fechaInicio: '2024-03-05' }],
+  ] as const)(
+    'stops at a null %s: the fields before it are kept, the rest empty and the choice "NO"',
+    (column, field, before) => {
+      const loaded = loadTimbrado({ ...STORED, [field]: null });
+      expect(loaded.fields).toEqual({ ...EMPTY_FIELDS, ...before });
+      expect(loaded.actual).toBe('NO');
+      expect(loaded.error?.message).toBe(`timbrado.${column} is null`);
+    },
+  );
 });
 
 describe('list texts', () => {
   it.each([
-    [{ numero_timbrado: '12345678' }, 'Timbrado Nro: 12345678'],
-    [{ numero_timbrado: '' }, 'Timbrado Nro: '],
-    [{ numero_timbrado: null }, 'Timbrado Nro: Sin número'],
+    [{ numeroTimbrado: '12345678' }, 'Timbrado Nro: 12345678'],
+    [{ numeroTimbrado: '' }, 'Timbrado Nro: '],
+    [{ numeroTimbrado: null }, 'Timbrado Nro: Sin número'],
   ])('title of %o', (row, title) => {
     expect(timbradoTitle({ ...STORED, ...row })).toBe(title);
   });
@@ -131,8 +133,8 @@ describe('list texts', () => {
   it.each([
     [{}, 'Vigencia: 05/03/2024 al 04/03/2025'],
     // A text that is no ISO day is shown as stored; a missing one as nothing.
-    [{ fecha_fin: '31/12/2025' }, 'Vigencia: 05/03/2024 al 31/12/2025'],
-    [{ fecha_inicio: null }, 'Vigencia:  al 04/03/2025'],
+    [{ fechaFin: '31/12/2025' }, 'Vigencia: 05/03/2024 al 31/12/2025'],
+    [{ fechaInicio: null }, 'Vigencia:  al 04/03/2025'],
   ])('validity of %o', (row, vigencia) => {
     expect(timbradoVigencia({ ...STORED, ...row })).toBe(vigencia);
   });

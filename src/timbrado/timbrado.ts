@@ -1,5 +1,5 @@
 import { showFecha } from '../data/fechas';
-import type { Row, SqlValue } from '../platform/sqlite/types';
+import type { Timbrado, TimbradoValues } from '../data/timbrados';
 
 /** The current-stamp choice as the form shows it, in the order of its drop-down. */
 export const ACTUAL_CHOICES = ['SI', 'NO'] as const;
@@ -56,21 +56,13 @@ export function validateTimbrado(fields: TimbradoFields, actual: ActualChoice | 
   return errors;
 }
 
-/** The Row map of a save: exactly these seven keys, in this order, all text. */
-export function timbradoRow(fields: TimbradoFields, actual: ActualChoice): Row {
-  return {
-    est: fields.est,
-    pe: fields.pe,
-    numero: fields.numero,
-    fecha_inicio: fields.fechaInicio,
-    fecha_fin: fields.fechaFin,
-    numero_timbrado: fields.numeroTimbrado,
-    actual: actual === 'SI' ? 'S' : 'N',
-  };
+/** What a save writes: all seven texts, as typed. */
+export function buildTimbrado(fields: TimbradoFields, actual: ActualChoice): Required<TimbradoValues> {
+  return { ...fields, actual: actual === 'SI' ? 'S' : 'N' };
 }
 
 /** Only an `actual` of exactly "S" is the current stamp; "s", "SI" and a missing value show "NO". */
-export function actualChoiceOf(stored: SqlValue | undefined): ActualChoice {
+export function actualChoiceOf(stored: string | null): ActualChoice {
   return stored === 'S' ? 'SI' : 'NO';
 }
 
@@ -81,12 +73,9 @@ export interface LoadedTimbrado {
   error?: Error;
 }
 
-function text(value: SqlValue): string {
-  return value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value);
-}
-
-// The order in which the form fills its fields; only `numero_timbrado` may be null.
-const LOAD_ORDER: readonly [keyof TimbradoFields, string][] = [
+// The order in which the form fills its fields, with the column each names in an error; only
+// `numeroTimbrado` may be null.
+const LOAD_ORDER: readonly [Exclude<keyof TimbradoFields, 'numeroTimbrado'>, string][] = [
   ['est', 'est'],
   ['pe', 'pe'],
   ['numero', 'numero'],
@@ -95,38 +84,29 @@ const LOAD_ORDER: readonly [keyof TimbradoFields, string][] = [
 ];
 
 /** The form's fields and choice from a stored stamp, the stored texts as they stand. */
-export function loadTimbrado(row: Row): LoadedTimbrado {
+export function loadTimbrado(timbrado: Timbrado): LoadedTimbrado {
   const fields = { ...EMPTY_FIELDS };
   for (const [field, column] of LOAD_ORDER) {
-    const value = row[column];
-    if (value === null || value === undefined) {
-      return { fields, actual: 'NO', error: new TypeError(`timbrado.${column} is null`) };
-    }
-    fields[field] = text(value);
+    const value = timbrado[field];
+    if (value === null) return { fields, actual: 'NO', error: new TypeError(`timbrado.${column} is null`) };
+    fields[field] = value;
   }
-  const numeroTimbrado = row.numero_timbrado;
-  fields.numeroTimbrado = numeroTimbrado === null || numeroTimbrado === undefined ? '' : text(numeroTimbrado);
-  return { fields, actual: actualChoiceOf(row.actual) };
+  fields.numeroTimbrado = timbrado.numeroTimbrado ?? '';
+  return { fields, actual: actualChoiceOf(timbrado.actual) };
 }
 
-export function timbradoTitle(row: Row): string {
-  const numero = row.numero_timbrado;
-  return `Timbrado Nro: ${numero === null || numero === undefined ? 'Sin número' : text(numero)}`;
+export function timbradoTitle(timbrado: Timbrado): string {
+  return `Timbrado Nro: ${timbrado.numeroTimbrado ?? 'Sin número'}`;
 }
 
 /** The days a stamp is valid, as the screens show them: "Vigencia: 01/01/2024 al 31/12/2024". */
-export function timbradoVigencia(row: Row): string {
-  const shown = (value: SqlValue | undefined) =>
-    typeof value === 'string'
-      ? showFecha(value, 'iso', 'mostrada')
-      : value === null || value === undefined
-        ? ''
-        : text(value);
-  return `Vigencia: ${shown(row.fecha_inicio)} al ${shown(row.fecha_fin)}`;
+export function timbradoVigencia(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>): string {
+  // A text that is no ISO day shows as stored; a missing one as nothing.
+  const shown = (value: string | null) => (value === null ? '' : showFecha(value, 'iso', 'mostrada'));
+  return `Vigencia: ${shown(timbrado.fechaInicio)} al ${shown(timbrado.fechaFin)}`;
 }
 
-export function timbradoSubtitle(row: Row): string {
+export function timbradoSubtitle(timbrado: Timbrado): string {
   // A column left null by another writer shows as nothing rather than as the word "null".
-  const shown = (value: SqlValue | undefined) => (value === null || value === undefined ? '' : text(value));
-  return `Número: ${shown(row.numero)} - Est: ${shown(row.est)} - PE: ${shown(row.pe)}`;
+  return `Número: ${timbrado.numero ?? ''} - Est: ${timbrado.est ?? ''} - PE: ${timbrado.pe ?? ''}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 
-const timbrado = { fecha_inicio: '2026-01-01', fecha_fin: '2026-12-31' };
+const timbrado = { fechaInicio: '2026-01-01', fechaFin: '2026-12-31' };
 
 describe('avisoVigencia', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('avisoVigencia', () => {
     expect(avisoVigencia(timbrado, dia)).toBe(aviso);
   });
 
-  it.each([[{ fecha_inicio: null, fecha_fin: null }], [{ fecha_inicio: '01/01/2026', fecha_fin: 'nunca' }], [{}]])(
+  it.each([[{ fechaInicio: null, fechaFin: null }], [{ fechaInicio: '01/01/2026', fechaFin: 'nunca' }]])(
     'says nothing when the dates cannot be read: %j',
     (row) => {
       expect(avisoVigencia(row, new Date(2030, 0, 1))).toBeUndefined();

@@ -5,8 +5,9 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { useState } from 'react';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
+import type { Cliente } from '../data/clientes';
+import type { Mesa } from '../data/mesas';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { SelectField } from '../platform/ui/SelectField';
 import { type Cobro, validateCobro } from './cobroVenta';
@@ -15,8 +16,8 @@ export interface CobrarSheetProps {
   open: boolean;
   /** What the sheet starts from each time it opens. */
   initial: Cobro;
-  clientes: readonly Row[];
-  mesas: readonly Row[];
+  clientes: readonly Cliente[];
+  mesas: readonly Mesa[];
   total: number;
   iva: number;
   onCancel: () => void;
@@ -77,7 +78,7 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
         <SelectField
           label="Mesa / Ubicación"
           value={cobro.idMesa}
-          options={mesas.map((mesa) => ({ value: Number(mesa.id_mesa), text: String(mesa.nombre ?? '') }))}
+          options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
           onChange={(idMesa: number) => setCobro((c) => ({ ...c, idMesa }))}
           error={errores.mesa}
           icon={<TableRestaurantIcon />}

@@ -84,10 +84,10 @@ describe('the cart', () => {
     });
   });
 
-  it('gives the invoice lines in cart order', () => {
+  it('gives the invoice lines in cart order, each with the name, rate and class it is sold at', () => {
     expect(buildVentaDetalles(setCantidad(addUnit(addUnit([], cafe), agua), 0, 2))).toEqual([
-      { id_producto: 3, cantidad: 2, precio: 5000 },
-      { id_producto: 4, cantidad: 1, precio: 500 },
+      { idProducto: 3, cantidad: 2, precio: 5000, nombre: 'Café con leche', porcentaje: 10, clase: '10%' },
+      { idProducto: 4, cantidad: 1, precio: 500, nombre: 'Agua mineral', porcentaje: 0, clase: 'Ex' },
     ]);
   });
 });

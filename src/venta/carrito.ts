@@ -1,7 +1,7 @@
 import type { LineaCuenta } from '../data/cuentas';
+import type { LineaVendida } from '../data/emision';
 import { classifyTasa, type Liquidacion, lineCentimos, liquidate } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
-import type { Row, SqlValue } from '../platform/sqlite/types';
 
 /** One line of the quick sale's cart: a product at the price it was put in at, and how many. */
 export interface CartLine {
@@ -9,7 +9,7 @@ export interface CartLine {
   readonly nombre: string;
   readonly precio: number;
   /** The rate's percentage as the product holds it; null for a product gone from the catalogue since. */
-  readonly porcentaje: SqlValue;
+  readonly porcentaje: number | string | null;
   readonly cantidad: number;
 }
 
@@ -57,7 +57,7 @@ export function cartTotals(cart: Cart): CartTotals {
 }
 
 /** Lower case without accents or other marks: "Café Ñandutí" → "cafe nanduti". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
@@ -145,7 +145,14 @@ export function cartFromCuenta(lineas: readonly LineaCuenta[], products: readonl
   });
 }
 
-/** The invoice lines of a charged cart, in cart order, as the line entry writes them. */
-export function buildVentaDetalles(cart: Cart): Row[] {
-  return cart.map((l) => ({ id_producto: l.idProd, cantidad: l.cantidad, precio: l.precio }));
+/** The invoice lines of a charged cart, in cart order, each as it is sold: its name, rate and class now. */
+export function buildVentaDetalles(cart: Cart): LineaVendida[] {
+  return cart.map((l) => ({
+    idProducto: l.idProd,
+    cantidad: l.cantidad,
+    precio: l.precio,
+    nombre: l.nombre,
+    porcentaje: l.porcentaje,
+    clase: classifyTasa(l.porcentaje).clase,
+  }));
 }

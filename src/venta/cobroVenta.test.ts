@@ -9,7 +9,7 @@ import { cobrarVenta, defaultMesa, validateCobro } from './cobroVenta';
 
 afterEach(() => DBHelper._forgetConnection());
 
-const MESAS = [{ id_mesa: 4 }, { id_mesa: 7 }, { id_mesa: 9 }];
+const MESAS = [4, 7, 9].map((idMesa) => ({ idMesa, nombre: `Mesa ${idMesa}`, ubicacion: null }));
 const COBRO = { tipo: 'CONTADO' as const, idCliente: 3, idMesa: 7, vendedor: ' Ana ' };
 const EL_MARTES = new Date(2024, 2, 5, 22, 10);
 const CABECERA = { ...COBRO, vendedor: 'Ana', fecha: EL_MARTES, obs: '' };

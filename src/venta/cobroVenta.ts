@@ -6,8 +6,9 @@ import {
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
 import { clearBorradorStep } from '../data/borradorVenta';
+import type { Cliente } from '../data/clientes';
 import { DBHelper } from '../data/DBHelper';
-import type { Row } from '../platform/sqlite/types';
+import type { Mesa } from '../data/mesas';
 import { buildVentaDetalles, type Cart } from './carrito';
 
 /** What the charge sheet asks; every field starts filled in. */
@@ -35,8 +36,8 @@ export const ULTIMA_MESA = 'ultimaMesa';
  * The table the sheet offers: the tab's own table, else the one charged last while it still exists, else
  * the first table of the premises.
  */
-export function defaultMesa(mesas: readonly Row[], mesaCuenta: number | undefined, ultima: string | undefined) {
-  const ids = mesas.map((m) => m.id_mesa).filter((id): id is number => typeof id === 'number');
+export function defaultMesa(mesas: readonly Mesa[], mesaCuenta: number | undefined, ultima: string | undefined) {
+  const ids = mesas.map((m) => m.idMesa).filter((id): id is number => id !== null);
   if (mesaCuenta !== undefined) return mesaCuenta;
   const recordada = ultima === undefined ? Number.NaN : Number(ultima);
   return ids.includes(recordada) ? recordada : (ids[0] ?? null);
@@ -55,10 +56,10 @@ export interface FacturaCobrada {
 export async function cobrarVenta(
   cart: Cart,
   cabecera: Cabecera,
-  clientes: readonly Row[],
+  clientes: readonly Pick<Cliente, 'id' | 'ruc'>[],
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
-  const cliente = clientes.find((c) => c.id === cabecera.idCliente) ?? {};
+  const cliente = clientes.find((c) => c.id === cabecera.idCliente);
   const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
     alongside: [clearBorradorStep()],

@@ -1,6 +1,6 @@
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionError } from '../data/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
@@ -47,7 +47,7 @@ export function useCobroVenta({ dispatch, actual }: VentaEstado, datos: VentaDat
       } catch (error) {
         debugLog(`Error al cobrar: ${printed(error)}`);
         if (isOpen()) {
-          showMessage(error instanceof NumeracionAgotadaError ? error.message : 'Error al guardar la factura.', {
+          showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la factura.', {
             kind: 'error',
           });
         }

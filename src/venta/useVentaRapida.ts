@@ -1,12 +1,13 @@
 import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
+import type { Cliente } from '../data/clientes';
 import type { CuentaAbierta } from '../data/cuentas';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
+import type { Mesa } from '../data/mesas';
 import { type Product, readProducts } from '../dinero/Product';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import type { Row } from '../platform/sqlite/types';
 import { orderForTiles } from './carrito';
 import { VENTA_INICIAL, type VentaAction, type VentaState, ventaReducer } from './ventaRapida';
 
@@ -39,8 +40,8 @@ export function useVentaDatos() {
   const isOpen = useIsOpen();
   const [products, setProducts] = useState<Product[] | undefined>(undefined);
   const [cuentas, setCuentas] = useState<CuentaAbierta[]>([]);
-  const [mesas, setMesas] = useState<Row[] | undefined>(undefined);
-  const [clientes, setClientes] = useState<Row[]>([]);
+  const [mesas, setMesas] = useState<Mesa[] | undefined>(undefined);
+  const [clientes, setClientes] = useState<Cliente[]>([]);
   // undefined while it is read.
   const [hayTimbrado, setHayTimbrado] = useState<boolean | undefined>(undefined);
   // A scan and a stored tab are read against the products as they are now, not as the last render saw them.

@@ -18,10 +18,10 @@ const cerveza = new Product(1, 'Cerveza', 15000, 10, null);
 const empanada = new Product(2, 'Empanada', 7000, 5, null);
 const UNA_CERVEZA = addUnit([], cerveza);
 const MESAS = [
-  { id_mesa: 1, nombre: 'Mesa 1' },
-  { id_mesa: 2, nombre: 'Terraza' },
-  { id_mesa: 3, nombre: '' },
-  { id_mesa: 4, nombre: null },
+  { idMesa: 1, nombre: 'Mesa 1', ubicacion: null },
+  { idMesa: 2, nombre: 'Terraza', ubicacion: null },
+  { idMesa: 3, nombre: '', ubicacion: null },
+  { idMesa: 4, nombre: null, ubicacion: null },
 ];
 const cuenta = (idMesa: number, total: number): CuentaAbierta => ({ idMesa, abierta: '', total, unidades: 1 });
 

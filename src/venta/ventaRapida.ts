@@ -1,7 +1,7 @@
 import type { CuentaAbierta } from '../data/cuentas';
+import type { Mesa } from '../data/mesas';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
-import type { Row } from '../platform/sqlite/types';
 import { addUnit, type Cart, type CartLine, devolverLineas, setCantidad } from './carrito';
 import type { Cobro } from './cobroVenta';
 import type { MesaOption } from './VentaRapidaDialogs';
@@ -110,7 +110,7 @@ export function ventaReducer(state: VentaState, action: VentaAction): VentaState
 /** What the sale reads from the store; undefined while it is read. */
 export interface VentaDatos {
   readonly products: readonly Product[] | undefined;
-  readonly mesas: readonly Row[] | undefined;
+  readonly mesas: readonly Mesa[] | undefined;
   readonly hayTimbrado: boolean | undefined;
 }
 
@@ -131,8 +131,8 @@ export function escanerActivo(state: VentaState, { products }: Pick<VentaDatos, 
 }
 
 /** A table by its name, or by its key while it has none or is gone. */
-export function nombreMesa(mesas: readonly Row[] | undefined, idMesa: number): string {
-  const nombre = mesas?.find((m) => m.id_mesa === idMesa)?.nombre;
+export function nombreMesa(mesas: readonly Mesa[] | undefined, idMesa: number): string {
+  const nombre = mesas?.find((m) => m.idMesa === idMesa)?.nombre;
   return typeof nombre === 'string' && nombre !== '' ? nombre : `Mesa ${idMesa}`;
 }
 
@@ -142,14 +142,14 @@ export function nombreMesa(mesas: readonly Row[] | undefined, idMesa: number): s
  */
 export function opcionesMesa(
   eleccion: Eleccion | undefined,
-  mesas: readonly Row[] | undefined,
+  mesas: readonly Mesa[] | undefined,
   cuentas: readonly CuentaAbierta[],
 ): MesaOption[] {
   const abiertas = new Set(cuentas.map((c) => c.idMesa));
   return (mesas ?? [])
-    .filter((m) => eleccion === 'guardar' || !abiertas.has(Number(m.id_mesa)))
+    .filter((m) => eleccion === 'guardar' || !abiertas.has(Number(m.idMesa)))
     .map((m) => {
-      const idMesa = Number(m.id_mesa);
+      const idMesa = Number(m.idMesa);
       const abierta = cuentas.find((c) => c.idMesa === idMesa);
       return {
         idMesa,

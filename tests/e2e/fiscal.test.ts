@@ -5,6 +5,7 @@ import { ConfirmDialogModel, messageBar } from './pages/CatalogueListModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { IvaListPageModel } from './pages/IvaPageModels';
+import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
 
@@ -191,9 +192,55 @@ test.describe('fiscal figures and numbering', () => {
     await openFactura(app, cab);
     await cab.fill(FORM);
     await cab.irAProductos.click();
-    await expect(messageBar(page)).toHaveText('Numeración agotada para este timbrado. Cargue un nuevo timbrado.');
+    await expect(messageBar(page)).toHaveText(
+      'Numeración agotada en el establecimiento 001, punto de expedición 002. Cargue como actual el timbrado de ' +
+        'un nuevo punto de expedición: un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.',
+    );
     await expect(cab.title).toBeVisible();
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 1 }]);
+  });
+
+  test('a header left without lines is voided once a quick sale takes the next number; no date runs back', async ({
+    app,
+    page,
+  }) => {
+    // The quick sale prints its ticket at once; the print dialog is kept out of the way.
+    await capturePrintJobs(page);
+    const { cab, lines } = await start(app, page);
+    await openFactura(app, cab);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await expect(lines.title('001-002-0000001')).toBeVisible();
+    await lines.volver.click();
+    await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000001');
+    await page.goBack();
+
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const venta = new VentaRapidaPageModel(page);
+    await venta.tap(venta.tile('Agua'));
+    await venta.tap(venta.cobrar);
+    await venta.tap(venta.confirmar);
+    await expect(messageBar(page)).toHaveText('Factura 001-002-0000002 guardada');
+    await page.goBack();
+
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    // The voided number stands apart with its reason, never as a sale of 0 among the invoices.
+    await expect(lista.row('001-002-0000002')).toContainText('Total: Gs. 7.000');
+    await expect(lista.row('001-002-0000001')).toHaveCount(0);
+    await lista.sinLineas().click();
+    await expect(lista.sinLineasRows()).toHaveText([/^Nro: 001-002-0000001📅 \d\d\/\d\d\/\d{4}Anulada: sin líneas$/]);
+    await page.goBack();
+
+    await openFactura(app, cab);
+    await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000003');
+    await cab.pickDay(19);
+    await cab.fill(FORM);
+    await cab.irAProductos.click();
+    await expect(messageBar(page)).toHaveText('La fecha no puede ser anterior a la de la última factura (20/12/2026).');
+    await expect(cab.title).toBeVisible();
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 2 }]);
   });
 
   test('an expired stamp is flagged on the header card, in the stamp list and on the menu', async ({ app, page }) => {

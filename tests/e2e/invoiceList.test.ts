@@ -270,8 +270,19 @@ test.describe('Lista de Facturas', () => {
     }
 
     await lista.list.evaluate((list) => list.parentElement?.scrollTo({ top: 3000 }));
-    const shown = lista.rows.filter({ hasText: 'Nro: ' }).nth(10);
-    const nro = (await shown.locator('.MuiListItemText-primary').textContent())?.replace('Nro: ', '') ?? '';
+    // The rows drawn for the bottom stay in the page until the list draws those of its new place: a row is
+    // taken only once it stands inside the scrolling box, or it may be gone by the time it is tapped.
+    const enVista = () =>
+      lista.list.evaluate((list) => {
+        const caja = list.parentElement?.getBoundingClientRect();
+        const fila = [...list.querySelectorAll('[role="listitem"]')].find((item) => {
+          const rect = item.getBoundingClientRect();
+          return caja !== undefined && rect.top >= caja.top + 100 && rect.bottom <= caja.bottom;
+        });
+        return fila?.querySelector('.MuiListItemText-primary')?.textContent?.replace('Nro: ', '') ?? '';
+      });
+    await expect.poll(enVista).not.toBe('');
+    const nro = await enVista();
     await lista.pedirEliminar(nro);
     // Where the list stood when the cashier tapped the row's bin; the open question hides it from roles.
     const caja = page.locator('[role="list"][aria-label="Facturas"]');
@@ -345,7 +356,9 @@ test.describe('Lista de Facturas', () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Quorix Bar', 'FACTURA CONTADO', 'N° 001-001-0000021', '34.000', 'Total IVA', '2.000']),
     );
-    expect(texts.find((t) => t.startsWith('Fecha: '))).toMatch(/^Fecha: 03\/05\/2024 \d\d:\d\d$/);
+    // Stored as an older version stored it, without its time: the reprint prints the day alone, never the
+    // time it is printed at.
+    expect(texts.find((t) => t.startsWith('Fecha: '))).toBe('Fecha: 03/05/2024');
     // The lines arrive as the detail read them, in order, each with its quantity and unit price.
     const lineas = texts.filter((t) => / x /.test(t));
     expect(lineas).toEqual(['2 x 5.500', '1 x 10.500', '1 x 7.000', '1 x 5.500']);

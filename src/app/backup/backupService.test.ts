@@ -48,7 +48,7 @@ describe('takeBackup', () => {
   it('downloads the whole file under the name of its time and remembers that time', async () => {
     const db = await openTill();
     await insertMesa(db, { nombre: 'Mesa 1', ubicacion: 'Salón' });
-    await insertFacturaCab(db, { nro_doc: '001-001-0000001', tipo: 'CONTADO' });
+    await insertFacturaCab(db, { nroDoc: '001-001-0000001', tipo: 'CONTADO' });
     const takenAt = new Date(2025, 2, 7, 21, 45);
     const outlet = outletAt(takenAt);
 
@@ -57,7 +57,7 @@ describe('takeBackup', () => {
     expect(outlet.saved.map((s) => s.fileName)).toEqual(['kalvent-20250307-2145.db']);
     const copy = await opened(outlet.saved[0]?.bytes ?? new Uint8Array());
     expect(await mesas(copy)).toEqual(['Mesa 1']);
-    expect((await selectFacturaCabById(copy, 1))?.nro_doc).toBe('001-001-0000001');
+    expect((await selectFacturaCabById(copy, 1))?.nroDoc).toBe('001-001-0000001');
     expect(await copy.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(readLastBackup()).toEqual(takenAt);
   });
@@ -69,9 +69,9 @@ describe('takeBackup', () => {
       release = resolve;
     });
     const saving = db.transaction(async (tx) => {
-      await insertFacturaCab(tx, { nro_doc: '001-001-0000002' });
+      await insertFacturaCab(tx, { nroDoc: '001-001-0000002' });
       await gate;
-      await insertFacturaDet(tx, { id_factura: 1, cantidad: 2, precio: 5000 });
+      await insertFacturaDet(tx, { idFactura: 1, cantidad: 2, precio: 5000 });
     });
     const outlet = outletAt(new Date(2025, 2, 7, 22, 0));
     const backup = takeBackup(outlet);

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useIsOpen, useNavigator } from '../navigation/Navigator';
+import { usePlatformTexts } from '../ui/PlatformTexts';
 import { Screen } from '../ui/Screen';
 import { BarcodeScannerView } from './BarcodeScannerView';
 import { firstCodeText, type ScannedCode } from './codeDetector';
@@ -24,6 +25,7 @@ export interface BarcodeScannerPageProps {
 export function BarcodeScannerPage({ title, onCode }: BarcodeScannerPageProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
+  const texts = usePlatformTexts();
   // Pictures keep coming while the history entry goes back; only the first code may close the screen.
   const closing = useRef(false);
   const [paused, setPaused] = useState(false);
@@ -55,7 +57,7 @@ export function BarcodeScannerPage({ title, onCode }: BarcodeScannerPageProps) {
         <IconButton
           edge="start"
           color="inherit"
-          aria-label="Volver"
+          aria-label={texts.back}
           onClick={() => {
             if (closing.current) return;
             close();

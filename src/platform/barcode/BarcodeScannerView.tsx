@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { usePlatformTexts } from '../ui/PlatformTexts';
 import { openBackCamera, releaseCamera } from './camera';
 import { cameraFailureLine, ScannerStartError } from './cameraFailure';
 import { getCodeDetector, type ScannedCode } from './codeDetector';
@@ -33,6 +34,7 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
 export function BarcodeScannerView({ onDetect, paused = false }: BarcodeScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<ViewState>({ kind: 'starting' });
+  const texts = usePlatformTexts().scanner;
   const onDetectRef = useRef(onDetect);
   onDetectRef.current = onDetect;
   const pausedRef = useRef(paused);
@@ -132,7 +134,7 @@ export function BarcodeScannerView({ onDetect, paused = false }: BarcodeScannerV
           }}
         >
           <CircularProgress color="inherit" />
-          <Typography>Abriendo la cámara…</Typography>
+          <Typography>{texts.opening}</Typography>
         </Box>
       ) : null}
       {state.kind === 'live' ? (
@@ -155,7 +157,7 @@ export function BarcodeScannerView({ onDetect, paused = false }: BarcodeScannerV
       ) : null}
       {state.kind === 'failed' ? (
         <Typography role="alert" sx={{ p: 3, fontSize: 18 }}>
-          {cameraFailureLine(state.error)}
+          {cameraFailureLine(state.error, texts)}
         </Typography>
       ) : null}
     </Box>

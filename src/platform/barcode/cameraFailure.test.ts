@@ -1,22 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { cameraFailureLine, ScannerStartError } from './cameraFailure';
+import { cameraFailureCause, cameraFailureLine, ScannerStartError, type ScannerTexts } from './cameraFailure';
+
+describe('cameraFailureCause', () => {
+  it.each([
+    [new DOMException('Permission denied', 'NotAllowedError'), { cause: 'denied' }],
+    [new DOMException('', 'SecurityError'), { cause: 'denied' }],
+    [new DOMException('Requested device not found', 'NotFoundError'), { cause: 'no-camera' }],
+    [new DOMException('', 'OverconstrainedError'), { cause: 'no-camera' }],
+    [new DOMException('Could not start video source', 'NotReadableError'), { cause: 'busy' }],
+    [new DOMException('', 'AbortError'), { cause: 'busy' }],
+    [new ScannerStartError('insecure'), { cause: 'insecure' }],
+    [new ScannerStartError('no-media'), { cause: 'no-media' }],
+    [new ScannerStartError('decoder', new Error('404')), { cause: 'decoder' }],
+    [new ScannerStartError('ended'), { cause: 'ended' }],
+    [new TypeError('video.play is not a function'), { message: 'video.play is not a function' }],
+    ['a thrown text', { message: 'a thrown text' }],
+    [new Error(''), { cause: 'unknown' }],
+  ])('tells %s apart', (error, expected) => {
+    expect(cameraFailureCause(error)).toEqual(expected);
+  });
+});
 
 describe('cameraFailureLine', () => {
+  const texts: ScannerTexts = {
+    opening: 'opening',
+    failed: (why) => `failed: ${why}`,
+    causes: {
+      'no-media': 'no media',
+      insecure: 'insecure',
+      decoder: 'decoder',
+      ended: 'ended',
+      denied: 'denied',
+      'no-camera': 'no camera',
+      busy: 'busy',
+      unknown: 'unknown',
+    },
+  };
+
   it.each([
-    [new DOMException('Permission denied', 'NotAllowedError'), 'se negó el permiso para usar la cámara'],
-    [new DOMException('Requested device not found', 'NotFoundError'), 'no se encontró ninguna cámara'],
-    [new DOMException('', 'OverconstrainedError'), 'no se encontró ninguna cámara'],
-    [
-      new DOMException('Could not start video source', 'NotReadableError'),
-      'la cámara está en uso por otra aplicación o no responde',
-    ],
-    [new ScannerStartError('insecure'), 'la página no está abierta en una dirección segura (https)'],
-    [new ScannerStartError('no-media'), 'este navegador no permite usar la cámara'],
-    [new ScannerStartError('decoder', new Error('404')), 'no se pudo cargar el lector de códigos'],
-    [new ScannerStartError('ended'), 'la cámara dejó de enviar imagen'],
-    [new TypeError('video.play is not a function'), 'video.play is not a function'],
-    [new Error(''), 'error desconocido'],
-  ])('says why for %s', (error, reason) => {
-    expect(cameraFailureLine(error)).toBe(`No se pudo abrir la cámara: ${reason}`);
+    [new DOMException('Requested device not found', 'NotFoundError'), 'failed: no camera'],
+    [new TypeError('video.play is not a function'), 'failed: video.play is not a function'],
+  ])('says %s in the words it is given', (error, line) => {
+    expect(cameraFailureLine(error, texts)).toBe(line);
   });
 });

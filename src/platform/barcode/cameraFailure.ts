@@ -1,4 +1,4 @@
-/** Why the scanner could not start, in the words the cashier reads after "No se pudo abrir la cámara: ". */
+/** Why the scanner could not start, for the causes the browser does not name itself. */
 export class ScannerStartError extends Error {
   constructor(
     readonly reason: 'no-media' | 'insecure' | 'decoder' | 'ended',
@@ -9,36 +9,44 @@ export class ScannerStartError extends Error {
   }
 }
 
-const REASONS: Record<ScannerStartError['reason'], string> = {
-  'no-media': 'este navegador no permite usar la cámara',
-  insecure: 'la página no está abierta en una dirección segura (https)',
-  decoder: 'no se pudo cargar el lector de códigos',
-  ended: 'la cámara dejó de enviar imagen',
-};
+/** The causes the scanner tells apart; `unknown` is a failure that came with no words at all. */
+export type CameraFailureCause = ScannerStartError['reason'] | 'denied' | 'no-camera' | 'busy' | 'unknown';
+
+/** What the scanner says of a failure, in the language of the app that shows it. */
+export interface ScannerTexts {
+  /** Under the spinner while the camera opens. */
+  opening: string;
+  /** The one line shown in place of the picture, given why. */
+  failed: (why: string) => string;
+  /** Why, for each cause told apart; any other failure is said in the browser's own words. */
+  causes: Record<CameraFailureCause, string>;
+}
 
 /** getUserMedia reports its failures as DOMExceptions named after the cause. */
-const BY_NAME: Record<string, string> = {
-  NotAllowedError: 'se negó el permiso para usar la cámara',
-  PermissionDeniedError: 'se negó el permiso para usar la cámara',
-  SecurityError: 'se negó el permiso para usar la cámara',
-  NotFoundError: 'no se encontró ninguna cámara',
-  DevicesNotFoundError: 'no se encontró ninguna cámara',
-  OverconstrainedError: 'no se encontró ninguna cámara',
-  NotReadableError: 'la cámara está en uso por otra aplicación o no responde',
-  TrackStartError: 'la cámara está en uso por otra aplicación o no responde',
-  AbortError: 'la cámara está en uso por otra aplicación o no responde',
+const BY_NAME: Record<string, CameraFailureCause> = {
+  NotAllowedError: 'denied',
+  PermissionDeniedError: 'denied',
+  SecurityError: 'denied',
+  NotFoundError: 'no-camera',
+  DevicesNotFoundError: 'no-camera',
+  OverconstrainedError: 'no-camera',
+  NotReadableError: 'busy',
+  TrackStartError: 'busy',
+  AbortError: 'busy',
 };
 
-export function cameraFailureReason(error: unknown): string {
-  if (error instanceof ScannerStartError) return REASONS[error.reason];
+/** The cause of a failure when the scanner knows it, else the failure's own message. */
+export function cameraFailureCause(error: unknown): { cause: CameraFailureCause } | { message: string } {
+  if (error instanceof ScannerStartError) return { cause: error.reason };
   const name = error instanceof Error || error instanceof DOMException ? error.name : undefined;
   const known = name === undefined ? undefined : BY_NAME[name];
-  if (known) return known;
+  if (known) return { cause: known };
   const message = error instanceof Error ? error.message : String(error);
-  return message === '' ? 'error desconocido' : message;
+  return message === '' ? { cause: 'unknown' } : { message };
 }
 
 /** The one line the scanner screen shows in place of the picture. */
-export function cameraFailureLine(error: unknown): string {
-  return `No se pudo abrir la cámara: ${cameraFailureReason(error)}`;
+export function cameraFailureLine(error: unknown, texts: ScannerTexts): string {
+  const found = cameraFailureCause(error);
+  return texts.failed('cause' in found ? texts.causes[found.cause] : found.message);
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MessageDepthProvider, useScreenOnTop } from '../ui/MessageBar';
+import { usePlatformTexts } from '../ui/PlatformTexts';
 import { popStateStep } from './popStateStep';
 
 interface ScreenEntry {
@@ -175,6 +176,7 @@ function ScreenSlot({ isTop, isOpen, children }: { isTop: boolean; isOpen: () =>
   // Stable for the screen's whole life, so effects that depend on it do not re-run when a screen opens above.
   const stableIsOpen = useCallback(() => isOpenRef.current(), []);
   const state = useMemo<ScreenState>(() => ({ isTop, isOpen: stableIsOpen }), [isTop, stableIsOpen]);
+  const texts = usePlatformTexts();
   return (
     <ScreenContext.Provider value={state}>
       <div
@@ -184,7 +186,7 @@ function ScreenSlot({ isTop, isOpen, children }: { isTop: boolean; isOpen: () =>
         inert={!isTop}
       >
         {/* A screen whose code is still on its way shows a spinner in its own place, never over the others. */}
-        <Suspense fallback={<LoadingIndicator label="Cargando" sx={{ flex: 1 }} />}>{children}</Suspense>
+        <Suspense fallback={<LoadingIndicator label={texts.loading} sx={{ flex: 1 }} />}>{children}</Suspense>
       </div>
     </ScreenContext.Provider>
   );

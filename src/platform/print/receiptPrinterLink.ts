@@ -1,3 +1,5 @@
+import { PrinterLinkError } from './printerLinkError';
+
 /** How the browser reaches a receipt printer. */
 export type PrinterConnection = 'usb' | 'serial' | 'bluetooth';
 
@@ -56,11 +58,11 @@ function afterQueuedEvents(): Promise<void> {
 
 /** Asks the user to pick a printer (from a tap); resolves with it, or rejects when none could be opened. */
 export async function choosePrinter(kind: PrinterConnection): Promise<PrinterDevice> {
-  if (!isConnectionAvailable(kind)) throw new Error('este navegador no ofrece esta conexión');
+  if (!isConnectionAvailable(kind)) throw new PrinterLinkError('connection-unavailable');
   const link = await linkOf(kind);
   await link.transport.connect();
   await afterQueuedEvents();
-  if (!link.device) throw new Error('no se eligió o no se pudo abrir la impresora');
+  if (!link.device) throw new PrinterLinkError('none-chosen');
   return link.device;
 }
 
@@ -84,9 +86,9 @@ export function connectedPrinter(kind: PrinterConnection): PrinterDevice | undef
 
 /** Sends the bytes to the printer of this connection, opening the one permitted before if need be. */
 export async function sendToPrinter(kind: PrinterConnection, bytes: Uint8Array, device?: PrinterDevice): Promise<void> {
-  if (!isConnectionAvailable(kind)) throw new Error('este navegador no ofrece esta conexión');
+  if (!isConnectionAvailable(kind)) throw new PrinterLinkError('connection-unavailable');
   const link = await linkOf(kind);
   if (!link.device && device) await reacquirePrinter(kind, device);
-  if (!link.device) throw new Error('la impresora no está conectada');
+  if (!link.device) throw new PrinterLinkError('not-connected');
   await link.transport.print(bytes);
 }

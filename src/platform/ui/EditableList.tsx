@@ -1,18 +1,17 @@
 import { Box, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../sqlite/types';
 import { CardRow } from './CardRow';
 import { RowActions } from './RowActions';
 import { VirtualList } from './VirtualList';
 
-export interface EditableListProps {
-  rows: readonly Row[];
-  /** The key column, e.g. `id_mesa`: it keys the drawn rows. */
-  keyColumn: string;
-  title: (row: Row) => string;
-  subtitle: (row: Row) => string;
-  onEdit: (row: Row) => void;
-  onDelete: (row: Row) => void;
+export interface EditableListProps<T> {
+  rows: readonly T[];
+  /** The record's own key, which keys the drawn rows; a record without one is keyed by its place. */
+  keyOf: (row: T) => number | null;
+  title: (row: T) => string;
+  subtitle: (row: T) => string;
+  onEdit: (row: T) => void;
+  onDelete: (row: T) => void;
   editLabel: string;
   deleteLabel: string;
   /** Each row on a card of its own, rather than plain rows one under the other. */
@@ -27,9 +26,9 @@ export interface EditableListProps {
 const ROW_HEIGHT = 72;
 
 /** A list of records: title and subtitle lines with edit and delete buttons at the trailing end. */
-export function EditableList({
+export function EditableList<T>({
   rows,
-  keyColumn,
+  keyOf,
   title,
   subtitle,
   onEdit,
@@ -40,16 +39,13 @@ export function EditableList({
   roomForAddButton,
   'aria-label': ariaLabel,
   empty,
-}: EditableListProps) {
+}: EditableListProps<T>) {
   return (
     <VirtualList
       items={rows}
       aria-label={ariaLabel}
       empty={empty}
-      getKey={(row, index) => {
-        const key = row[keyColumn];
-        return typeof key === 'number' || typeof key === 'string' ? key : `#${index}`;
-      }}
+      getKey={(row, index) => keyOf(row) ?? `#${index}`}
       estimateSize={cards ? ROW_HEIGHT + 12 : ROW_HEIGHT}
       paddingStart={cards ? 6 : 0}
       paddingEnd={roomForAddButton ? 88 : 8}

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/Navigator';
+import { usePlatformTexts } from './PlatformTexts';
 
 export interface ScreenProps {
   title: ReactNode;
@@ -31,6 +32,7 @@ export function Screen({
   children,
 }: ScreenProps) {
   const navigator = useNavigator();
+  const texts = usePlatformTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" sx={barColor ? { backgroundColor: barColor } : undefined}>
@@ -39,7 +41,7 @@ export function Screen({
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Volver"
+              aria-label={texts.back}
               onClick={() => (onBack ? onBack() : navigator.pop())}
               sx={{ width: 48, height: 48 }}
             >

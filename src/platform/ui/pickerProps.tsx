@@ -3,7 +3,7 @@ import { VirtualListbox } from './VirtualListbox';
 
 /**
  * What the till's long drop-downs (products, customers) share: one line per option, cut with an ellipsis,
- * only the rows in view drawn, and the buttons' Spanish names.
+ * only the rows in view drawn. The names of its buttons come from the app's theme.
  */
 export function virtualPickerProps<T>(text: (option: T) => string, noOptionsText: string) {
   return {
@@ -15,9 +15,6 @@ export function virtualPickerProps<T>(text: (option: T) => string, noOptionsText
     ),
     slotProps: { listbox: { component: VirtualListbox } },
     noOptionsText,
-    openText: 'Abrir',
-    closeText: 'Cerrar',
-    clearText: 'Borrar',
     fullWidth: true,
   };
 }

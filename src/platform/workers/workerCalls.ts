@@ -5,12 +5,12 @@ export interface SerializedError {
   stack?: string;
 }
 
-export function serializeError(error: unknown): SerializedError {
+function serializeError(error: unknown): SerializedError {
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
   return { name: 'Error', message: String(error) };
 }
 
-export function deserializeError(error: SerializedError): Error {
+function deserializeError(error: SerializedError): Error {
   const rebuilt = new Error(error.message);
   rebuilt.name = error.name;
   if (error.stack) rebuilt.stack = error.stack;
