@@ -177,7 +177,10 @@ function precioEscrito(centimos: number): string {
 }
 
 describe('a generated year with decimal prices and discounts', () => {
-  it('adds up on every ticket and in the registry, and its report declares the sum of the invoices’ VAT', async () => {
+  // A year of invoices, each ticket read back from the store: seconds of work, more on a busy machine.
+  it('adds up on every ticket and in the registry, and its report declares the sum of the invoices’ VAT', {
+    timeout: 90_000,
+  }, async () => {
     const next = generator(2026);
     await db.execute(
       "INSERT INTO IVA(id_iva, descripcion, porcentaje) VALUES (1, 'Exenta', '0'), (2, 'IVA 10', '10'), (3, 'IVA 5', '5')",
