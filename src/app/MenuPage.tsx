@@ -22,7 +22,8 @@ import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
-import { AvisoTimbradoActual } from '../timbrado';
+// The notice alone: the stamp's form (and its date picker) stays out of the menu's first load.
+import { AvisoTimbradoActual } from '../timbrado/VencimientoTimbrado';
 import { useAppLifecycle } from './AppLifecycle';
 import { LOGO_URL } from './logo';
 import { MENU_GROUPS, VENTA_RAPIDA_ENTRY } from './menuEntries';

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Button, Card, CardContent, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { cargarTasasHabituales, cargarUnidadHabitual } from '../catalogue';
+import { cargarTasasHabituales, cargarUnidadHabitual } from '../catalogue/cargasHabituales';
 import { isNegocioComplete, readNegocio } from '../comprobante/negocio';
 import { DBHelper } from '../data/DBHelper';
 import { selectCatalogoCargado } from '../data/primerosPasos';

@@ -50,6 +50,8 @@ interface Shown {
   action: MessageOptions['action'];
   /** The depth of the screen it belongs to. */
   depth: number | undefined;
+  /** Counts the screens put on top while it shows; each gives the bar a fresh portal (see below). */
+  portal: number;
 }
 
 /**
@@ -71,6 +73,7 @@ export function MessageProvider({ children }: { children: ReactNode }) {
           durationMs: options.durationMs ?? 4000,
           action: options.action,
           depth,
+          portal: 0,
         });
       },
       close: () => setShown(undefined),
@@ -78,8 +81,15 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  // A form's message stays over the screen it returns to; when that screen opens a modal as it comes back
+  // (the menu's side menu), the modal hides every node it finds, so the bar moves to a portal of its own
+  // made after it.
   const screenOnTop = useCallback((depth: number) => {
-    setShown((current) => (current?.depth !== undefined && current.depth !== depth ? undefined : current));
+    setShown((current) => {
+      if (current === undefined) return current;
+      if (current.depth !== undefined && current.depth !== depth) return undefined;
+      return { ...current, portal: current.portal + 1 };
+    });
   }, []);
 
   return (
@@ -87,7 +97,7 @@ export function MessageProvider({ children }: { children: ReactNode }) {
       <ScreenOnTopContext.Provider value={screenOnTop}>{children}</ScreenOnTopContext.Provider>
       {/* A fresh portal per message sits outside whatever a modal marked hidden when it opened, so the bar
           is read out even over the open side menu. */}
-      <Portal key={shown?.id}>
+      <Portal key={shown ? `${shown.id}-${shown.portal}` : undefined}>
         <Snackbar
           key={shown?.id}
           open={shown !== undefined}
