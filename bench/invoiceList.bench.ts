@@ -1,6 +1,6 @@
 import { it } from 'vitest';
 import { DBHelper } from '../src/data/DBHelper';
-import { INVOICE_LIST_QUERY } from '../src/data/facturas';
+import { INVOICE_LIST_QUERY } from '../src/data/ventas/facturas';
 import { captureLog, freshDatabase } from '../src/testing/testDatabase';
 import { medianMs, report } from './support';
 

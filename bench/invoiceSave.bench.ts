@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
-import type { LineaVendida } from '../src/data/emision';
+import type { LineaVendida } from '../src/data/ventas/emision';
 import { Product } from '../src/dinero/Product';
 import { buildLinea, buildLineasVendidas } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';

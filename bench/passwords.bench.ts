@@ -1,6 +1,6 @@
 import { it } from 'vitest';
-import { HASH_PARAMETERS } from '../src/data/passwordForm';
-import { hashPassword, verifyPassword } from '../src/data/passwordHashing';
+import { HASH_PARAMETERS } from '../src/data/usuarios/passwordForm';
+import { hashPassword, verifyPassword } from '../src/data/usuarios/passwordHashing';
 import { medianMs, report } from './support';
 
 it('one password verification with the stored parameters', async () => {

@@ -6,7 +6,7 @@ import {
   selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectResumenVentas,
-} from '../src/data/reportes';
+} from '../src/data/ventas/reportes';
 import type { Database, Row, SqlValue } from '../src/platform/sqlite/types';
 import { type BrowserApp, logInAsAdmin, openAppInBrowser } from './browserApp';
 import { markTapToFirstFrame } from './pageTiming';

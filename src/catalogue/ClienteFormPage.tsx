@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { rucWarning } from '../comprobante/ruc';
-import { insertCliente, selectClienteById, updateCliente } from '../data/clientes';
+import { insertCliente, selectClienteById, updateCliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA } from '../data/fechas';
 import { useIsOpen } from '../platform/navigation/Navigator';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { Iva } from '../data/catalogo/ivas';
 import { DBHelper } from '../data/DBHelper';
-import type { Iva } from '../data/ivas';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { Iva } from '../data/catalogo/ivas';
 import { DBHelper } from '../data/DBHelper';
-import type { Iva } from '../data/ivas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddAction } from '../platform/ui/AddButton';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type Cliente, deleteCliente, selectClientes } from '../data/clientes';
+import { type Cliente, deleteCliente, selectClientes } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import type { Mesa } from '../data/mesas';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import type { Mesa } from '../data/mesas';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddButton } from '../platform/ui/AddButton';

@@ -1,10 +1,10 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import type { Iva } from '../data/catalogo/ivas';
+import type { Producto } from '../data/catalogo/productos';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import type { Iva } from '../data/ivas';
-import type { Producto } from '../data/productos';
-import type { UnidadMed } from '../data/unidadesMed';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';

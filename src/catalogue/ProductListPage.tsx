@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
+import { deleteProductoById, type Producto, selectProductos } from '../data/catalogo/productos';
 import { DBHelper } from '../data/DBHelper';
-import { deleteProductoById, type Producto, selectProductos } from '../data/productos';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddAction } from '../platform/ui/AddButton';

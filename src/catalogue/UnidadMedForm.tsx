@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import type { UnidadMed } from '../data/unidadesMed';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';

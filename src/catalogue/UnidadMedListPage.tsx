@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { selectUnidadesMed, type UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import { selectUnidadesMed, type UnidadMed } from '../data/unidadesMed';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddButton } from '../platform/ui/AddButton';

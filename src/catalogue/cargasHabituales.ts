@@ -1,6 +1,6 @@
+import { type Iva, insertIvasIfNone } from '../data/catalogo/ivas';
+import { insertUnidadesMedIfNone, type UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import { type Iva, insertIvasIfNone } from '../data/ivas';
-import { insertUnidadesMedIfNone, type UnidadMed } from '../data/unidadesMed';
 
 /**
  * The rates every Paraguayan till sells at, offered in one tap on a database that has none; their percentages

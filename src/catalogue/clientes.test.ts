@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
 import {
   birthDateShown,
   buildCliente,

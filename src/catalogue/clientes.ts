@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import type { Cliente, ClienteValues } from '../data/clientes';
+import type { Cliente, ClienteValues } from '../data/catalogo/clientes';
 import { formatFecha, parseFechaIso } from '../data/fechas';
 import { isFilled } from './formText';
 

@@ -1,4 +1,4 @@
-import type { Iva } from '../data/ivas';
+import type { Iva } from '../data/catalogo/ivas';
 import { isFilled } from './formText';
 
 export interface IvaFields {

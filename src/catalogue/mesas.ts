@@ -1,4 +1,4 @@
-import type { Mesa } from '../data/mesas';
+import type { Mesa } from '../data/catalogo/mesas';
 import { isFilled } from './formText';
 
 export interface MesaFields {

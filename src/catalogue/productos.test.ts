@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Producto, selectProductos } from '../data/catalogo/productos';
 import { DBHelper } from '../data/DBHelper';
-import { type Producto, selectProductos } from '../data/productos';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import {

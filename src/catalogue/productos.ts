@@ -1,6 +1,6 @@
-import type { Iva } from '../data/ivas';
-import type { Producto } from '../data/productos';
-import type { UnidadMed } from '../data/unidadesMed';
+import type { Iva } from '../data/catalogo/ivas';
+import type { Producto } from '../data/catalogo/productos';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { formatAmount, parseAmount } from '../platform/formats';
 import { isFilled } from './formText';
 

@@ -1,4 +1,4 @@
-import type { UnidadMed } from '../data/unidadesMed';
+import type { UnidadMed } from '../data/catalogo/unidadesMed';
 
 export interface UnidadMedFields {
   nombre: string;

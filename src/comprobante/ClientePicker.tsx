@@ -1,7 +1,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { Autocomplete, InputAdornment, TextField } from '@mui/material';
 import { useMemo } from 'react';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
 import { virtualPickerProps } from '../platform/ui/pickerProps';
 
 interface ClienteOption {

@@ -1,6 +1,6 @@
-import type { Cliente } from '../data/clientes';
-import type { FacturaCabValues } from '../data/facturas';
+import type { Cliente } from '../data/catalogo/clientes';
 import { formatFecha } from '../data/fechas';
+import type { FacturaCabValues } from '../data/ventas/facturas';
 
 export const TIPOS_VENTA = ['CONTADO', 'CREDITO'] as const;
 export type TipoVenta = (typeof TIPOS_VENTA)[number];

@@ -1,7 +1,42 @@
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { BatchStep, Database } from '../platform/sqlite/types';
-import { type Cliente, type ClienteValues, findOrInsertCliente, selectClienteById, selectClientes } from './clientes';
+import {
+  type Cliente,
+  type ClienteValues,
+  findOrInsertCliente,
+  selectClienteById,
+  selectClientes,
+} from './catalogo/clientes';
+import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
+import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import {
+  insertProducto,
+  type Producto,
+  type ProductoConIva,
+  selectProductosWithIva,
+  updateProducto,
+} from './catalogo/productos';
+import {
+  clearCurrentTimbrado,
+  deleteTimbrado,
+  insertTimbrado,
+  saveTimbrado,
+  selectCurrentTimbrado,
+  selectTimbradoById,
+  selectTimbrados,
+  type Timbrado,
+  type TimbradoValues,
+  updateTimbrado,
+} from './catalogo/timbrados';
+import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { formatFecha } from './fechas';
+import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { getSettings, setSettings } from './settings';
+import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './usuarios/passwords';
+import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './usuarios/users';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -12,8 +47,13 @@ import {
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
-} from './cuentas';
-import { congelarFacturasAnteriores, type EmisionFactura, type LineaVendida, selectEmisionFactura } from './emision';
+} from './ventas/cuentas';
+import {
+  congelarFacturasAnteriores,
+  type EmisionFactura,
+  type LineaVendida,
+  selectEmisionFactura,
+} from './ventas/emision';
 import {
   deleteDetallesOfFactura,
   type FacturaDetValues,
@@ -22,7 +62,7 @@ import {
   type LineaDetalle,
   selectDetallesOfFactura,
   selectUnidadesVendidasDesde,
-} from './facturaDetalles';
+} from './ventas/facturaDetalles';
 import {
   type CabeceraSinLineas,
   deleteFacturaCab,
@@ -40,11 +80,7 @@ import {
   selectFacturaWithTotal,
   selectMaxNroDoc,
   updateFacturaCab,
-} from './facturas';
-import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './ivas';
-import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './mesas';
+} from './ventas/facturas';
 import {
   type FacturaGuardada,
   type PuntoExpedicion,
@@ -52,32 +88,7 @@ import {
   saveCabeceraNumerada,
   saveDetalleFactura,
   saveFacturaCompleta,
-} from './numeracion';
-import { asFileError, checkOpenedFile } from './openingChecks';
-import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
-import {
-  insertProducto,
-  type Producto,
-  type ProductoConIva,
-  selectProductosWithIva,
-  updateProducto,
-} from './productos';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
-import { getSettings, setSettings } from './settings';
-import {
-  clearCurrentTimbrado,
-  deleteTimbrado,
-  insertTimbrado,
-  saveTimbrado,
-  selectCurrentTimbrado,
-  selectTimbradoById,
-  selectTimbrados,
-  type Timbrado,
-  type TimbradoValues,
-  updateTimbrado,
-} from './timbrados';
-import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './unidadesMed';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './users';
+} from './ventas/numeracion';
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { HASH_PARAMETERS, type HashParameters } from './passwordForm';
-import { isHashed, needsRehash } from './passwords';
+import { HASH_PARAMETERS, type HashParameters } from './usuarios/passwordForm';
+import { isHashed, needsRehash } from './usuarios/passwords';
 
 /**
  * What every test that only needs an account hashes with: today's parameters cost about half a second a

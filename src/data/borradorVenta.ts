@@ -1,6 +1,6 @@
 import type { BatchStep, Database } from '../platform/sqlite/types';
-import type { LineaCuenta } from './cuentas';
 import { deleteSettingStep, getSetting, setSettingStep } from './settings';
+import type { LineaCuenta } from './ventas/cuentas';
 
 /**
  * The quick sale's cart while it is neither charged, kept at a table nor emptied: stored beside the nine

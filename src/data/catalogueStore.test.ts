@@ -3,12 +3,12 @@ import { registerDatabaseFactory } from '../platform/services';
 import { MemoryDatabaseFactory } from '../platform/sqlite/MemoryDatabaseFactory';
 import type { Database, Row } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
-import { clienteFromRow } from './clientes';
+import { clienteFromRow } from './catalogo/clientes';
+import { ivaFromRow } from './catalogo/ivas';
+import { mesaFromRow } from './catalogo/mesas';
+import { PRODUCTS_WITH_VAT_QUERY, type Producto } from './catalogo/productos';
+import { unidadMedFromRow } from './catalogo/unidadesMed';
 import { DBHelper } from './DBHelper';
-import { ivaFromRow } from './ivas';
-import { mesaFromRow } from './mesas';
-import { PRODUCTS_WITH_VAT_QUERY, type Producto } from './productos';
-import { unidadMedFromRow } from './unidadesMed';
 
 let db: Database;
 

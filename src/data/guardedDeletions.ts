@@ -1,7 +1,7 @@
 import type { Database } from '../platform/sqlite/types';
-import { deleteIva } from './ivas';
-import { countProductosWith } from './productos';
-import { deleteUnidadMed } from './unidadesMed';
+import { deleteIva } from './catalogo/ivas';
+import { countProductosWith } from './catalogo/productos';
+import { deleteUnidadMed } from './catalogo/unidadesMed';
 
 /**
  * Deletes a VAT rate no product uses, in one transaction with the check, so no product can take it in

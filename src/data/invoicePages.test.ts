@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { ANULADA_SIN_LINEAS } from './anulaciones';
 import { DBHelper } from './DBHelper';
+import { ANULADA_SIN_LINEAS } from './ventas/anulaciones';
 import {
   type FacturaPageCursor,
   type FacturaResumen,
   INVOICE_FIRST_PAGE_QUERY,
   INVOICE_NEXT_PAGE_QUERY,
   selectCabecerasSinLineas,
-} from './facturas';
+} from './ventas/facturas';
 
 let db: Database;
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { captureLog, openedFreshDatabase } from '../testing/testDatabase';
+import type { TimbradoValues } from './catalogo/timbrados';
 import { DBHelper } from './DBHelper';
-import { INVOICE_LINES_QUERY } from './facturaDetalles';
+import { INVOICE_LINES_QUERY } from './ventas/facturaDetalles';
 import {
   type FacturaCabValues,
   type FacturaResumen,
   facturaResumenFromRow,
   INVOICE_LIST_QUERY,
   MAX_NRO_DOC_QUERY,
-} from './facturas';
-import type { TimbradoValues } from './timbrados';
+} from './ventas/facturas';
 
 let db: Database;
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, Row, SqlValue } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import { clienteFromRow, insertCliente } from './clientes';
+import { clienteFromRow, insertCliente } from './catalogo/clientes';
+import { ivaFromRow } from './catalogo/ivas';
+import { mesaFromRow } from './catalogo/mesas';
+import { productoFromRow } from './catalogo/productos';
+import { timbradoFromRow } from './catalogo/timbrados';
+import { unidadMedFromRow } from './catalogo/unidadesMed';
 import { DBHelper } from './DBHelper';
-import { emisionFacturaFromRow } from './emision';
-import { facturaCabFromRow } from './facturas';
-import { ivaFromRow } from './ivas';
-import { mesaFromRow } from './mesas';
-import { productoFromRow } from './productos';
-import { timbradoFromRow } from './timbrados';
-import { unidadMedFromRow } from './unidadesMed';
-import { userFromRow } from './users';
+import { userFromRow } from './usuarios/users';
+import { emisionFacturaFromRow } from './ventas/emision';
+import { facturaCabFromRow } from './ventas/facturas';
 
 let db: Database;
 

@@ -1,12 +1,12 @@
-import { ANULACION_STATEMENTS, ANULACION_TABLE } from './anulaciones';
-import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './cuentas';
-import { EMISION_STATEMENTS, EMISION_TABLES } from './emision';
-import { HORA_STATEMENTS, HORA_TABLE } from './facturaHora';
-import { HISTORY_INDEX_STATEMENTS } from './historyIndexes';
-import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './numeracion';
-import { REPORTES_STATEMENTS } from './reportes';
+import { TIMBRADO_STATEMENTS } from './catalogo/timbrados';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
-import { TIMBRADO_STATEMENTS } from './timbrados';
+import { ANULACION_STATEMENTS, ANULACION_TABLE } from './ventas/anulaciones';
+import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
+import { EMISION_STATEMENTS, EMISION_TABLES } from './ventas/emision';
+import { HORA_STATEMENTS, HORA_TABLE } from './ventas/facturaHora';
+import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
+import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
+import { REPORTES_STATEMENTS } from './ventas/reportes';
 
 /** The schema version held in the file's user version. */
 export const SCHEMA_VERSION = 2;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ProductoConIva } from '../data/catalogo/productos';
 import { DBHelper } from '../data/DBHelper';
-import type { ProductoConIva } from '../data/productos';
 import { freshDatabase } from '../testing/testDatabase';
 import { Product, readProducts } from './Product';
 

@@ -1,4 +1,4 @@
-import type { ProductoConIva } from '../data/productos';
+import type { ProductoConIva } from '../data/catalogo/productos';
 import { classifyTasa, type TasaIva } from './importes';
 
 function refused(field: string, value: number | string | null): Error {

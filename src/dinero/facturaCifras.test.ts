@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaDetValues } from '../data/facturaDetalles';
+import type { FacturaDetValues } from '../data/ventas/facturaDetalles';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { cifrasOfFactura, PRODUCTO_ELIMINADO } from './facturaCifras';

@@ -1,4 +1,4 @@
-import type { LineaDetalle } from '../data/facturaDetalles';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import { centimosToGuaranies, type Liquidacion, lineCentimos, liquidate, type TasaIva, tasaDeLinea } from './importes';
 
 /** The name a line keeps once its product has been deleted: its stored price and quantity still count. */

@@ -1,4 +1,4 @@
-import type { ClaseIva } from '../data/emision';
+import type { ClaseIva } from '../data/ventas/emision';
 
 /** The VAT class of a line, as the detail and the ticket name it, and as an issued invoice keeps it. */
 export type { ClaseIva };
@@ -81,7 +81,7 @@ export function lineCentimos(cantidad: Monto, precio: Monto, descuento?: Monto):
  * `lineCentimos` as an SQLite integer expression over `<alias>.cantidad`, `<alias>.precio` and
  * `<alias>.descuento`, so a report can sum lines in SQL by the same rule; the data layer's queries use it too.
  */
-export { lineCentimosSql, liquidacionesSql } from '../data/lineAmounts';
+export { lineCentimosSql, liquidacionesSql } from '../data/ventas/lineAmounts';
 
 /** An exact amount in whole guaraníes, rounded half away from zero, as every screen and the ticket show it. */
 export function centimosToGuaranies(centimos: bigint): number {
@@ -112,7 +112,7 @@ export function classifyTasa(porcentaje: string | number | null | undefined): Ta
  * `classifyTasa` in SQL, for the statements that must class lines inside SQLite (the freezing of an older
  * version's invoices at opening).
  */
-export { clasesIvaSql } from '../data/vatClassSql';
+export { clasesIvaSql } from '../data/ventas/vatClassSql';
 
 /**
  * The class of a stored line: the one it was sold at when the invoice kept it (a rate changed since changes

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import { storedNroDoc } from '../data/numeracion';
+import { storedNroDoc } from '../data/ventas/numeracion';
 import { freshDatabase } from '../testing/testDatabase';
 import { formatNroDocLegal, readPuntoTimbrado } from './nroDoc';
 

@@ -1,5 +1,5 @@
-import { puntoOfTimbrado } from '../data/numeracion';
-import type { Timbrado } from '../data/timbrados';
+import type { Timbrado } from '../data/catalogo/timbrados';
+import { puntoOfTimbrado } from '../data/ventas/numeracion';
 
 /** The point of issue and the establishment of a stamp, in the order they open a stored document number. */
 export function readPuntoTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): { pe: string; est: string } {

@@ -6,7 +6,7 @@ import { Box, Button, Divider, IconButton, List, ListItem, TextField, Typography
 import { useMemo, useRef, useState } from 'react';
 import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
-import { LineasRechazadasError } from '../data/numeracion';
+import { LineasRechazadasError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import { announceFacturaGuardada } from '../impresora';

@@ -14,12 +14,12 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
-import type { Mesa } from '../data/mesas';
-import { NumeracionError } from '../data/numeracion';
-import type { Timbrado } from '../data/timbrados';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';

@@ -1,4 +1,4 @@
-import type { LineaVendida } from '../data/emision';
+import type { LineaVendida } from '../data/ventas/emision';
 import {
   centimosToGuaranies,
   type Liquidacion,

@@ -11,7 +11,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { CabeceraSinLineas } from '../data/facturas';
+import type { CabeceraSinLineas } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { _formatearFecha } from './facturaDetalle';
 

@@ -1,8 +1,8 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
-import type { LineaDetalle } from '../data/facturaDetalles';
-import type { FacturaResumen } from '../data/facturas';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
+import type { FacturaResumen } from '../data/ventas/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { CabeceraSinLineas, FacturaPageCursor, FacturaResumen } from '../data/facturas';
+import type { CabeceraSinLineas, FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';

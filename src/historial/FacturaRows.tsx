@@ -3,7 +3,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { green } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import type { FacturaResumen } from '../data/facturas';
+import type { FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
 import { VirtualList } from '../platform/ui/VirtualList';

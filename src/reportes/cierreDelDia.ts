@@ -1,6 +1,6 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { formatFecha } from '../data/fechas';
-import type { SerieDelPeriodo } from '../data/reportes';
+import type { SerieDelPeriodo } from '../data/ventas/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
 import { businessBlock } from '../ticket/facturaTicket';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import type { LineaVendida } from '../data/emision';
+import type { LineaVendida } from '../data/ventas/emision';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { classifyTasa } from '../dinero/importes';
 import type { Database } from '../platform/sqlite/types';

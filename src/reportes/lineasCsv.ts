@@ -1,5 +1,5 @@
-import { isCredito } from '../data/condicionVenta';
-import type { LineaPeriodo } from '../data/reportes';
+import { isCredito } from '../data/ventas/condicionVenta';
+import type { LineaPeriodo } from '../data/ventas/reportes';
 import { tasaDeLinea, tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { fechaDelDia } from './registroVentas';

@@ -1,6 +1,6 @@
-import { isCredito } from '../data/condicionVenta';
 import { formatFecha, showFecha } from '../data/fechas';
-import type { CabeceraRegistro } from '../data/reportes';
+import { isCredito } from '../data/ventas/condicionVenta';
+import type { CabeceraRegistro } from '../data/ventas/reportes';
 import { type ClaseIva, liquidate } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 

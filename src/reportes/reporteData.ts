@@ -11,7 +11,7 @@ import {
   selectNrosSinLineas,
   selectResumenVentas,
   selectSeriesDelPeriodo,
-} from '../data/reportes';
+} from '../data/ventas/reportes';
 import type { FacturaRegistro } from './registroVentas';
 import {
   type FigurasReporte,

@@ -1,4 +1,4 @@
-import type { ConteoCondicion, FigurasCondicion, ImporteTasa, ProductoTop, Ventas } from '../data/reportes';
+import type { ConteoCondicion, FigurasCondicion, ImporteTasa, ProductoTop, Ventas } from '../data/ventas/reportes';
 import { type ClaseIva, type Liquidacion, roundHalfAway, tasaDeLinea } from '../dinero/importes';
 
 export type Condicion = 'CONTADO' | 'CREDITO';

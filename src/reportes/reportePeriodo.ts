@@ -1,6 +1,6 @@
 import { addDays, eachDayOfInterval, startOfMonth, startOfWeek } from 'date-fns';
 import { formatFecha, parseFecha } from '../data/fechas';
-import type { RangoDias } from '../data/reportes';
+import type { RangoDias } from '../data/ventas/reportes';
 
 export const PERIODOS = ['Hoy', 'Ayer', 'Esta semana', 'Este mes', 'Rango'] as const;
 export type Periodo = (typeof PERIODOS)[number];

@@ -1,4 +1,4 @@
-import type { LineaDetalle } from '../data/facturaDetalles';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaTicketInput } from '../ticket/facturaTicket';
 
 /** A stored line as `getDetalleFactura` reads it; what `fields` leaves out is a plain line of a product at 10 %. */

@@ -1,9 +1,9 @@
 import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
-import { isCredito } from '../data/condicionVenta';
-import type { EmisionFactura } from '../data/emision';
-import type { LineaDetalle } from '../data/facturaDetalles';
-import type { FacturaCab } from '../data/facturas';
 import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
+import { isCredito } from '../data/ventas/condicionVenta';
+import type { EmisionFactura } from '../data/ventas/emision';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
+import type { FacturaCab } from '../data/ventas/facturas';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';
 import { TICKET_RULE, TICKET_SPACE, type TicketBlock, type TicketDocument, ticketText } from './ticketModel';
 

@@ -1,4 +1,4 @@
-import type { LineaDetalle } from '../data/facturaDetalles';
+import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { toCentimos } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';

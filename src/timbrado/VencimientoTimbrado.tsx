@@ -1,7 +1,7 @@
 import { Alert, Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
-import type { Timbrado } from '../data/timbrados';
 import { useIsTopScreen } from '../platform/navigation/Navigator';
 import { type AvisoTimbrado, avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 

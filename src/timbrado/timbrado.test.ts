@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Timbrado } from '../data/timbrados';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { hasErrors } from '../platform/ui/formErrors';
 import {
   actualChoiceOf,

@@ -1,5 +1,5 @@
+import type { Timbrado, TimbradoValues } from '../data/catalogo/timbrados';
 import { showFecha } from '../data/fechas';
-import type { Timbrado, TimbradoValues } from '../data/timbrados';
 
 /** The current-stamp choice as the form shows it, in the order of its drop-down. */
 export const ACTUAL_CHOICES = ['SI', 'NO'] as const;

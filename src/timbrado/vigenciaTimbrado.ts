@@ -1,6 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns';
+import type { Timbrado } from '../data/catalogo/timbrados';
 import { formatFecha, parseFecha } from '../data/fechas';
-import type { Timbrado } from '../data/timbrados';
 
 /** How many days before its end a stamp is announced on the menu. */
 const DIAS_AVISO_VENCIMIENTO = 30;

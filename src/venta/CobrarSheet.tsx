@@ -5,8 +5,8 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { useState } from 'react';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
-import type { Cliente } from '../data/clientes';
-import type { Mesa } from '../data/mesas';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { formatGuaranies } from '../platform/formats';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { SelectField } from '../platform/ui/SelectField';

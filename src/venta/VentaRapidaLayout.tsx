@@ -1,6 +1,6 @@
 import { Badge, Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { CuentaAbierta } from '../data/cuentas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import { formatGuaranies } from '../platform/formats';
 import { CartTotalsBox } from './CartPanel';
 import type { CartTotals } from './carrito';

@@ -1,5 +1,5 @@
-import type { LineaCuenta } from '../data/cuentas';
-import type { LineaVendida } from '../data/emision';
+import type { LineaCuenta } from '../data/ventas/cuentas';
+import type { LineaVendida } from '../data/ventas/emision';
 import { classifyTasa, type Liquidacion, lineCentimos, liquidate } from '../dinero/importes';
 import type { Product } from '../dinero/Product';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readBorrador, saveBorrador } from '../data/borradorVenta';
 import { DBHelper } from '../data/DBHelper';
-import { NumeracionAgotadaError } from '../data/numeracion';
+import { NumeracionAgotadaError } from '../data/ventas/numeracion';
 import { Product } from '../dinero/Product';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { addUnit, setCantidad } from './carrito';

@@ -6,9 +6,9 @@ import {
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
 import { clearBorradorStep } from '../data/borradorVenta';
-import type { Cliente } from '../data/clientes';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import type { Mesa } from '../data/mesas';
 import { buildVentaDetalles, type Cart } from './carrito';
 
 /** What the charge sheet asks; every field starts filled in. */

@@ -1,6 +1,6 @@
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
-import { NumeracionError } from '../data/numeracion';
+import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';

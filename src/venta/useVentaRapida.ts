@@ -1,10 +1,10 @@
 import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
-import type { Cliente } from '../data/clientes';
-import type { CuentaAbierta } from '../data/cuentas';
+import type { Cliente } from '../data/catalogo/clientes';
+import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
-import type { Mesa } from '../data/mesas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import { type Product, readProducts } from '../dinero/Product';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';

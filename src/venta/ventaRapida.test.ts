@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CuentaAbierta } from '../data/cuentas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import { Product } from '../dinero/Product';
 import { addUnit, type CartLine } from './carrito';
 import {

@@ -1,5 +1,5 @@
-import type { CuentaAbierta } from '../data/cuentas';
-import type { Mesa } from '../data/mesas';
+import type { Mesa } from '../data/catalogo/mesas';
+import type { CuentaAbierta } from '../data/ventas/cuentas';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import { addUnit, type Cart, type CartLine, devolverLineas, setCantidad } from './carrito';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertMesa, selectMesas } from '../../data/catalogo/mesas';
 import { DBHelper } from '../../data/DBHelper';
-import { insertFacturaDet } from '../../data/facturaDetalles';
-import { insertFacturaCab, selectFacturaCabById, selectFacturasWithTotals } from '../../data/facturas';
-import { insertMesa, selectMesas } from '../../data/mesas';
+import { insertFacturaDet } from '../../data/ventas/facturaDetalles';
+import { insertFacturaCab, selectFacturaCabById, selectFacturasWithTotals } from '../../data/ventas/facturas';
 import { registerDatabaseFactory, registerDirectoryLookup } from '../../platform/services';
 import { MemoryDatabaseFactory } from '../../platform/sqlite/MemoryDatabaseFactory';
 import type { Database } from '../../platform/sqlite/types';

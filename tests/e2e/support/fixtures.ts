@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { hashPassword } from '../../../src/data/passwordHashing';
+import { hashPassword } from '../../../src/data/usuarios/passwordHashing';
 import { LoginPageModel } from '../pages/LoginPageModel';
 import { MenuPageModel } from '../pages/MenuPageModel';
 

@@ -1,4 +1,6 @@
-import type { BatchStep, Database } from '../platform/sqlite/types';
+import type { BatchStep, Database } from '../../platform/sqlite/types';
+import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
+import { readStoredFecha, showFecha } from '../fechas';
 import { ANULADA_SIN_LINEAS, anularStep } from './anulaciones';
 import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
 import { detalleRowsOf } from './facturaDetalles';
@@ -11,8 +13,6 @@ import {
   selectVaciasConNumero,
   updateFacturaCab,
 } from './facturas';
-import { readStoredFecha, showFecha } from './fechas';
-import { selectCurrentTimbrado, type Timbrado } from './timbrados';
 
 const TABLE = 'numeracion';
 

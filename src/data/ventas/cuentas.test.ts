@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openedFreshDatabase } from '../testing/testDatabase';
+import { openedFreshDatabase } from '../../testing/testDatabase';
+import { DBHelper } from '../DBHelper';
 import { mergeLineas } from './cuentas';
-import { DBHelper } from './DBHelper';
 
 afterEach(() => DBHelper._forgetConnection());
 

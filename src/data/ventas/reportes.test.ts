@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { openedFreshDatabase } from '../testing/testDatabase';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { openedFreshDatabase } from '../../testing/testDatabase';
 import {
   type RangoDias,
   selectCabecerasRegistro,

@@ -1,4 +1,6 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
+import { numberOf, textOf } from '../rowValues';
 import { anuladaSql } from './anulaciones';
 import { isCreditoSql } from './condicionVenta';
 import {
@@ -14,9 +16,7 @@ import {
   timbradoPropioJoins,
   timbradoPropioSql,
 } from './emision';
-import { storedDiaSql } from './fechas';
 import { lineCentimosSql, liquidacionesSql } from './lineAmounts';
-import { numberOf, textOf } from './rowValues';
 import { clasesIvaSql } from './vatClassSql';
 
 /** Days as "yyyyMMdd", both ends included. */

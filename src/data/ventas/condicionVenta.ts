@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite/types';
+import type { SqlValue } from '../../platform/sqlite/types';
 
 /**
  * The blanks a stored condition may start with: exactly those JavaScript's `trim()` takes off, spelt out

@@ -1,4 +1,4 @@
-import { WorkerClient } from '../platform/workers/workerCalls';
+import { WorkerClient } from '../../platform/workers/workerCalls';
 import type { PasswordWorkerHandlers } from './password.worker';
 
 import { HASH_PARAMETERS, type HashParameters } from './passwordForm';

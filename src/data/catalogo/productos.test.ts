@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../platform/sqlite/types';
-import { openedFreshDatabase } from '../testing/testDatabase';
-import { DBHelper } from './DBHelper';
+import type { Database } from '../../platform/sqlite/types';
+import { openedFreshDatabase } from '../../testing/testDatabase';
+import { DBHelper } from '../DBHelper';
 import { deleteProductoById, selectProductos } from './productos';
 
 describe('the product list statements', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlValue } from '../platform/sqlite/types';
-import { openedFreshDatabase } from '../testing/testDatabase';
+import type { SqlValue } from '../../platform/sqlite/types';
+import { openedFreshDatabase } from '../../testing/testDatabase';
 import { isCredito, isCreditoSql } from './condicionVenta';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

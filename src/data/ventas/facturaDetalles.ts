@@ -1,8 +1,8 @@
-import { deleteStep, insertSteps } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
+import { deleteStep, insertSteps } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
+import { numberOf, rowOf, textOf } from '../rowValues';
 import { type ClaseIva, claseIvaOf, type LineaVendida, lineaPropiaJoin, lineaPropiaSql, lineaSql } from './emision';
-import { storedDiaSql } from './fechas';
-import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_det';
 

@@ -1,6 +1,6 @@
-import { deleteStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
-import { numberOf } from './rowValues';
+import { deleteStep } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { numberOf } from '../rowValues';
 
 const CUENTAS = 'cuentas_abiertas';
 const LINEAS = 'cuenta_lineas';

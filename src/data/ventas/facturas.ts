@@ -1,11 +1,11 @@
-import { deleteStep } from '../platform/sqlite/statements';
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
+import { deleteStep } from '../../platform/sqlite/statements';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from '../rowValues';
 import { deleteAnulacionStep, motivoAnulacionSql } from './anulaciones';
 import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './emision';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
-import { numberOf, rowOf, textOf } from './rowValues';
 
 const TABLE = 'factura_cab';
 

@@ -1,5 +1,5 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite/types';
-import { numberOf, textOf } from './rowValues';
+import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { numberOf, textOf } from '../rowValues';
 
 const TABLE = 'users';
 

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../platform/sqlite/types';
-import { numberOf, rowOf, textOf } from './rowValues';
+import type { Database, Row } from '../../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from '../rowValues';
 
 const TABLE = 'unidad_med';
 

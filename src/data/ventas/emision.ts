@@ -1,9 +1,9 @@
-import type { BatchStep, Database, Row, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import type { Timbrado } from '../catalogo/timbrados';
+import { diaIsoSql, storedDiaSql, storedHoraSql } from '../fechas';
+import { numberOf, textOf } from '../rowValues';
 import { ANULACION_TABLE, ANULADA_SIN_LINEAS, anularStep } from './anulaciones';
 import { HORA_TABLE } from './facturaHora';
-import { diaIsoSql, storedDiaSql, storedHoraSql } from './fechas';
-import { numberOf, textOf } from './rowValues';
-import type { Timbrado } from './timbrados';
 import { clasesIvaSql } from './vatClassSql';
 
 const CABECERA = 'factura_emitida';

@@ -1,6 +1,6 @@
-import { insertSteps, updateStep } from '../platform/sqlite/statements';
-import type { BatchStep, Database, Row } from '../platform/sqlite/types';
-import { numberOf, rowOf, textOf } from './rowValues';
+import { insertSteps, updateStep } from '../../platform/sqlite/statements';
+import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
+import { numberOf, rowOf, textOf } from '../rowValues';
 
 const TABLE = 'timbrado';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database, Row } from '../platform/sqlite/types';
-import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
-import { DBHelper } from './DBHelper';
+import type { Database, Row } from '../../platform/sqlite/types';
+import { captureLog, freshDatabase, openedFreshDatabase } from '../../testing/testDatabase';
+import { DBHelper } from '../DBHelper';
 import type { LineaVendida } from './emision';
 import type { FacturaDetValues } from './facturaDetalles';
 import type { FacturaCabValues } from './facturas';

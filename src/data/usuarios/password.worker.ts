@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { serveRequests } from '../platform/workers/workerCalls';
+import { serveRequests } from '../../platform/workers/workerCalls';
 import type { HashParameters } from './passwordForm';
 import { hashPassword, verifyPassword } from './passwordHashing';
 

@@ -1,4 +1,4 @@
-import type { BatchStep } from '../platform/sqlite/types';
+import type { BatchStep } from '../../platform/sqlite/types';
 
 const TABLE = 'factura_anulada';
 
