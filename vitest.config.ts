@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
     testTimeout: 20000,
+    // A fresh database per test is opened in a hook: on a shared, busy machine that alone can pass ten seconds.
+    hookTimeout: 30000,
   },
 });
