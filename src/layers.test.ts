@@ -7,9 +7,19 @@ import { describe, expect, it } from 'vitest';
 /** The shell, which composes the features into the menu and may open any of their screens. */
 const APP = 'app';
 /** One folder per capability: its screens, its logic and their tests. */
-const FEATURES = ['factura', 'historial', 'venta', 'reportes', 'negocio', 'impresora', 'timbrado', 'catalogue'];
+const FEATURES = [
+  'factura',
+  'historial',
+  'venta',
+  'reportes',
+  'negocio',
+  'impresora',
+  'timbrado',
+  'catalogue',
+  'usuarios',
+];
 /** Shared cores below the features, each above the ones after it. */
-const CORES = ['ticket', 'comprobante', 'dinero'];
+const CORES = ['ticket', 'comprobante', 'dinero', 'acceso'];
 const BASE = ['data', 'platform'];
 const TESTING = 'testing';
 
@@ -169,22 +179,22 @@ describe('the import rules', () => {
       "a feature reaching into another feature's files",
       { 'venta/a.ts': ['impresora/b.ts'], 'impresora/b.ts': [] },
       [
-        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, comprobante, dinero, data and platform",
+        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, comprobante, dinero, acceso, data and platform",
       ],
     ],
     [
       'a core importing a feature, and a core importing one above it',
       { 'ticket/a.ts': ['reportes/index.ts'], 'dinero/b.ts': ['ticket/a.ts'], 'reportes/index.ts': [] },
       [
-        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, comprobante, dinero, data, platform',
-        'src/dinero/b.ts imports src/ticket/a.ts: dinero may import only dinero, data, platform',
+        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, comprobante, dinero, acceso, data, platform',
+        'src/dinero/b.ts imports src/ticket/a.ts: dinero may import only dinero, acceso, data, platform',
       ],
     ],
     [
       'a feature importing the app',
       { 'factura/a.ts': ['app/b.ts'], 'app/b.ts': [] },
       [
-        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, comprobante, dinero, data and platform",
+        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, comprobante, dinero, acceso, data and platform",
       ],
     ],
     [
@@ -246,7 +256,7 @@ describe('the imports under src', () => {
     expect(graph.get('main.tsx')).toContain('app/MyApp.tsx');
   });
 
-  it('go only down: app → features (another feature through its index.ts) → ticket → comprobante → dinero → data → platform', () => {
+  it('go only down: app → features (another feature through its index.ts) → ticket → comprobante → dinero → acceso → data → platform', () => {
     expect(layerProblems(graph)).toEqual([]);
   });
 

@@ -1,12 +1,16 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
+import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
+import type { Ingreso } from '../data/usuarios/ingreso';
+import type { Cuenta } from '../data/usuarios/perfiles';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
+import { CodigoRecuperacionDialog } from './CodigoRecuperacionDialog';
 import { isTooShort, PASSWORD_TOO_SHORT } from './passwordRules';
 
 interface Errors {
@@ -20,13 +24,16 @@ export interface ChangePasswordPageProps {
   /** Shown above the fields: why the change is asked for before going on. */
   reason?: string;
   /**
-   * The password the login was just made with: the change asks only for the new one. It is checked already,
-   * so it is not checked again (a verification costs a second of the tablet's time).
+   * The account the login just signed in with the password typed there: the change asks only for the new
+   * one. It is checked already, so it is not checked again (a verification costs a second of the tablet's
+   * time, and would count once more towards the account's wait).
    */
-  verifiedPassword?: string;
+  verificada?: Cuenta;
 }
 
-export function ChangePasswordPage({ username, reason, verifiedPassword }: ChangePasswordPageProps) {
+const ACTUALIZADA = 'Contraseña actualizada correctamente';
+
+export function ChangePasswordPage({ username, reason, verificada }: ChangePasswordPageProps) {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
   const closeWithMessage = useCloseWithMessage();
@@ -34,11 +41,12 @@ export function ChangePasswordPage({ username, reason, verifiedPassword }: Chang
   const [newPassword, setNewPassword] = useState('');
   const [repeatNewPassword, setRepeatNewPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
+  const [codigo, setCodigo] = useState<string | undefined>(undefined);
 
   const _submit = async () => {
     // Only an empty field is missing: white space counts as content.
     const found: Errors = {
-      old: verifiedPassword === undefined && oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
+      old: verificada === undefined && oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
       nueva:
         newPassword === ''
           ? 'Por favor ingresa la nueva contraseña'
@@ -50,19 +58,27 @@ export function ChangePasswordPage({ username, reason, verifiedPassword }: Chang
     setErrors(found);
     if (hasErrors(found)) return;
 
-    const ok = verifiedPassword !== undefined || (await DBHelper.authenticateUser(username, oldPassword));
+    // The old password is one more way to guess: it counts towards the account's wait like a login.
+    const ingreso: Ingreso = verificada
+      ? { ok: true, cuenta: verificada }
+      : await DBHelper.signIn(username, oldPassword);
     if (!isOpen()) return;
-    if (!ok) {
-      showMessage('Contraseña antigua incorrecta', { kind: 'error' });
+    if (!ingreso.ok) {
+      const bloqueado = ingreso.motivo === 'bloqueado' || ingreso.motivo === 'inactiva';
+      showMessage(bloqueado ? motivoRechazo(ingreso, 'contrasena') : 'Contraseña antigua incorrecta', {
+        kind: 'error',
+      });
       return;
     }
     if (newPassword !== repeatNewPassword) {
       showMessage('Las nuevas contraseñas no coinciden', { kind: 'error' });
       return;
     }
-    await DBHelper.updateUserPassword(username, newPassword);
+    const nuevoCodigo = await DBHelper.changeOwnPassword(ingreso.cuenta, newPassword);
     if (!isOpen()) return;
-    closeWithMessage('Contraseña actualizada correctamente');
+    // An owner's first change gives the recovery code: the screen closes once it has been written down.
+    if (nuevoCodigo === undefined) closeWithMessage(ACTUALIZADA);
+    else setCodigo(nuevoCodigo);
   };
 
   const field = (label: string, value: string, set: (v: string) => void, error: string | undefined, auto: string) => (
@@ -89,11 +105,12 @@ export function ChangePasswordPage({ username, reason, verifiedPassword }: Chang
       {reason ? <Typography>{reason}</Typography> : null}
       {/* Tells the browser's password manager whose password this is. */}
       <input type="text" name="username" autoComplete="username" value={username} readOnly hidden />
-      {verifiedPassword === undefined
+      {verificada === undefined
         ? field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')
         : null}
       {field('Nueva Contraseña', newPassword, setNewPassword, errors.nueva, 'new-password')}
       {field('Repetir Nueva Contraseña', repeatNewPassword, setRepeatNewPassword, errors.repetida, 'new-password')}
+      <CodigoRecuperacionDialog codigo={codigo} onClose={() => closeWithMessage(ACTUALIZADA)} />
     </FormScreen>
   );
 }

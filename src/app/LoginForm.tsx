@@ -2,10 +2,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Button, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { entrar } from '../acceso/entrada';
+import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
 import { type NavigatorApi, useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import { setSignedInUser } from '../platform/session';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -13,15 +14,17 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { MenuPage } from './MenuPage';
 import { FIRST_PASSWORD_REASON, mustChangePassword } from './passwordRules';
+import { RecuperarAccesoPage } from './RecuperarAccesoPage';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
 
-/** Makes sure the file, its tables and the account "admin" exist. */
+/** Makes sure the file, its tables and the account "admin" exist, and that "admin" is the first owner. */
 async function _initializeDatabase(): Promise<void> {
   await DBHelper.database;
   if (!(await DBHelper.checkAdminUser())) {
     await DBHelper.createUser({ username: 'admin', password: ADMIN_INITIAL_PASSWORD });
   }
+  await DBHelper.ensureFirstOwner();
 }
 
 /**
@@ -67,19 +70,21 @@ export function LoginForm() {
         await prepared.current;
         if (!isOpen()) return;
         const username = usuario.trim();
-        const ok = await DBHelper.authenticateUser(username, contrasena);
+        const ingreso = await DBHelper.signIn(username, contrasena);
         if (!isOpen()) return;
-        if (!ok) {
-          showMessage('Nombre de usuario o contraseña incorrectos', { kind: 'error' });
+        if (!ingreso.ok) {
+          showMessage(motivoRechazo(ingreso, 'contrasena'), { kind: 'error' });
           return;
         }
-        setSignedInUser(username);
         if (mustChangePassword(contrasena)) {
           const changed = await navigator.push(
-            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} verifiedPassword={contrasena} />,
+            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} verificada={ingreso.cuenta} />,
           );
           if (!isOpen() || changed !== true) return;
         }
+        // Signed in only now: nobody is at the till while the initial password still stands.
+        await entrar(ingreso.cuenta, 'Con contraseña', 'ingreso');
+        if (!isOpen()) return;
         navigator.replace(<MenuPage />);
       } finally {
         if (isOpen()) setLoggingIn(false);
@@ -131,7 +136,7 @@ export function LoginForm() {
       <Button variant="text" onClick={() => void _changePassword()}>
         Cambiar contraseña
       </Button>
-      <Button variant="text" onClick={() => undefined}>
+      <Button variant="text" onClick={() => void navigator.push(<RecuperarAccesoPage username={usuario.trim()} />)}>
         Olvidé mi contraseña
       </Button>
     </FormBody>

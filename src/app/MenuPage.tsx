@@ -18,6 +18,8 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useId, useState } from 'react';
+import { PantallaProtegida } from '../acceso/PantallaProtegida';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -37,6 +39,7 @@ export function MenuPage() {
   const lifecycle = useAppLifecycle();
   const { showMessage } = useMessages();
   const confirm = useConfirm();
+  const pedirPermiso = useSoloDueno();
   // The side menu's own state survives the screens opened from it; it is shown only while the menu is on top,
   // because a modal left open below would trap the focus of the screen above.
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -44,9 +47,12 @@ export function MenuPage() {
   const [logoFailed, setLogoFailed] = useState(false);
   const drawerTitleId = useId();
 
-  const choose = (entry: MenuEntry) => {
-    if (entry.screen) void navigator.push(entry.screen());
-    else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle });
+  const choose = async (entry: MenuEntry) => {
+    const permiso = await pedirPermiso(entry.accion);
+    if (!permiso) return;
+    if (entry.screen) {
+      void navigator.push(<PantallaProtegida accion={entry.accion}>{entry.screen()}</PantallaProtegida>);
+    } else if (entry.action) void entry.action({ showMessage, confirm, navigator, lifecycle, permiso });
   };
 
   return (
@@ -98,7 +104,7 @@ export function MenuPage() {
           variant="contained"
           size="large"
           startIcon={<PointOfSaleIcon />}
-          onClick={() => choose(VENTA_RAPIDA_ENTRY)}
+          onClick={() => void choose(VENTA_RAPIDA_ENTRY)}
           sx={{ minHeight: 64, minWidth: 'min(320px, 100%)', fontSize: 20 }}
         >
           {VENTA_RAPIDA_ENTRY.label}
@@ -148,7 +154,7 @@ export function MenuPage() {
                         <ListItemButton
                           sx={{ pl: 4 }}
                           disabled={!entry.screen && !entry.action}
-                          onClick={() => choose(entry)}
+                          onClick={() => void choose(entry)}
                         >
                           <ListItemText primary={entry.label} secondary={entry.secondary} />
                           {entry.arrow ? (

@@ -1,13 +1,31 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BloqueoPantalla } from '../acceso/BloqueoPantalla';
+import { CuentaBoton } from '../acceso/CuentaBoton';
+import { salir } from '../acceso/entrada';
+import { SoloDuenoProvider } from '../acceso/SoloDuenoProvider';
+import { cerrarSesion } from '../acceso/sesion';
+import { useBloqueoPorInactividad } from '../acceso/useBloqueoPorInactividad';
 import { NavigatorProvider } from '../platform/navigation/Navigator';
 import { getDatabaseFactory } from '../platform/services';
 import { isFileLost, subscribeFileLost } from '../platform/sqlite/fileLoss';
-import { ConfirmProvider } from '../platform/ui/ConfirmDialog';
+import { ConfirmProvider, useConfirm } from '../platform/ui/ConfirmDialog';
 import { MessageProvider } from '../platform/ui/MessageBar';
+import { ScreenBarExtraContext } from '../platform/ui/ScreenBarExtra';
 import { closeWindowIfAllowed } from '../platform/window/closeWindow';
 import { AppLifecycleContext } from './AppLifecycle';
 import { RestoreProgressDialog } from './backup/RestoreProgressDialog';
+import { LoginPage } from './LoginPage';
 import { StorageLostScreen } from './rescue/StorageLostScreen';
 import { SplashPicture, SplashScreen } from './SplashScreen';
 import { theme } from './theme';
@@ -32,6 +50,8 @@ async function claimDatabase(): Promise<boolean> {
 export function MyApp() {
   const [phase, setPhase] = useState<Phase>('checking');
   const [run, setRun] = useState(0);
+  // A run starts from the splash, except the one a sign-out starts, which goes straight to the login.
+  const [firstScreen, setFirstScreen] = useState<'splash' | 'login'>('splash');
   const fileLost = useSyncExternalStore(subscribeFileLost, isFileLost);
 
   const check = useCallback(async () => {
@@ -52,7 +72,16 @@ export function MyApp() {
         closeWindowIfAllowed();
         setPhase('closed');
       },
-      restart: () => setRun((r) => r + 1),
+      restart: () => {
+        cerrarSesion();
+        setFirstScreen('splash');
+        setRun((r) => r + 1);
+      },
+      signOut: () => {
+        cerrarSesion();
+        setFirstScreen('login');
+        setRun((r) => r + 1);
+      },
     }),
     [],
   );
@@ -63,21 +92,57 @@ export function MyApp() {
       <AppLifecycleContext.Provider value={lifecycle}>
         <MessageProvider>
           <ConfirmProvider>
-            {phase === 'checking' ? <SplashPicture /> : null}
-            {phase === 'running' ? (
-              <Suspense fallback={null}>
-                <PrinterBridge key={run} />
-              </Suspense>
-            ) : null}
-            {phase === 'running' && !fileLost ? <NavigatorProvider key={run} initial={<SplashScreen />} /> : null}
-            {phase === 'running' && fileLost ? <StorageLostScreen /> : null}
-            {phase === 'inUse' ? <InUseScreen onRetry={() => void check()} /> : null}
-            {phase === 'closed' ? <CenteredLine text="Kalvent se cerró. Puede cerrar esta pestaña." /> : null}
-            <RestoreProgressDialog />
+            <SoloDuenoProvider>
+              {phase === 'checking' ? <SplashPicture /> : null}
+              {phase === 'running' ? (
+                <Suspense fallback={null}>
+                  <PrinterBridge key={run} />
+                </Suspense>
+              ) : null}
+              {phase === 'running' && !fileLost ? (
+                <Till onSignOut={lifecycle.signOut}>
+                  <NavigatorProvider key={run} initial={firstScreen === 'login' ? <LoginPage /> : <SplashScreen />} />
+                </Till>
+              ) : null}
+              {phase === 'running' && fileLost ? <StorageLostScreen /> : null}
+              {phase === 'inUse' ? <InUseScreen onRetry={() => void check()} /> : null}
+              {phase === 'closed' ? <CenteredLine text="Kalvent se cerró. Puede cerrar esta pestaña." /> : null}
+              <RestoreProgressDialog />
+            </SoloDuenoProvider>
           </ConfirmProvider>
         </MessageProvider>
       </AppLifecycleContext.Provider>
     </ThemeProvider>
+  );
+}
+
+/**
+ * The screens of a signed-in till: the account in every title bar, the PIN pad over them when asked for or
+ * after the idle time, and the sign-out, which asks first because it closes every screen.
+ */
+function Till({ onSignOut, children }: { onSignOut: () => void; children: ReactNode }) {
+  const confirm = useConfirm();
+  useBloqueoPorInactividad();
+  const cerrar = async () => {
+    const si = await confirm({
+      title: '¿Cerrar sesión?',
+      question: 'Se cierran las pantallas abiertas; lo que no esté guardado se pierde.',
+      yes: 'CERRAR SESIÓN',
+      no: 'CANCELAR',
+    });
+    if (!si) return;
+    await salir();
+    onSignOut();
+  };
+  // One element for the whole run, so the title bars do not draw again each time this renders.
+  const latest = useRef(cerrar);
+  latest.current = cerrar;
+  const extra = useMemo(() => <CuentaBoton onCerrarSesion={() => void latest.current()} />, []);
+  return (
+    <ScreenBarExtraContext.Provider value={extra}>
+      {children}
+      <BloqueoPantalla onCerrarSesion={() => void cerrar()} />
+    </ScreenBarExtraContext.Provider>
   );
 }
 

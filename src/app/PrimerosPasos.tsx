@@ -2,6 +2,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Button, Card, CardContent, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { PantallaProtegida } from '../acceso/PantallaProtegida';
+import type { Accion } from '../acceso/permisos';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { cargarTasasHabituales, cargarUnidadHabitual } from '../catalogue/cargasHabituales';
 import { isNegocioComplete, readNegocio } from '../comprobante/negocio';
 import { DBHelper } from '../data/DBHelper';
@@ -22,31 +25,40 @@ const MesaForm = lazyScreen(() => import('../catalogue/MesaForm'), 'MesaForm');
 const MesaListPage = lazyScreen(() => import('../catalogue/MesaListPage'), 'MesaListPage');
 
 /** A step's button: a screen to open, or work done in place (the usual rates and unit, in one tap). */
-type Accion = { texto: string; screen: () => ReactNode } | { texto: string; run: () => Promise<unknown> };
+type Boton = { texto: string; screen: () => ReactNode } | { texto: string; run: () => Promise<unknown> };
 
-/** While a step is pending its button loads it; once done, its button shows what was loaded. */
-const ACCIONES: Record<PasoId, { pendiente: Accion; hecho: Accion }> = {
+/**
+ * While a step is pending its button loads it; once done, its button shows what was loaded. Each step is
+ * what its menu entry is, so a cashier needs the owner for the same steps as there.
+ */
+const BOTONES: Record<PasoId, { accion: Accion; pendiente: Boton; hecho: Boton }> = {
   negocio: {
+    accion: 'negocio',
     pendiente: { texto: 'Completar datos', screen: () => <DatosNegocioPage /> },
     hecho: { texto: 'Ver datos', screen: () => <DatosNegocioPage /> },
   },
   timbrado: {
+    accion: 'timbrados',
     pendiente: { texto: 'Cargar timbrado', screen: () => <TimbradoFormPage /> },
     hecho: { texto: 'Ver timbrados', screen: () => <ListarTimbradoPage /> },
   },
   ivas: {
+    accion: 'ivas',
     pendiente: { texto: 'Cargar tasas habituales', run: cargarTasasHabituales },
     hecho: { texto: 'Ver tasas', screen: () => <IvaListPage /> },
   },
   unidades: {
+    accion: 'unidades',
     pendiente: { texto: 'Cargar "Unidad"', run: cargarUnidadHabitual },
     hecho: { texto: 'Ver unidades', screen: () => <UnidadMedListPage /> },
   },
   productos: {
+    accion: 'productos',
     pendiente: { texto: 'Cargar producto', screen: () => <ProductForm /> },
     hecho: { texto: 'Ver productos', screen: () => <ProductListPage /> },
   },
   mesas: {
+    accion: 'mesas',
     pendiente: { texto: 'Cargar mesa', screen: () => <MesaForm /> },
     hecho: { texto: 'Ver mesas', screen: () => <MesaListPage /> },
   },
@@ -66,6 +78,7 @@ async function readPasos(): Promise<Paso[]> {
  */
 export function PrimerosPasos() {
   const navigator = useNavigator();
+  const pedirPermiso = useSoloDueno();
   const isOpen = useIsOpen();
   const isTop = useIsTopScreen();
   const [pasos, setPasos] = useState<Paso[] | undefined>(undefined);
@@ -86,13 +99,14 @@ export function PrimerosPasos() {
     if (isTop) void fetchPasos.current();
   }, [isTop]);
 
-  const _elegir = async (accion: Accion) => {
-    if ('screen' in accion) {
-      await navigator.push(accion.screen());
+  const _elegir = async (accion: Accion, boton: Boton) => {
+    if (!(await pedirPermiso(accion)) || !isOpen()) return;
+    if ('screen' in boton) {
+      await navigator.push(<PantallaProtegida accion={accion}>{boton.screen()}</PantallaProtegida>);
       return;
     }
     try {
-      await accion.run();
+      await boton.run();
     } catch (error) {
       debugLog(`Error en los primeros pasos: ${printed(error)}`);
     }
@@ -112,7 +126,8 @@ export function PrimerosPasos() {
       </CardContent>
       <List aria-label="Primeros pasos">
         {pasos.map((paso) => {
-          const accion = paso.hecho ? ACCIONES[paso.id].hecho : ACCIONES[paso.id].pendiente;
+          const { accion, hecho, pendiente } = BOTONES[paso.id];
+          const boton = paso.hecho ? hecho : pendiente;
           return (
             <ListItem key={paso.id} divider sx={{ gap: 1, flexWrap: 'wrap' }}>
               <ListItemIcon sx={{ minWidth: 36 }}>
@@ -124,8 +139,8 @@ export function PrimerosPasos() {
               </ListItemIcon>
               <ListItemText primary={paso.titulo} secondary={paso.detalle} sx={{ flex: '1 1 180px' }} />
               <Box sx={{ ml: 'auto' }}>
-                <Button variant={paso.hecho ? 'text' : 'contained'} onClick={() => void _elegir(accion)}>
-                  {accion.texto}
+                <Button variant={paso.hecho ? 'text' : 'contained'} onClick={() => void _elegir(accion, boton)}>
+                  {boton.texto}
                 </Button>
               </Box>
             </ListItem>

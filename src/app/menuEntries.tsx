@@ -3,7 +3,7 @@ import { debugLog } from '../platform/log';
 import { VencimientoTimbrado } from '../timbrado/VencimientoTimbrado';
 import { DATOS_GROUP } from './backup/DatosMenu';
 import { lazyScreen } from './lazyScreen';
-import type { MenuGroup } from './menuEntry';
+import type { MenuEntry, MenuGroup } from './menuEntry';
 
 // Each screen is its own chunk, fetched on its first opening; add new ones the same way.
 const ClienteFormPage = lazyScreen(() => import('../catalogue/ClienteFormPage'), 'ClienteFormPage');
@@ -24,6 +24,8 @@ const DatosNegocioPage = lazyScreen(() => import('../negocio/DatosNegocioPage'),
 const ImpresoraPage = lazyScreen(() => import('../impresora/ImpresoraPage'), 'ImpresoraPage');
 const ReportesPage = lazyScreen(() => import('../reportes/ReportesPage'), 'ReportesPage');
 const VentaRapidaPage = lazyScreen(() => import('../venta/VentaRapidaPage'), 'VentaRapidaPage');
+const UsuariosPage = lazyScreen(() => import('../usuarios/UsuariosPage'), 'UsuariosPage');
+const AuditoriaPage = lazyScreen(() => import('../usuarios/AuditoriaPage'), 'AuditoriaPage');
 // The line under "Datos del negocio" comes with that screen's chunk; until it arrives the line stays empty.
 const NegocioPendiente = lazyScreen(() => import('../negocio/DatosNegocioPage'), 'NegocioPendiente');
 
@@ -33,20 +35,25 @@ export function onFacturaGuardada(): void {
 }
 
 /** The till's main road, also a button of its own on the menu screen. */
-export const VENTA_RAPIDA_ENTRY = { label: 'Venta rápida', screen: () => <VentaRapidaPage /> };
+export const VENTA_RAPIDA_ENTRY: MenuEntry = {
+  label: 'Venta rápida',
+  accion: 'vender',
+  screen: () => <VentaRapidaPage />,
+};
 
 export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Mantenimiento',
     entries: [
-      { label: 'Carga de Clientes', arrow: true, screen: () => <ClienteFormPage /> },
-      { label: 'Carga de Productos', arrow: true, screen: () => <ProductForm /> },
-      { label: 'Carga de IVA', arrow: true, screen: () => <IvaForm /> },
-      { label: 'Carga de Timbrado', arrow: true, screen: () => <TimbradoFormPage /> },
-      { label: 'Carga de Unidades de Medida', arrow: true, screen: () => <UnidadMedForm /> },
-      { label: 'Carga de Mesas', arrow: true, screen: () => <MesaForm /> },
+      { label: 'Carga de Clientes', accion: 'clientes', arrow: true, screen: () => <ClienteFormPage /> },
+      { label: 'Carga de Productos', accion: 'productos', arrow: true, screen: () => <ProductForm /> },
+      { label: 'Carga de IVA', accion: 'ivas', arrow: true, screen: () => <IvaForm /> },
+      { label: 'Carga de Timbrado', accion: 'timbrados', arrow: true, screen: () => <TimbradoFormPage /> },
+      { label: 'Carga de Unidades de Medida', accion: 'unidades', arrow: true, screen: () => <UnidadMedForm /> },
+      { label: 'Carga de Mesas', accion: 'mesas', arrow: true, screen: () => <MesaForm /> },
       {
         label: 'Datos del negocio',
+        accion: 'negocio',
         arrow: true,
         screen: () => <DatosNegocioPage />,
         secondary: (
@@ -55,20 +62,20 @@ export const MENU_GROUPS: MenuGroup[] = [
           </Suspense>
         ),
       },
-      { label: 'Impresora', arrow: true, screen: () => <ImpresoraPage /> },
+      { label: 'Impresora', accion: 'impresora', arrow: true, screen: () => <ImpresoraPage /> },
     ],
   },
   {
     title: 'Listados',
     entries: [
-      { label: 'Lista de Clientes', screen: () => <ListarClientesPage /> },
-      { label: 'Lista de Facturas', screen: () => <FacturaListPage /> },
-      { label: 'Lista de Timbrados', screen: () => <ListarTimbradoPage /> },
-      { label: 'Lista de IVA', screen: () => <IvaListPage /> },
-      { label: 'Lista de Productos', screen: () => <ProductListPage /> },
-      { label: 'Lista de Unidades de Medida', screen: () => <UnidadMedListPage /> },
-      { label: 'Lista de Mesas', screen: () => <MesaListPage /> },
-      { label: 'Reportes', screen: () => <ReportesPage /> },
+      { label: 'Lista de Clientes', accion: 'clientes', screen: () => <ListarClientesPage /> },
+      { label: 'Lista de Facturas', accion: 'historial', screen: () => <FacturaListPage /> },
+      { label: 'Lista de Timbrados', accion: 'timbrados', screen: () => <ListarTimbradoPage /> },
+      { label: 'Lista de IVA', accion: 'ivas', screen: () => <IvaListPage /> },
+      { label: 'Lista de Productos', accion: 'productos', screen: () => <ProductListPage /> },
+      { label: 'Lista de Unidades de Medida', accion: 'unidades', screen: () => <UnidadMedListPage /> },
+      { label: 'Lista de Mesas', accion: 'mesas', screen: () => <MesaListPage /> },
+      { label: 'Reportes', accion: 'reporteHoy', screen: () => <ReportesPage /> },
     ],
   },
   {
@@ -77,9 +84,17 @@ export const MENU_GROUPS: MenuGroup[] = [
       VENTA_RAPIDA_ENTRY,
       {
         label: 'Factura',
+        accion: 'vender',
         screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} />,
         secondary: <VencimientoTimbrado />,
       },
+    ],
+  },
+  {
+    title: 'Personal',
+    entries: [
+      { label: 'Usuarios', accion: 'usuarios', screen: () => <UsuariosPage /> },
+      { label: 'Auditoría', accion: 'auditoria', screen: () => <AuditoriaPage /> },
     ],
   },
   DATOS_GROUP,

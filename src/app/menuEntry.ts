@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Accion } from '../acceso/permisos';
+import type { Permiso } from '../acceso/SoloDuenoProvider';
 import type { NavigatorApi } from '../platform/navigation/Navigator';
 import type { ConfirmOptions } from '../platform/ui/ConfirmDialog';
 import type { MessageOptions } from '../platform/ui/MessageBar';
@@ -14,6 +16,8 @@ export interface MenuEntry {
   secondary?: ReactNode;
   /** Work the entry does in place of opening a screen. */
   action?: (ui: MenuActionUi) => void | Promise<void>;
+  /** What the entry lets one do; a cashier reaches an owner's entry only with the owner's PIN. */
+  accion: Accion;
 }
 
 /** What an action may use of the app: it runs outside any screen, so the menu hands these over. */
@@ -22,6 +26,8 @@ export interface MenuActionUi {
   confirm(options: ConfirmOptions): Promise<boolean>;
   navigator: NavigatorApi;
   lifecycle: AppLifecycle;
+  /** Who asked for the entry, and the owner who allowed it to a cashier. */
+  permiso: Permiso;
 }
 
 export interface MenuGroup {

@@ -1,6 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import type { Iva } from '../data/catalogo/ivas';
 import type { Producto } from '../data/catalogo/productos';
 import type { UnidadMed } from '../data/catalogo/unidadesMed';
@@ -21,6 +22,7 @@ import { FaltanParaProducto } from './FaltanParaProducto';
 import { LOADING_LABEL, SAVE_TEXT } from './formText';
 import {
   buildProducto,
+  cambioDePrecio,
   ivaItemText,
   type ProductoErrors,
   type ProductoFields,
@@ -42,6 +44,7 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const closeWithMessage = useCloseWithMessage();
+  const pedirPermiso = useSoloDueno();
   const [loading, setLoading] = useState(true);
   const [unidades, setUnidades] = useState<UnidadMed[]>([]);
   const [ivas, setIvas] = useState<Iva[]>([]);
@@ -73,7 +76,9 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
     setLoading(false);
   };
 
-  const _cargarHabituales = async (cargar: () => Promise<boolean>) => {
+  // The usual rates and unit are the owner's to load, as the rates' and units' own forms are.
+  const _cargarHabituales = async (accion: 'ivas' | 'unidades', cargar: () => Promise<boolean>) => {
+    if (!(await pedirPermiso(accion)) || !isOpen()) return;
     try {
       await cargar();
     } catch (error) {
@@ -100,7 +105,13 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       setErrors(found);
       if (hasErrors(found)) return;
       const guardado = buildProducto(fields, producto);
-      if (producto) await DBHelper.updateProducto(guardado);
+      const cambio = producto ? cambioDePrecio(producto, guardado) : undefined;
+      if (producto && cambio) {
+        // A new price changes what every later sale charges: the owner's, and in the trail with the product.
+        const permiso = await pedirPermiso('precios');
+        if (!permiso || !isOpen()) return;
+        await DBHelper.updateProducto(guardado, { ...permiso, detalle: cambio });
+      } else if (producto) await DBHelper.updateProducto(guardado);
       else await DBHelper.insertProducto(guardado);
       saving.hold();
       onSaved?.();
@@ -121,8 +132,8 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       <FaltanParaProducto
         sinTasas={ivas.length === 0}
         sinUnidades={unidades.length === 0}
-        onCargarTasas={() => void _cargarHabituales(cargarTasasHabituales)}
-        onCargarUnidad={() => void _cargarHabituales(cargarUnidadHabitual)}
+        onCargarTasas={() => void _cargarHabituales('ivas', cargarTasasHabituales)}
+        onCargarUnidad={() => void _cargarHabituales('unidades', cargarUnidadHabitual)}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FormTextField

@@ -5,6 +5,7 @@ import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import {
   buildProducto,
+  cambioDePrecio,
   EMPTY_PRODUCTO,
   ivaItemText,
   parsePrecio,
@@ -14,6 +15,26 @@ import {
   withKnownChoices,
   withOnlyUnidad,
 } from './productos';
+
+describe('cambioDePrecio', () => {
+  it.each([
+    [
+      'a new price',
+      { nombre: 'Cerveza', precio: 16500 },
+      { nombre: 'Cerveza', precio: 18000 },
+      'Cerveza: precio 16.500 → 18.000',
+    ],
+    ['a new name only', { nombre: 'Cerveza', precio: 16500 }, { nombre: 'Pilsen', precio: 16500 }, undefined],
+    [
+      'a price where there was none',
+      { nombre: 'Agua', precio: null },
+      { nombre: 'Agua', precio: 5000 },
+      'Agua: precio sin precio → 5.000',
+    ],
+  ])('tells %s', (_case, antes, despues, esperado) => {
+    expect(cambioDePrecio(antes, despues)).toBe(esperado);
+  });
+});
 
 describe('parsePrecio', () => {
   // The second column is what a plain decimal-with-a-point reading stored; where they differ the cashier's

@@ -127,3 +127,17 @@ export function buildProducto(fields: ProductoFields, editing: Producto | undefi
 export function ivaItemText(iva: Iva): string {
   return `${iva.descripcion ?? ''} (${iva.porcentaje ?? ''}%)`;
 }
+
+/**
+ * "Cerveza: precio 16.500 → 18.000" when an edit changes a product's price, else undefined: the line the
+ * trail keeps of it.
+ */
+export function cambioDePrecio(
+  antes: Pick<Producto, 'nombre' | 'precio'>,
+  despues: Pick<Producto, 'nombre' | 'precio'>,
+): string | undefined {
+  if (antes.precio === despues.precio) return undefined;
+  const nombre = (despues.nombre ?? '') || (antes.nombre ?? '');
+  const texto = (precio: number | null) => (precio === null ? 'sin precio' : formatAmount(precio));
+  return `${nombre}: precio ${texto(antes.precio)} → ${texto(despues.precio)}`;
+}

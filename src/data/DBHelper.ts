@@ -35,8 +35,38 @@ import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletio
 import { asFileError, checkOpenedFile } from './openingChecks';
 import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
-import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './usuarios/passwords';
-import { insertUser, selectUsersByUsername, updatePasswordById, updatePasswordByUsername } from './usuarios/users';
+import {
+  type Actor,
+  auditoriaStep,
+  type EntradaAuditoria,
+  type FiltroAuditoria,
+  type NuevaEntrada,
+  selectAuditoria,
+} from './usuarios/auditoria';
+import { auditStep, type Ingreso, probarCredencial } from './usuarios/ingreso';
+import { type HashParameters, toStoredForm } from './usuarios/passwords';
+import {
+  type Cuenta,
+  countDuenosActivos,
+  ensureFirstOwner,
+  intentosStep,
+  perfilStep,
+  pinStep,
+  type Rol,
+  recuperacionStep,
+  selectCuentaConClaves,
+  selectCuentas,
+  selectCuentasPorNombre,
+} from './usuarios/perfiles';
+import { normalizarCodigo, nuevoCodigoRecuperacion } from './usuarios/recuperacion';
+import {
+  insertUser,
+  nameTaken,
+  selectUsersByUsername,
+  updatePasswordById,
+  updatePasswordByUsername,
+} from './usuarios/users';
+import { type Anulacion, anulacionStep, selectAnulacion } from './ventas/anulaciones';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -48,6 +78,7 @@ import {
   selectCuentasAbiertas,
   selectLineasCuenta,
 } from './ventas/cuentas';
+import { eliminadaStep } from './ventas/eliminadas';
 import {
   congelarFacturasAnteriores,
   type EmisionFactura,
@@ -67,6 +98,7 @@ import {
   type CabeceraSinLineas,
   deleteFacturaCab,
   deleteFacturaWithDetalles,
+  ELIMINADA_SQL,
   type FacturaCab,
   type FacturaCabValues,
   type FacturaPage,
@@ -89,6 +121,43 @@ import {
   saveDetalleFactura,
   saveFacturaCompleta,
 } from './ventas/numeracion';
+import { vendedorStep } from './ventas/vendedores';
+
+/** The roles as the screens and the trail name them. */
+export const ROL_TEXTO: Record<Rol, string> = { dueno: 'Dueño', cajero: 'Cajero' };
+
+export interface NuevaCuenta {
+  readonly nombre: string;
+  readonly rol: Rol;
+  readonly contrasena: string;
+  readonly pin: string;
+}
+
+export class NombreEnUsoError extends Error {
+  constructor() {
+    super('Ya existe una cuenta con ese nombre.');
+    this.name = 'NombreEnUsoError';
+  }
+}
+
+export class UltimoDuenoError extends Error {
+  constructor() {
+    super('Debe quedar al menos un dueño activo.');
+    this.name = 'UltimoDuenoError';
+  }
+}
+
+/** The till's local time as the trail and the voids keep it, in a form that sorts as it reads. */
+function momento(): string {
+  return formatFecha(new Date(), 'momento');
+}
+
+/** Who does an owner's action, the owner who allowed it to a cashier, and what the trail says of it. */
+export interface RegistroAccion {
+  readonly actor: Actor;
+  readonly autorizo?: Actor;
+  readonly detalle: string;
+}
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
@@ -212,28 +281,192 @@ export class DBHelper {
     return (await selectUsersByUsername(db, username)).length > 0;
   }
 
-  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
+  /**
+   * Signs in with a name and password: an account waiting after wrong tries is not tried, a wrong try counts
+   * towards its wait and goes into the trail. The caller records the sign-in itself, which it names.
+   */
+  static async signIn(username: string, password: string, hashing?: HashParameters): Promise<Ingreso> {
     const db = await DBHelper.database;
-    for (const user of await selectUsersByUsername(db, username)) {
-      const stored = user.password;
-      if (stored === null) continue;
-      if (isHashed(stored)) {
-        if (!(await matchesStoredForm(password, stored))) continue;
-        // A hash made with weaker parameters is made again now that the password is at hand.
-        if (needsRehash(stored, hashing)) await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
-        return true;
-      } else if (stored === password) {
-        // A clear-text value left by an earlier version is accepted once and never kept.
-        await updatePasswordById(db, user.id, await toStoredForm(password, hashing));
-        return true;
-      }
-    }
-    return false;
+    const cuentas = await selectCuentasPorNombre(db, username);
+    return probarCredencial(db, cuentas, 'contrasena', password, { ahora: Date.now(), momento: momento(), hashing });
   }
 
+  /** Whether the name and password sign in, as `signIn` decides it. */
+  static async authenticateUser(username: string, password: string, hashing?: HashParameters): Promise<boolean> {
+    return (await DBHelper.signIn(username, password, hashing)).ok;
+  }
+
+  /** Gives every account of the name this password. */
   static async updateUserPassword(username: string, newPassword: string, hashing?: HashParameters): Promise<void> {
     const db = await DBHelper.database;
     await updatePasswordByUsername(db, username, await toStoredForm(newPassword, hashing));
+  }
+
+  /** Checks one account's PIN or password, as `signIn` does: for the PIN pad and for an owner's authorisation. */
+  static async checkCredential(
+    idUsuario: number,
+    credencial: 'pin' | 'contrasena',
+    secreto: string,
+    hashing?: HashParameters,
+  ): Promise<Ingreso> {
+    const db = await DBHelper.database;
+    const cuenta = await selectCuentaConClaves(db, idUsuario);
+    return probarCredencial(db, cuenta ? [cuenta] : [], credencial, secreto, {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
+  }
+
+  /**
+   * The owner's way back in: the recovery code of an owner of that name, then the new password. The code is
+   * used up; the new one returned is shown once. A wrong code counts towards the wait as a password does.
+   */
+  static async recoverAccess(
+    username: string,
+    codigo: string,
+    nuevaContrasena: string,
+    hashing?: HashParameters,
+  ): Promise<{ ingreso: Ingreso; codigo?: string }> {
+    const db = await DBHelper.database;
+    const duenos = (await selectCuentasPorNombre(db, username)).filter((c) => c.rol === 'dueno');
+    // Only an owner has a code: for any other name there is nothing to guess, and nothing to record.
+    if (duenos.length === 0) return { ingreso: { ok: false, motivo: 'sinCodigo' } };
+    const ingreso = await probarCredencial(db, duenos, 'recuperacion', normalizarCodigo(codigo), {
+      ahora: Date.now(),
+      momento: momento(),
+      hashing,
+    });
+    if (!ingreso.ok) return { ingreso };
+    const nuevo = nuevoCodigoRecuperacion();
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(nuevaContrasena, hashing),
+      toStoredForm(normalizarCodigo(nuevo), hashing),
+    ]);
+    const actor = { id: ingreso.cuenta.id, nombre: ingreso.cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, actor.id, contrasena);
+      await tx.batch([
+        recuperacionStep(actor.id, recuperacion),
+        auditStep('recuperacion', 'Contraseña nueva con el código de recuperación', actor, momento()),
+      ]);
+    });
+    return { ingreso, codigo: nuevo };
+  }
+
+  /**
+   * Stores an account's own new password. An owner without a recovery code gets one now, returned to be
+   * shown once: the first change of the initial password is when the owner is at the till to write it down.
+   */
+  static async changeOwnPassword(
+    cuenta: Cuenta,
+    newPassword: string,
+    hashing?: HashParameters,
+  ): Promise<string | undefined> {
+    const db = await DBHelper.database;
+    const codigo = cuenta.rol === 'dueno' && !cuenta.tieneRecuperacion ? nuevoCodigoRecuperacion() : undefined;
+    const [contrasena, recuperacion] = await Promise.all([
+      toStoredForm(newPassword, hashing),
+      codigo === undefined ? undefined : toStoredForm(normalizarCodigo(codigo), hashing),
+    ]);
+    const actor = { id: cuenta.id, nombre: cuenta.nombre };
+    await db.transaction(async (tx) => {
+      await updatePasswordById(tx, cuenta.id, contrasena);
+      await tx.batch([
+        ...(recuperacion === undefined ? [] : [recuperacionStep(cuenta.id, recuperacion)]),
+        auditStep('contrasena', 'Contraseña cambiada', actor, momento()),
+      ]);
+    });
+    return codigo;
+  }
+
+  /** The seeded account "admin" becomes the first owner, once. */
+  static async ensureFirstOwner(): Promise<void> {
+    await ensureFirstOwner(await DBHelper.database);
+  }
+
+  static async getCuentas(): Promise<Cuenta[]> {
+    return selectCuentas(await DBHelper.database);
+  }
+
+  /** Adds an account with its role, password and PIN; refuses a name taken already, in any case. */
+  static async createCuenta(nueva: NuevaCuenta, actor: Actor, hashing?: HashParameters): Promise<number> {
+    const db = await DBHelper.database;
+    const nombre = nueva.nombre.trim();
+    // Asked again inside the transaction; this first answer spares two hashes for a name already taken.
+    if (await nameTaken(db, nombre)) throw new NombreEnUsoError();
+    const [contrasena, pin] = await Promise.all([
+      toStoredForm(nueva.contrasena, hashing),
+      toStoredForm(nueva.pin, hashing),
+    ]);
+    return db.transaction(
+      async (tx) => {
+        if (await nameTaken(tx, nombre)) throw new NombreEnUsoError();
+        const id = await insertUser(tx, nombre, contrasena);
+        await tx.batch([
+          perfilStep(id, { rol: nueva.rol, pin, activa: true }),
+          auditStep('usuario', `Cuenta creada: ${nombre} (${ROL_TEXTO[nueva.rol]})`, actor, momento()),
+        ]);
+        return id;
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /** Changes an account's role or active flag; refuses to leave the till without an active owner. */
+  static async updateCuenta(id: number, cambio: { rol: Rol; activa: boolean }, actor: Actor): Promise<void> {
+    const db = await DBHelper.database;
+    await db.transaction(
+      async (tx) => {
+        const cuenta = await selectCuentaConClaves(tx, id);
+        if (!cuenta) throw new Error('La cuenta ya no existe');
+        const dejaDeSerDueno = cuenta.rol === 'dueno' && cuenta.activa && (cambio.rol !== 'dueno' || !cambio.activa);
+        if (dejaDeSerDueno && (await countDuenosActivos(tx, id)) === 0) throw new UltimoDuenoError();
+        const cambios = [
+          cambio.rol === cuenta.rol ? '' : `rol ${ROL_TEXTO[cuenta.rol]} → ${ROL_TEXTO[cambio.rol]}`,
+          cambio.activa === cuenta.activa ? '' : cambio.activa ? 'activada' : 'desactivada',
+        ].filter((texto) => texto !== '');
+        if (cambios.length === 0) return;
+        await tx.batch([
+          perfilStep(id, { rol: cambio.rol, activa: cambio.activa }),
+          auditStep('usuario', `${cuenta.nombre}: ${cambios.join(', ')}`, actor, momento()),
+        ]);
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /**
+   * An owner gives an account a new password or PIN (a cashier who forgot it); its wrong tries are forgiven
+   * with it, so the account can sign in at once.
+   */
+  static async setCredential(
+    cuenta: Cuenta,
+    credencial: 'contrasena' | 'pin',
+    secreto: string,
+    actor: Actor,
+    hashing?: HashParameters,
+  ): Promise<void> {
+    const db = await DBHelper.database;
+    const stored = await toStoredForm(secreto, hashing);
+    const texto = credencial === 'pin' ? 'PIN nuevo' : 'Contraseña nueva';
+    await db.transaction(async (tx) => {
+      if (credencial === 'contrasena') await updatePasswordById(tx, cuenta.id, stored);
+      await tx.batch([
+        ...(credencial === 'pin' ? [pinStep(cuenta.id, stored)] : []),
+        intentosStep(cuenta.id, 0, 0),
+        auditStep('usuario', `${texto} para ${cuenta.nombre}`, actor, momento()),
+      ]);
+    });
+  }
+
+  /** Appends one entry to the trail. */
+  static async recordAuditoria(entrada: NuevaEntrada): Promise<void> {
+    await (await DBHelper.database).batch([auditoriaStep(entrada, momento())]);
+  }
+
+  static async getAuditoria(filtro: FiltroAuditoria): Promise<EntradaAuditoria[]> {
+    return selectAuditoria(await DBHelper.database, filtro);
   }
 
   // Catalogues
@@ -277,9 +510,22 @@ export class DBHelper {
     return insertProducto(await DBHelper.database, producto);
   }
 
-  /** Writes the record over the product with its own `idProd`. */
-  static async updateProducto(producto: Partial<Producto> & Pick<Producto, 'idProd'>): Promise<number> {
-    return updateProducto(await DBHelper.database, producto);
+  /**
+   * Writes the record over the product with its own `idProd`; a change of price goes into the trail in the
+   * same transaction, when given.
+   */
+  static async updateProducto(
+    producto: Partial<Producto> & Pick<Producto, 'idProd'>,
+    registro?: RegistroAccion,
+  ): Promise<number> {
+    const db = await DBHelper.database;
+    if (!registro) return updateProducto(db, producto);
+    const { actor, autorizo, detalle } = registro;
+    return db.transaction(async (tx) => {
+      const cambiadas = await updateProducto(tx, producto);
+      await tx.batch([auditStep('precio', detalle, actor, momento(), { autorizo })]);
+      return cambiadas;
+    });
   }
 
   static async insertIva(iva: Partial<Iva>): Promise<number> {
@@ -390,8 +636,23 @@ export class DBHelper {
    * is voided, or the header takes the next number. Refuses past the last sequence and before the date of
    * the pair's last invoice.
    */
-  static async saveFacturaCab(cabecera: Omit<FacturaCabValues, 'nroDoc'>): Promise<FacturaGuardada> {
-    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora());
+  static async saveFacturaCab(
+    cabecera: Omit<FacturaCabValues, 'nroDoc'>,
+    options: { idSesion?: number } = {},
+  ): Promise<FacturaGuardada> {
+    return saveCabeceraNumerada(await DBHelper.database, cabecera, DBHelper._ahora(), (id) =>
+      DBHelper._vendedorSteps(id, cabecera, options.idSesion),
+    );
+  }
+
+  /** The seller's account goes with the header it sold, in the header's own transaction. */
+  private static _vendedorSteps(
+    id: number,
+    cabecera: Pick<FacturaCabValues, 'vendedor'>,
+    idSesion: number | undefined,
+  ): BatchStep[] {
+    if (idSesion === undefined) return [];
+    return [vendedorStep(id, cabecera.vendedor ?? '', idSesion)];
   }
 
   /**
@@ -410,10 +671,11 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     lineas: readonly LineaVendida[],
-    options: { closingCuenta?: number; alongside?: readonly BatchStep[] } = {},
+    options: { closingCuenta?: number; idSesion?: number; alongside?: readonly BatchStep[] } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, alongside = [] } = options;
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), () => [
+    const { closingCuenta, idSesion, alongside = [] } = options;
+    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
+      ...DBHelper._vendedorSteps(id, cabecera, idSesion),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
       ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
       ...alongside,
@@ -433,9 +695,42 @@ export class DBHelper {
     return deleteFacturaCab(await DBHelper.database, id);
   }
 
-  /** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-  static async deleteFactura(id: number): Promise<void> {
-    await deleteFacturaWithDetalles(await DBHelper.database, id);
+  /**
+   * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
+   * Its number, day and total go into the record of deleted numbers and the trail in the same transaction.
+   */
+  static async deleteFactura(id: number, registro: RegistroAccion): Promise<void> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    await db.transaction(async (tx) => {
+      // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
+      if (!(await selectFacturaCabById(tx, id))) return;
+      await deleteFacturaWithDetalles(tx, id, {
+        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
+        despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
+      });
+    });
+  }
+
+  /**
+   * Voids an invoice: it keeps its number and lines and leaves every sum. The void and its entry in the
+   * trail are written together; an invoice voided already is refused.
+   */
+  static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<void> {
+    const { actor, autorizo, detalle } = registro;
+    const hecho = momento();
+    const db = await DBHelper.database;
+    if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
+    await db.batch([
+      anulacionStep(id, motivo, hecho, actor, autorizo),
+      auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
+    ]);
+  }
+
+  /** The void of an invoice, undefined while it stands. */
+  static async getAnulacion(id: number): Promise<Anulacion | undefined> {
+    return selectAnulacion(await DBHelper.database, id);
   }
 
   // Fiscal stamps

@@ -1,16 +1,11 @@
 import { argon2id } from 'hash-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
+import { CHEAP_HASHING as CHEAP } from '../testing/cheapHashing';
 import { freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { HASH_PARAMETERS, type HashParameters } from './usuarios/passwordForm';
+import { HASH_PARAMETERS } from './usuarios/passwordForm';
 import { isHashed, needsRehash } from './usuarios/passwords';
-
-/**
- * What every test that only needs an account hashes with: today's parameters cost about half a second a
- * hash, and these tests hash dozens of times. One test below keeps today's.
- */
-const CHEAP: HashParameters = { memorySize: 64, iterations: 1, parallelism: 1, hashLength: 32 };
 
 let db: Database;
 

@@ -21,6 +21,7 @@ describe('formatFecha', () => {
     ['factura', '05/03/2024'],
     ['iso', '2024-03-05'],
     ['isoHora', '2024-03-05 07:08:09'],
+    ['momento', '2024-03-05 07:08:09'],
     ['cuenta', '2024-03-05T07:08:09'],
     ['hora', '07:08'],
     ['diaClave', '20240305'],
@@ -44,6 +45,7 @@ describe('parseFecha', () => {
     ['iso', DIA],
     ['diaClave', DIA],
     ['isoHora', MOMENTO],
+    ['momento', MOMENTO],
     ['cuenta', MOMENTO],
   ])('reads back what the form %s writes', (forma, leida) => {
     expect(parseFecha(formatFecha(MOMENTO, forma), forma)).toEqual(leida);

@@ -13,6 +13,8 @@ export const FORMA_FECHA = {
   iso: 'yyyy-MM-dd',
   /** `clientes.fec_insert`; the moment of an invoice's sale and of its void, as the invoice keeps them. */
   isoHora: 'yyyy-MM-dd HH:mm:ss',
+  /** The moment of an entry of the trail, a void or a deletion: the till's local time, sorting as it reads. */
+  momento: 'yyyy-MM-dd HH:mm:ss',
   /** When an open tab was last written. */
   cuenta: "yyyy-MM-dd'T'HH:mm:ss",
   /** `factura_hora.hora`, the time of day an invoice was stored. */

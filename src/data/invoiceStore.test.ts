@@ -243,6 +243,28 @@ describe('getFacturasConDetalle', () => {
     ]);
   });
 
+  it('gives a voided invoice its reason, and the others none', async () => {
+    const anulada = await header('001-001-0000001');
+    const otra = await header('001-001-0000002');
+    // With lines, as an owner's void is of a sale: the history's pages hold only headers with lines.
+    const agua = await product('Agua');
+    for (const idFactura of [anulada, otra]) {
+      await DBHelper.insertFacturaDet({ idFactura, idProducto: agua, cantidad: 1, precio: 1000 });
+    }
+    await DBHelper.anularFactura(anulada, 'Cliente no pagó', { actor: { id: 1, nombre: 'admin' }, detalle: '' });
+    expect((await listed()).map((row) => [row.nroDoc, row.anulada])).toEqual([
+      ['001-001-0000002', null],
+      ['001-001-0000001', 'Cliente no pagó'],
+    ]);
+    expect((await DBHelper.getFacturasPage(undefined, 10)).rows.map((row) => row.anulada)).toEqual([
+      null,
+      'Cliente no pagó',
+    ]);
+    await expect(
+      DBHelper.anularFactura(anulada, 'otra vez', { actor: { id: 1, nombre: 'admin' }, detalle: '' }),
+    ).rejects.toThrow('La factura ya está anulada');
+  });
+
   it('joins the customer, and gives an absent cliente once that customer is deleted or lacks a surname', async () => {
     const ana = await db.insert('clientes', { name: 'Ana', surname: 'Benítez' });
     const sinApellido = await db.insert('clientes', { name: 'Luis', surname: null });
@@ -487,12 +509,37 @@ describe('invoice lines and deletion', () => {
     expect(await DBHelper.deleteFacturaDet(id)).toBe(0);
   });
 
-  it('deleteFactura removes the lines and the header together', async () => {
+  it('deleteFactura removes the lines and the header together, and keeps the number, its total and who', async () => {
     const id = await header('001-001-0000001');
-    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: 1, cantidad: 1, precio: 1 });
-    await DBHelper.deleteFactura(id);
+    await DBHelper.insertFacturaDet({ idFactura: id, idProducto: 1, cantidad: 3, precio: 1500.5 });
+    const registro = { actor: { id: 2, nombre: 'Ana' }, autorizo: { id: 1, nombre: 'admin' }, detalle: 'borrada' };
+    await DBHelper.deleteFactura(id, registro);
     expect(
       await db.rawQuery('SELECT (SELECT count(*) FROM factura_det) + (SELECT count(*) FROM factura_cab) AS n'),
     ).toEqual([{ n: 0 }]);
+    expect(
+      await db.rawQuery(
+        'SELECT id_factura, nro_doc, fecha, dia, total, anulada, usuario, autorizo FROM factura_eliminada',
+      ),
+    ).toEqual([
+      {
+        id_factura: id,
+        nro_doc: '001-001-0000001',
+        fecha: '01/01/2024',
+        dia: '20240101',
+        total: 4502,
+        anulada: null,
+        usuario: 'Ana',
+        autorizo: 'admin',
+      },
+    ]);
+    expect(await db.rawQuery('SELECT accion, usuario, autorizo, id_factura, detalle FROM auditoria')).toEqual([
+      { accion: 'eliminacion', usuario: 'Ana', autorizo: 'admin', id_factura: id, detalle: 'borrada' },
+    ]);
+  });
+
+  it('deleteFactura of a header gone already writes nothing, neither a record nor a trail entry', async () => {
+    await DBHelper.deleteFactura(99, { actor: { id: 1, nombre: 'admin' }, detalle: 'x' });
+    expect(await db.rawQuery('SELECT count(*) AS n FROM factura_eliminada')).toEqual([{ n: 0 }]);
   });
 });

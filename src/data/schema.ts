@@ -1,12 +1,16 @@
 import { TIMBRADO_STATEMENTS } from './catalogo/timbrados';
 import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
-import { ANULACION_STATEMENTS, ANULACION_TABLE } from './ventas/anulaciones';
+import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './usuarios/auditoria';
+import { PERFILES_STATEMENTS, PERFILES_TABLE } from './usuarios/perfiles';
+import { ANULACIONES_STATEMENTS, ANULACIONES_TABLES } from './ventas/anulaciones';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
+import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './ventas/eliminadas';
 import { EMISION_STATEMENTS, EMISION_TABLES } from './ventas/emision';
 import { HORA_STATEMENTS, HORA_TABLE } from './ventas/facturaHora';
 import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
 import { REPORTES_STATEMENTS } from './ventas/reportes';
+import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './ventas/vendedores';
 
 /** The schema version held in the file's user version. */
 export const SCHEMA_VERSION = 2;
@@ -55,8 +59,12 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...CUENTAS_STATEMENTS,
   ...HORA_STATEMENTS,
   ...REPORTES_STATEMENTS,
+  ...PERFILES_STATEMENTS,
+  ...AUDITORIA_STATEMENTS,
+  ...ANULACIONES_STATEMENTS,
+  ...ELIMINADAS_STATEMENTS,
+  ...VENDEDORES_STATEMENTS,
   ...EMISION_STATEMENTS,
-  ...ANULACION_STATEMENTS,
 ];
 
 /**
@@ -68,6 +76,10 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   NUMERACION_TABLE,
   ...CUENTAS_TABLES,
   HORA_TABLE,
+  PERFILES_TABLE,
+  AUDITORIA_TABLE,
+  ...ANULACIONES_TABLES,
+  ELIMINADAS_TABLE,
+  VENDEDORES_TABLE,
   ...EMISION_TABLES,
-  ANULACION_TABLE,
 ];

@@ -6,6 +6,8 @@ import StoreIcon from '@mui/icons-material/Store';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Card, CardContent, Fab, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useSesion } from '../acceso/sesion';
+import { vendedorDeLaVenta, vendedorEditable } from '../acceso/vendedor';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import {
   buildCabeceraRow,
@@ -62,7 +64,11 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
   const [idMesa, setIdMesa] = useState<number | undefined>(undefined);
   const [tipo, setTipo] = useState<TipoVenta | undefined>(undefined);
   const [fecha, setFecha] = useState(() => new Date());
-  const [vendedor, setVendedor] = useState('');
+  // Undefined until an owner writes another seller: the field shows the account signed in.
+  const [vendedor, setVendedor] = useState<string | undefined>(undefined);
+  const { cuenta } = useSesion();
+  const editable = vendedorEditable(cuenta);
+  const vendedorMostrado = (editable ? vendedor : undefined) ?? cuenta?.nombre ?? '';
   const [obs, setObs] = useState('');
   const [errores, setErrores] = useState<CabeceraErrors>({});
   const [leido, setLeido] = useState(false);
@@ -100,7 +106,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
     setIdCliente(undefined);
     setIdMesa(undefined);
     setTipo(undefined);
-    setVendedor('');
+    setVendedor(undefined);
     setObs('');
     setErrores({});
     setFecha(new Date());
@@ -125,7 +131,7 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
         idCliente: idCliente ?? null,
         idMesa: idMesa ?? null,
         tipo: tipo ?? null,
-        vendedor,
+        vendedor: vendedorDeLaVenta(vendedorMostrado, cuenta),
         obs,
       });
       setErrores(encontrados);
@@ -133,7 +139,9 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
       try {
         const cliente = await DBHelper.getClienteById(cabecera.idCliente);
         // The store gives the number: the pair's abandoned empty header keeps its own, others take the next.
-        const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente));
+        const { id, nroDoc } = await DBHelper.saveFacturaCab(buildCabeceraRow(cabecera, cliente), {
+          idSesion: cuenta?.id,
+        });
         onFacturaGuardada();
         if (!isOpen()) return;
         const completion = trackCompletion(() => {
@@ -229,11 +237,12 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           />
           <FormTextField
             label="Nombre del Vendedor"
-            value={vendedor}
+            value={vendedorMostrado}
             onChange={setVendedor}
             error={errores.vendedor}
             autoComplete="off"
             icon={<StoreIcon />}
+            readOnly={!editable}
           />
           <FormTextField label="Observación (Opcional)" value={obs} onChange={setObs} rows={2} icon={<NoteIcon />} />
           <Box sx={{ height: 96 }} />

@@ -1,5 +1,7 @@
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import type { Accion } from '../acceso/permisos';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { ClienteFormPage, MesaForm } from '../catalogue';
 import { useNavigator } from '../platform/navigation/Navigator';
 import { TimbradoFormPage } from '../timbrado';
@@ -17,6 +19,8 @@ interface Faltante {
   texto: string;
   boton: string;
   form: () => ReactElement;
+  /** What the form lets one do: a cashier may add a customer or a table, a stamp is the owner's. */
+  accion: Accion;
 }
 
 /**
@@ -25,23 +29,33 @@ interface Faltante {
  */
 export function FaltanDatos({ sinTimbrado, sinClientes, sinMesas, onVuelta }: FaltanDatosProps) {
   const navigator = useNavigator();
+  const pedirPermiso = useSoloDueno();
   const faltantes: Faltante[] = [
     {
       falta: sinTimbrado,
       texto: 'No hay un timbrado actual.',
       boton: 'Cargar timbrado',
       form: () => <TimbradoFormPage />,
+      accion: 'timbrados',
     },
     {
       falta: sinClientes,
       texto: 'No hay clientes cargados.',
       boton: 'Cargar cliente',
       form: () => <ClienteFormPage />,
+      accion: 'clientes',
     },
-    { falta: sinMesas, texto: 'No hay mesas cargadas.', boton: 'Cargar mesa', form: () => <MesaForm /> },
+    {
+      falta: sinMesas,
+      texto: 'No hay mesas cargadas.',
+      boton: 'Cargar mesa',
+      form: () => <MesaForm />,
+      accion: 'mesas',
+    },
   ];
 
   const _cargar = async (faltante: Faltante) => {
+    if (!(await pedirPermiso(faltante.accion))) return;
     await navigator.push(faltante.form());
     onVuelta();
   };

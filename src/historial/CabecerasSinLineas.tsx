@@ -17,7 +17,7 @@ import { _formatearFecha } from './facturaDetalle';
 
 export interface CabecerasSinLineasProps {
   cabeceras: readonly CabeceraSinLineas[];
-  onDelete: (id: number) => void;
+  onDelete: (cabecera: CabeceraSinLineas) => void;
 }
 
 /**
@@ -49,7 +49,7 @@ export function CabecerasSinLineas({ cabeceras, onDelete }: CabecerasSinLineasPr
                 <IconButton
                   edge="end"
                   aria-label={`Eliminar ${cabecera.nroDoc ?? ''}`}
-                  onClick={() => onDelete(cabecera.id)}
+                  onClick={() => onDelete(cabecera)}
                   sx={{ color: 'error.main' }}
                 >
                   <DeleteOutlineIcon />

@@ -1,6 +1,18 @@
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Typography,
+} from '@mui/material';
 import { green, grey } from '@mui/material/colors';
+import { momentoLegible } from '../acceso/momento';
+import { type Anulacion, motivoLegible } from '../data/ventas/anulaciones';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaResumen } from '../data/ventas/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
@@ -12,6 +24,8 @@ import { _formatearFecha } from './facturaDetalle';
 export interface DetalleFactura {
   factura: FacturaResumen;
   lineas: LineaDetalle[];
+  /** Set for a voided invoice: its reason, when and by whom. */
+  anulacion: Anulacion | undefined;
 }
 
 interface Props {
@@ -19,6 +33,7 @@ interface Props {
   open: boolean;
   onClose: () => void;
   onPrint: (detalle: DetalleFactura) => void;
+  onAnular: (detalle: DetalleFactura) => void;
   /** Called once the closing animation is over, so the content stays in place while it fades. */
   onClosed: () => void;
 }
@@ -27,9 +42,9 @@ interface Props {
 const GRID_ROW = { display: 'grid', gridTemplateColumns: '3fr 1fr 2fr', gap: 1, px: 1 } as const;
 
 /** One invoice with its lines, the class of each, its total and the VAT it contains. */
-export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed }: Props) {
+export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onAnular, onClosed }: Props) {
   if (!detalle) return null;
-  const { factura, lineas } = detalle;
+  const { factura, lineas, anulacion } = detalle;
   // Worked out from the lines on every build of the content, so the figures always match what is listed.
   const { lineas: filas, liquidacion } = cifrasOfFactura(lineas);
   const cliente = factura.cliente;
@@ -53,10 +68,13 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
           CLIENTE: {cliente ?? 'N/A'}
         </Typography>
-        {typeof factura.anulada === 'string' ? (
-          <Typography variant="body2" sx={{ fontWeight: 'bold', color: 'error.main' }}>
-            {factura.anulada.toUpperCase()}
-          </Typography>
+        {anulacion ? (
+          <Alert severity="error" icon={false} sx={{ mt: 1, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+            {`ANULADA: ${motivoLegible(anulacion.motivo)}`}
+            <Typography variant="body2" component="span" sx={{ display: 'block', fontWeight: 'normal' }}>
+              {`${anulacion.usuario}${anulacion.autorizo ? ` (autorizó ${anulacion.autorizo})` : ''}, ${momentoLegible(anulacion.momento)}`}
+            </Typography>
+          </Alert>
         ) : null}
         <Divider sx={{ mt: 1 }} />
       </DialogTitle>
@@ -132,14 +150,14 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onClosed
           </Box>
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={onClose}>CERRAR</Button>
-        <Button
-          variant="contained"
-          startIcon={<PrintIcon />}
-          onClick={() => onPrint(detalle)}
-          disabled={typeof factura.anulada === 'string'}
-        >
+        {anulacion ? null : (
+          <Button color="error" onClick={() => onAnular(detalle)}>
+            ANULAR
+          </Button>
+        )}
+        <Button variant="contained" startIcon={<PrintIcon />} onClick={() => onPrint(detalle)}>
           IMPRIMIR
         </Button>
       </DialogActions>

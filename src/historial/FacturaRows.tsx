@@ -1,8 +1,10 @@
+import BlockIcon from '@mui/icons-material/Block';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Avatar, Box, IconButton, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
-import { green } from '@mui/material/colors';
+import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { motivoLegible } from '../data/ventas/anulaciones';
 import type { FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatAmount } from '../platform/formats';
@@ -12,7 +14,8 @@ import { _formatearFecha } from './facturaDetalle';
 interface Props {
   facturas: readonly FacturaResumen[];
   onOpen: (factura: FacturaResumen) => void;
-  onDelete: (id: number) => void;
+  onAnular: (factura: FacturaResumen) => void;
+  onDelete: (factura: FacturaResumen) => void;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
   /** The drawn rows reached the last one read. */
@@ -25,7 +28,7 @@ const MARGEN = 8;
  * Only the rows in view (and a few either side) are in the page, so a history of a hundred thousand
  * invoices scrolls as smoothly as one of ten.
  */
-export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }: Props) {
+export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEndReached }: Props) {
   return (
     <VirtualList
       items={facturas}
@@ -46,17 +49,28 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
           disablePadding
           divider={index < facturas.length - 1}
           secondaryAction={
-            <IconButton
-              edge="end"
-              aria-label={`Eliminar ${factura.nroDoc ?? ''}`}
-              onClick={() => onDelete(Number(factura.id))}
-              sx={{ color: 'error.main' }}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
+            <Box sx={{ display: 'flex' }}>
+              {factura.anulada === null ? (
+                <IconButton
+                  aria-label={`Anular ${factura.nroDoc ?? ''}`}
+                  onClick={() => onAnular(factura)}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <BlockIcon />
+                </IconButton>
+              ) : null}
+              <IconButton
+                edge="end"
+                aria-label={`Eliminar ${factura.nroDoc ?? ''}`}
+                onClick={() => onDelete(factura)}
+                sx={{ color: 'error.main', width: 48, height: 48 }}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Box>
           }
         >
-          <ListItemButton onClick={() => onOpen(factura)} sx={{ pr: 9 }}>
+          <ListItemButton onClick={() => onOpen(factura)} sx={{ pr: 15 }}>
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: 'primary.main' }}>
                 <ReceiptIcon />
@@ -73,16 +87,18 @@ export function FacturaRows({ facturas, onOpen, onDelete, empty, onEndReached }:
                   <Box component="span" sx={{ display: 'block' }}>
                     📅 {_formatearFecha(factura.fecha)}
                   </Box>
+                  <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
+                    💰 Total: Gs. {formatAmount(factura.total)}
+                  </Box>
                   {factura.anulada !== null ? (
                     // A voided number keeps its row, so the gap in the sequence says why it is there.
-                    <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: 'error.main' }}>
-                      {factura.anulada}
+                    <Box
+                      component="span"
+                      sx={{ display: 'block', fontWeight: 'bold', color: red[800], overflowWrap: 'anywhere' }}
+                    >
+                      {`ANULADA: ${motivoLegible(factura.anulada)}`}
                     </Box>
-                  ) : (
-                    <Box component="span" sx={{ display: 'block', fontWeight: 'bold', color: green[800] }}>
-                      💰 Total: Gs. {formatAmount(factura.total)}
-                    </Box>
-                  )}
+                  ) : null}
                 </>
               }
             />

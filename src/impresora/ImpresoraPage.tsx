@@ -1,5 +1,6 @@
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
+import { auditar } from '../acceso/auditar';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
@@ -75,6 +76,8 @@ export function ImpresoraPage() {
       }
       try {
         await printOnReceiptPrinter(ticket, printer);
+        // The test page pulses the drawer when the setting is on: a drawer opened without a sale.
+        if (ticket.openDrawer) await auditar('cajon', 'Cajón abierto con la página de prueba');
         showMessage('Prueba enviada a la impresora', { kind: 'success' });
       } catch (error) {
         const reason = error instanceof Error ? error.message : printed(error);

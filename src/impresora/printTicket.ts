@@ -39,9 +39,9 @@ export async function printTicketDocument(doc: TicketDocument): Promise<void> {
   }
 }
 
-/** Prints the till ticket of one stored invoice. */
-export async function printFacturaTicket(idFactura: number): Promise<void> {
-  await printTicketDocument(await readFacturaTicket(idFactura));
+/** Prints the till ticket of one stored invoice; a reprint from the history never opens the drawer. */
+export async function printFacturaTicket(idFactura: number, options: { reimpresion?: boolean } = {}): Promise<void> {
+  await printTicketDocument(await readFacturaTicket(idFactura, options.reimpresion === true));
 }
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;

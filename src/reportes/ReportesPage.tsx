@@ -1,5 +1,6 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
@@ -11,6 +12,7 @@ import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { readCierreDelDia } from './cierreDelDiaData';
+import { NumerosSinVenta } from './NumerosSinVenta';
 import { ReporteBarras, SIN_VENTAS } from './ReporteBarras';
 import { ReporteFigurasGrid, ReporteTabla } from './ReporteFiguras';
 import { type Reporte, readReporte } from './reporteData';
@@ -33,6 +35,7 @@ const mesTexto = (mes: Date) => formatFecha(mes, 'mes');
 export function ReportesPage() {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const pedirPermiso = useSoloDueno();
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
@@ -55,8 +58,11 @@ export function ReportesPage() {
 
   useOnOpen(() => void cargar(periodo));
 
-  const cambiarPeriodo = (nuevo: Periodo | null) => {
+  // Today is every cashier's; any other day is the owner's, or a cashier's once with the owner's PIN.
+  const cambiarPeriodo = async (nuevo: Periodo | null) => {
     if (nuevo === null) return;
+    if (nuevo !== 'Hoy' && !(await pedirPermiso('reportesPeriodo'))) return;
+    if (!isOpen()) return;
     setPeriodo(nuevo);
     void cargar(nuevo);
   };
@@ -79,6 +85,7 @@ export function ReportesPage() {
   };
 
   const descargarRegistro = async () => {
+    if (!(await pedirPermiso('registro'))) return;
     try {
       const { omitidas } = await exportarRegistro(mes);
       if (!isOpen()) return;
@@ -90,6 +97,7 @@ export function ReportesPage() {
   };
 
   const descargarLineas = async () => {
+    if (!(await pedirPermiso('registro'))) return;
     try {
       await exportarLineas(mes);
     } catch (error) {
@@ -104,7 +112,7 @@ export function ReportesPage() {
         <ToggleButtonGroup
           value={periodo}
           exclusive
-          onChange={(_, nuevo: Periodo | null) => cambiarPeriodo(nuevo)}
+          onChange={(_, nuevo: Periodo | null) => void cambiarPeriodo(nuevo)}
           aria-label="Período"
           color="primary"
           sx={{ flexWrap: 'wrap' }}
@@ -149,6 +157,7 @@ export function ReportesPage() {
                 : `${formatFecha(diaFromKey(reporte.rango.desde), 'mostrada')} al ${formatFecha(diaFromKey(reporte.rango.hasta), 'mostrada')}`}
             </Typography>
             <ReporteFigurasGrid figuras={reporte.figuras} />
+            <NumerosSinVenta anuladas={reporte.anuladas} eliminadas={reporte.eliminadas} />
             {reporte.figuras.sinTasaValida > 0 ? (
               <Typography variant="body2" color="warning.main">
                 {`${formatGuaranies(reporte.figuras.sinTasaValida)} Gs. de productos sin tasa válida se cuentan al 10 %`}

@@ -129,6 +129,50 @@ describe('readCierreDelDia', () => {
     expect(lines[desde + 9]).toBe('---');
   });
 
+  it('names the day’s voided numbers with their reasons and its deleted numbers with who deleted them', async () => {
+    const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
+    const ids: number[] = [];
+    for (const n of [1, 2, 3, 4]) {
+      const id = await DBHelper.insertFacturaCab({
+        fecha: '19/12/2026',
+        nroDoc: `002-001-000000${n}`,
+        tipo: 'CONTADO',
+      });
+      await DBHelper.insertFacturaDet({
+        idFactura: id,
+        idProducto: cafe,
+        nroItem: 1,
+        cantidad: 1,
+        precio: 1000 * n,
+      });
+      ids.push(id);
+    }
+    const [, segunda = 0, tercera = 0] = ids;
+    const admin = { actor: { id: 1, nombre: 'admin' }, detalle: '' };
+    await DBHelper.anularFactura(segunda, 'Error de carga', admin);
+    await DBHelper.deleteFactura(tercera, admin);
+    // A number deleted on another day is not this day's gap.
+    const otroDia = await DBHelper.insertFacturaCab({
+      fecha: '20/12/2026',
+      nroDoc: '002-001-0000005',
+      tipo: 'CONTADO',
+    });
+    await DBHelper.deleteFactura(otroDia, admin);
+
+    const lines = (await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 23, 0))).blocks.map(lineText);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Primera factura | 001-002-0000001', 'Última factura | 001-002-0000004', 'Facturas | 2']),
+    );
+    expect(lines).toContain('TOTAL Gs. | 5.000');
+    expect(lines.slice(lines.indexOf('Anuladas (1)'))).toEqual([
+      'Anuladas (1)',
+      '001-002-0000002 Error de carga',
+      '---',
+      'Números eliminados (1)',
+      '001-002-0000003 (admin)',
+    ]);
+  });
+
   it('closes a day without sales with dashes for the numbers and zeros', async () => {
     const ticket = await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 22, 0));
     const lines = ticket.blocks.map(lineText);

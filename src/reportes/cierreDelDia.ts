@@ -1,5 +1,6 @@
 import type { DatosNegocio } from '../comprobante/negocio';
 import { formatFecha } from '../data/fechas';
+import { motivoLegible } from '../data/ventas/anulaciones';
 import type { SerieDelPeriodo } from '../data/ventas/reportes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { formatGuaranies } from '../platform/formats';
@@ -36,6 +37,34 @@ function desglose(titulo: string, filas: readonly FilaReporte[]): TicketBlock[] 
     ticketText(titulo, { bold: true }),
     ...filas.map((fila) => ticketPair(`${fila.nombre} (${fila.facturas})`, gs(fila.total))),
   ];
+}
+
+/**
+ * The numbers of the day that count in no figure: the voided ones with their reasons (the accountant
+ * reports them to the tax office), series by series, the till's own voids among them, and the deleted ones, so that no gap between the first and the last is left unexplained.
+ */
+function numerosSinVenta({ anuladas, eliminadas }: Reporte, series: readonly SerieDelPeriodo[]): TicketBlock[] {
+  const blocks: TicketBlock[] = [];
+  if (anuladas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Anuladas (${anuladas.length})`, { bold: true }));
+    const porSerie = new Map<string, string[]>();
+    for (const a of anuladas) {
+      const legal = formatNroDocLegal(a.nroDoc);
+      const serie = legal.split('-').slice(0, 2).join('-');
+      porSerie.set(serie, [...(porSerie.get(serie) ?? []), `${legal} ${motivoLegible(a.motivo)}`]);
+    }
+    // One series needs no heading: its numbers name it.
+    const conTitulo = porSerie.size > 1 || series.length > 1;
+    for (const [serie, lineas] of [...porSerie].sort(([x], [y]) => x.localeCompare(y))) {
+      if (conTitulo) blocks.push(ticketText(`Serie ${serie}`, { bold: true }));
+      for (const linea of lineas.sort()) blocks.push(ticketText(linea));
+    }
+  }
+  if (eliminadas.length > 0) {
+    blocks.push(TICKET_RULE, ticketText(`Números eliminados (${eliminadas.length})`, { bold: true }));
+    for (const e of eliminadas) blocks.push(ticketText(`${formatNroDocLegal(e.nroDoc)} (${e.usuario})`));
+  }
+  return blocks;
 }
 
 /**
@@ -89,6 +118,7 @@ export function cierreDelDia({ negocio, reporte, series, sinLineas, cerradoA }: 
     ticketPair('Ticket promedio', gs(figuras.ticketPromedio)),
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
+    ...numerosSinVenta(reporte, series),
   ];
   return { title: `Cierre ${formatFecha(diaFromKey(reporte.rango.desde), 'archivoDia')}`, blocks };
 }

@@ -3,6 +3,7 @@ import { DBHelper } from '../data/DBHelper';
 import type { LineaVendida } from '../data/ventas/emision';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { classifyTasa } from '../dinero/importes';
+import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Database } from '../platform/sqlite/types';
 import { type ClasesExactas, cifrasDeclaradas, redondear } from '../testing/cifrasIndependientes';
 import { openedFreshDatabase } from '../testing/testDatabase';
@@ -144,8 +145,13 @@ describe('an issued invoice', () => {
     expect((await readFacturaTicket(despues.id)).blocks.map(lineText)).toEqual(
       expect.arrayContaining(['TIMBRADO N° 22222222', '1 x 16.500 | Cerveza Pilsen 1 L | 16.500', 'Exentas | 16.500']),
     );
-    await DBHelper.deleteFactura(despues.id);
-    expect(await everyReading([rapida.id, porCabecera.id])).toEqual(antes);
+    await DBHelper.deleteFactura(despues.id, { actor: { id: 1, nombre: 'admin' }, detalle: '' });
+    // The deleted number is named in the closing; nothing else of the day moves.
+    const eliminada = ['---', 'Números eliminados (1)', `${formatNroDocLegal(despues.nroDoc)} (admin)`];
+    expect(await everyReading([rapida.id, porCabecera.id])).toEqual({
+      ...antes,
+      cierre: [...antes.cierre, ...eliminada],
+    });
   });
 });
 

@@ -1,10 +1,14 @@
 import { DBHelper } from '../data/DBHelper';
+import type { NumeroAnulado } from '../data/ventas/anulaciones';
+import type { NumeroEliminado } from '../data/ventas/eliminadas';
 import {
   type ImporteFactura,
   type LineaPeriodo,
   type RangoDias,
   type SerieDelPeriodo,
+  selectAnuladas,
   selectCabecerasRegistro,
+  selectEliminadas,
   selectFacturasPorCondicion,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
@@ -37,6 +41,10 @@ export interface Reporte {
   sinHora: FilaReporte | undefined;
   topPorImporte: ProductoVendido[];
   topPorUnidades: ProductoVendido[];
+  /** The voided invoices of the range, by number, with their reasons: in no figure above. */
+  anuladas: NumeroAnulado[];
+  /** The numbers of the range's invoices that were deleted: every gap in the numbers is named. */
+  eliminadas: NumeroEliminado[];
 }
 
 /** The days of the range with the day's sales, every day present so the bars keep the calendar's spacing. */
@@ -61,7 +69,12 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
-  const [resumen, conteos] = await Promise.all([selectResumenVentas(db, rango), selectFacturasPorCondicion(db, rango)]);
+  const [resumen, conteos, anuladas, eliminadas] = await Promise.all([
+    selectResumenVentas(db, rango),
+    selectFacturasPorCondicion(db, rango),
+    selectAnuladas(db, rango),
+    selectEliminadas(db, rango),
+  ]);
   const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
   return {
@@ -82,6 +95,8 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
     ...porHora(filasReporte(horas, (row) => (row.hora === null ? '' : String(row.hora)))),
     topPorImporte: productosVendidos(porImporte),
     topPorUnidades: productosVendidos(porUnidades),
+    anuladas,
+    eliminadas,
   };
 }
 

@@ -74,6 +74,20 @@ describe('facturaTicket', () => {
     expect(facturaTicket(TICKET_INPUT).openDrawer).toBe(true);
   });
 
+  it.each([
+    ['a voided cash sale', { anulada: 'Error de carga' }],
+    ['a cash sale printed again', { reimpresion: true }],
+  ])('never opens the drawer for %s', (_case, extra) => {
+    expect(facturaTicket({ ...TICKET_INPUT, ...extra }).openDrawer).toBe(false);
+  });
+
+  it('says "ANULADA" and why under the number of a voided invoice', () => {
+    const lines = facturaTicket({ ...TICKET_INPUT, anulada: 'Error de carga' }).blocks.map(readable);
+    const numero = lines.findIndex((line) => line.startsWith('N° '));
+    expect(lines.slice(numero + 1, numero + 3)).toEqual(['ANULADA', 'Motivo: Error de carga']);
+    expect(facturaTicket(TICKET_INPUT).blocks.map(readable)).not.toContain('ANULADA');
+  });
+
   it('rounds the VAT once over the invoice, not line by line', () => {
     const linea = lineaDetalle({ cantidad: 1, precio: 5000, porcentaje: '10', nombre: 'Pizza' });
     const lines = facturaTicket({ ...TICKET_INPUT, lineas: [linea, linea] }).blocks.map(readable);

@@ -1,5 +1,6 @@
 import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
 import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
+import { motivoLegible } from '../data/ventas/anulaciones';
 import { isCredito } from '../data/ventas/condicionVenta';
 import type { EmisionFactura } from '../data/ventas/emision';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
@@ -19,6 +20,10 @@ export interface FacturaTicketInput {
   lineas: readonly LineaDetalle[];
   /** The time of the sale ("yyyy-MM-dd HH:mm…"); null when it was never kept. */
   momento: string | null;
+  /** The reason of a voided invoice: its ticket says so, and never opens the drawer. */
+  anulada?: string;
+  /** A copy printed again later: no money changes hands, so the drawer stays shut. */
+  reimpresion?: boolean;
 }
 
 /** A stored text without its outer blanks; a missing one as empty. */
@@ -66,7 +71,7 @@ function stampBlock(timbrado: FacturaTicketInput['timbrado']): TicketBlock[] {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, momento } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion } = input;
   const nroDoc = ticketNroDoc(cabecera.nroDoc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
@@ -77,6 +82,12 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...stampBlock(timbrado),
     ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
     ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
+    ...(anulada === undefined
+      ? []
+      : [
+          ticketText('ANULADA', { align: 'center', bold: true, size: 'large' }),
+          ticketText(`Motivo: ${motivoLegible(anulada)}`, { align: 'center' }),
+        ]),
     TICKET_RULE,
     ticketText(`Fecha: ${ticketFecha(cabecera.fecha, momento)}`),
     ticketText(`Cliente: ${nombre}`),
@@ -87,5 +98,6 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...figures,
   ];
   blocks.push(TICKET_SPACE, ticketText(leyendaDelTicket(negocio), { align: 'center' }));
-  return { title: nroDoc, blocks, openDrawer: !isCredito(cabecera.tipo) };
+  const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true;
+  return { title: nroDoc, blocks, openDrawer: cobro };
 }

@@ -5,14 +5,15 @@ import type { TicketDocument } from './ticketModel';
 
 /**
  * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
- * was issued, its stamp, its lines' names and classes, its time of sale.
+ * was issued, its stamp, its lines' names and classes, its time of sale, and its void.
  */
-async function readFacturaTicketInput(idFactura: number): Promise<FacturaTicketInput> {
-  const [cabecera, emision, lineas, negocio] = await Promise.all([
+async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): Promise<FacturaTicketInput> {
+  const [cabecera, emision, lineas, negocio, anulacion] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     readNegocio(),
+    DBHelper.getAnulacion(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
@@ -29,9 +30,12 @@ async function readFacturaTicketInput(idFactura: number): Promise<FacturaTicketI
     timbrado: emision?.timbrado,
     lineas,
     momento: emision?.momento ?? null,
+    anulada: anulacion?.motivo,
+    reimpresion,
   };
 }
 
-export async function readFacturaTicket(idFactura: number): Promise<TicketDocument> {
-  return facturaTicket(await readFacturaTicketInput(idFactura));
+/** `reimpresion`: a ticket printed again from the history, which opens no drawer. */
+export async function readFacturaTicket(idFactura: number, reimpresion = false): Promise<TicketDocument> {
+  return facturaTicket(await readFacturaTicketInput(idFactura, reimpresion));
 }

@@ -3,6 +3,8 @@ import StoreIcon from '@mui/icons-material/Store';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useSesion } from '../acceso/sesion';
+import { vendedorEditable } from '../acceso/vendedor';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
 import type { Cliente } from '../data/catalogo/clientes';
@@ -28,8 +30,11 @@ export interface CobrarSheetProps {
 export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCancel, onConfirm }: CobrarSheetProps) {
   const [cobro, setCobro] = useState<Cobro>(initial);
   const [errores, setErrores] = useState<CabeceraErrors>({});
+  const { cuenta } = useSesion();
+  const editable = vendedorEditable(cuenta);
+  const vendedor = editable ? cobro.vendedor : (cuenta?.nombre ?? cobro.vendedor);
   const confirmar = () => {
-    const { errores: encontrados, cabecera } = validateCobro(cobro, new Date());
+    const { errores: encontrados, cabecera } = validateCobro({ ...cobro, vendedor }, new Date());
     setErrores(encontrados);
     if (cabecera) onConfirm(cabecera);
   };
@@ -85,11 +90,12 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
         />
         <FormTextField
           label="Nombre del Vendedor"
-          value={cobro.vendedor}
-          onChange={(vendedor) => setCobro((c) => ({ ...c, vendedor }))}
+          value={vendedor}
+          onChange={(escrito) => setCobro((c) => ({ ...c, vendedor: escrito }))}
           error={errores.vendedor}
           autoComplete="off"
           icon={<StoreIcon />}
+          readOnly={!editable}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, py: 1.5 }}>

@@ -1,6 +1,8 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { IconButton, Typography, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { Accion } from '../acceso/permisos';
+import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { MesaForm, ProductForm } from '../catalogue';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -36,6 +38,7 @@ export function VentaRapidaPage() {
   const isOpen = useIsOpen();
   const isTop = useIsTopScreen();
   const { showMessage } = useMessages();
+  const pedirPermiso = useSoloDueno();
   const wide = useMediaQuery(DOS_PANELES);
   const datos = useVentaDatos();
   const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
@@ -72,7 +75,9 @@ export function VentaRapidaPage() {
     if (producto) carrito.cambiar({ type: 'agregar', producto });
   };
 
-  const _cargar = async (form: ReactNode, releer: () => Promise<void>) => {
+  /** A form opened from the sale asks the owner where its menu entry does, then the sale reads again. */
+  const _cargar = async (accion: Accion, form: ReactNode, releer: () => Promise<void>) => {
+    if (!(await pedirPermiso(accion)) || !isOpen()) return;
     await navigator.push(form);
     if (isOpen()) await releer();
   };
@@ -116,7 +121,7 @@ export function VentaRapidaPage() {
             products={products}
             query={query}
             onTap={(producto) => carrito.cambiar({ type: 'agregar', producto })}
-            onCargarProducto={() => void _cargar(<ProductForm />, datos.fetchProducts)}
+            onCargarProducto={() => void _cargar('productos', <ProductForm />, datos.fetchProducts)}
           />
         }
         heading={
@@ -144,8 +149,8 @@ export function VentaRapidaPage() {
           <FaltaParaCobrar
             sinTimbrado={hayTimbrado === false}
             sinMesas={mesas !== undefined && mesas.length === 0}
-            onCargarTimbrado={() => void _cargar(<TimbradoFormPage />, datos.fetchTimbradoActual)}
-            onCargarMesa={() => void _cargar(<MesaForm />, datos.fetchMesas)}
+            onCargarTimbrado={() => void _cargar('timbrados', <TimbradoFormPage />, datos.fetchTimbradoActual)}
+            onCargarMesa={() => void _cargar('mesas', <MesaForm />, datos.fetchMesas)}
           />
         }
         totals={totals}

@@ -1,3 +1,5 @@
+import { getSesion } from '../acceso/sesion';
+import { vendedorDeLaVenta } from '../acceso/vendedor';
 import {
   buildCabeceraRow,
   type Cabecera,
@@ -49,9 +51,9 @@ export interface FacturaCobrada {
 }
 
 /**
- * Writes the sale as one invoice under the current stamp's next number, its header, its lines, the closing
- * of the tab it came from and the forgetting of the cart kept meanwhile in one transaction, then remembers
- * the table.
+ * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
+ * account, the closing of the tab it came from and the forgetting of the cart kept meanwhile in one
+ * transaction, then remembers the table.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -60,8 +62,12 @@ export async function cobrarVenta(
   mesaCuenta: number | undefined,
 ): Promise<FacturaCobrada> {
   const cliente = clientes.find((c) => c.id === cabecera.idCliente);
-  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(cabecera, cliente), buildVentaDetalles(cart), {
+  // The account at the till when the sale is confirmed sells it, also after a switch while the sheet was open.
+  const { cuenta } = getSesion();
+  const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
+  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(vendida, cliente), buildVentaDetalles(cart), {
     closingCuenta: mesaCuenta,
+    idSesion: cuenta?.id,
     alongside: [clearBorradorStep()],
   });
   await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });

@@ -1,3 +1,4 @@
+import { getSesion } from '../acceso/sesion';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
 import { NumeracionError } from '../data/ventas/numeracion';
@@ -5,7 +6,6 @@ import { formatNroDocLegal } from '../dinero/nroDoc';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
-import { getSignedInUser } from '../platform/session';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { CLIENTE_SIN_NOMBRE, cobrarVenta, defaultMesa, ULTIMA_MESA, VENTA_RAPIDA_SETTINGS } from './cobroVenta';
@@ -34,7 +34,7 @@ export function useCobroVenta({ dispatch, actual }: VentaEstado, datos: VentaDat
       tipo: 'CONTADO' as const,
       idCliente,
       idMesa: defaultMesa(mesas, actual().mesaCuenta, ajustes[ULTIMA_MESA]),
-      vendedor: getSignedInUser() ?? '',
+      vendedor: getSesion().cuenta?.nombre ?? '',
     };
     dispatch({ type: 'abrirHoja', cobro: cobroInicial });
   };

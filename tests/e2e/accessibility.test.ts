@@ -3,11 +3,13 @@ import { ConfirmDialogModel } from './pages/CatalogueListModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { MesaListPageModel } from './pages/MesaPageModels';
+import { CuentaBotonModel, PinPadModel, SoloDuenoModel } from './pages/PinPadModel';
 import { ReportesPageModel } from './pages/ReportesPageModel';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { expectNoSeriousViolations } from './support/axe';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { MENU_ENTRY_LABELS } from './support/menuLabels';
+import { seedStaff } from './support/staff';
 
 /** One row of each table, so every list shows a row with its buttons. */
 async function seed(app: AppDriver): Promise<void> {
@@ -95,7 +97,9 @@ for (const viewport of [
       await app.startLoggedIn();
       await seed(app);
       await expectNoSeriousViolations(page, 'the menu');
-      for (const group of ['Mantenimiento', 'Listados', 'Movimientos', 'Datos']) await app.menu.expand(group);
+      for (const group of ['Mantenimiento', 'Listados', 'Movimientos', 'Personal', 'Datos']) {
+        await app.menu.expand(group);
+      }
       await expect(page.getByRole('dialog', { name: 'Menú' })).toBeVisible();
       await expectNoSeriousViolations(page, 'the open side menu');
 
@@ -162,6 +166,46 @@ for (const viewport of [
       await facturas.sinLineas().click();
       await expect(facturas.sinLineasRows()).toHaveCount(1);
       await expectNoSeriousViolations(page, 'the history with its headers without lines');
+    });
+
+    test('the PIN pad, the owner’s authorisation and the void of an invoice', async ({ app, page }) => {
+      await app.startLoggedIn();
+      await seed(app);
+      const cuenta = new CuentaBotonModel(page);
+      const pad = await cuenta.cambiarUsuario();
+      await expectNoSeriousViolations(page, 'the PIN pad over the till');
+      // The only account is chosen already; "admin" has no PIN yet, so the pad asks for its password.
+      await expect(pad.scope.getByLabel('Contraseña')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the pad asking an account without a PIN for its password');
+      await pad.scope.getByRole('button', { name: 'Seguir como admin' }).click();
+      await expect(pad.scope).toBeHidden();
+
+      await seedStaff(app);
+      await (await cuenta.cambiarUsuario()).signIn('4321', 'Ana');
+      await app.menu.open('Listados', 'Lista de Facturas');
+      const facturas = new FacturaListPageModel(page);
+      const pedirAnular = () =>
+        facturas.rows
+          .first()
+          .getByRole('button', { name: /^Anular / })
+          .click();
+      await pedirAnular();
+      const soloDueno = new SoloDuenoModel(page);
+      await expect(soloDueno.dialog).toBeVisible();
+      await expectNoSeriousViolations(page, '"Solo el dueño puede hacerlo." with "Autorizar"');
+      await soloDueno.dialog.getByRole('button', { name: 'Autorizar' }).click();
+      const autorizar = PinPadModel.authorisation(page);
+      await expect(autorizar.scope.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the owner’s PIN for one action');
+      await autorizar.signIn('2468');
+      const anular = page.getByRole('dialog', { name: 'Anular factura' });
+      await expect(anular).toBeVisible();
+      await anular.getByRole('button', { name: 'ANULAR' }).click();
+      await expect(anular.getByText('Ingrese el motivo de la anulación')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the void asking for its reason');
+      await anular.getByRole('button', { name: 'CANCELAR' }).click();
+      await expect(anular).toBeHidden();
+      expect(await app.db().rawQuery('SELECT count(*) AS n FROM factura_anulacion')).toEqual([{ n: 0 }]);
     });
 
     test('the dialogs and the line entry of a sale', async ({ app, page }) => {

@@ -139,6 +139,18 @@ test.describe('backup and restore of the database file', () => {
     expect(await mesasIn(other.db())).toEqual(['Mesa 1']);
     expect(await other.db().rawQuery('SELECT nro_doc FROM factura_cab')).toEqual([{ nro_doc: '001-001-0000001' }]);
     expect(await other.db().rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    // The restored file's own trail says it was restored, and by whom; the copy's sign-in before it travelled.
+    expect(
+      await other
+        .db()
+        .rawQuery(
+          "SELECT accion, usuario, detalle FROM auditoria WHERE accion IN ('ingreso', 'restauracion') ORDER BY id",
+        ),
+    ).toEqual([
+      { accion: 'ingreso', usuario: 'admin', detalle: 'Con contraseña' },
+      { accion: 'restauracion', usuario: 'admin', detalle: 'Datos reemplazados por una copia' },
+      { accion: 'ingreso', usuario: 'admin', detalle: 'Con contraseña' },
+    ]);
     const previous = await openDownload(before);
     expect(previous.prepare('SELECT nombre FROM mesas').pluck().all()).toEqual(['Barra']);
     expect(previous.prepare('SELECT count(*) FROM factura_cab').pluck().get()).toBe(0);

@@ -15,7 +15,7 @@ import { seedFacturaBasics } from './support/invoiceSeeds';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
 
 /** The taps the first day takes, from the login of a new till to its first printed ticket. */
-const TAPS_PRIMER_DIA = 36;
+const TAPS_PRIMER_DIA = 37;
 
 /** Counts every tap; typing into a field is one tap on it, then keys. */
 class Dedo {
@@ -51,6 +51,8 @@ test.describe('the guided first day', () => {
     await dedo.type(clave.nueva, 'ñandú-2025');
     await dedo.type(clave.repetir, 'ñandú-2025');
     await dedo.tap(clave.guardar);
+    // The owner's recovery code, shown this once, is written down.
+    await dedo.tap(clave.codigo.getByRole('button', { name: 'Ya lo anoté' }));
 
     const pasos = new PrimerosPasosModel(page);
     await expect(app.menu.title).toBeVisible();

@@ -29,10 +29,18 @@ test.describe('the first password', () => {
     await screen.change(undefined, 'corta', 'corta');
     await expect(page.getByText(TOO_SHORT)).toBeVisible();
     await screen.change(undefined, 'ñandú1');
+    const codigo = await screen.anotarCodigo();
     await expect(app.menu.title).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
-    const [stored] = await app.db().rawQuery("SELECT password FROM users WHERE username = 'admin'");
+    const [stored] = await app
+      .db()
+      .rawQuery(
+        "SELECT password, recuperacion FROM users JOIN usuario_perfil ON id_usuario = id WHERE username = 'admin'",
+      );
     expect(String(stored?.password)).toMatch(/^\$argon2id\$v=19\$m=47104,t=2,p=1\$/);
+    // The code is kept as a hash only, and shown no more.
+    expect(String(stored?.recuperacion)).toMatch(/^\$argon2id\$/);
+    expect(JSON.stringify(stored)).not.toContain(codigo.replace(/-/g, ''));
 
     // With a password of its own the next login goes straight to the menu.
     await page.reload();

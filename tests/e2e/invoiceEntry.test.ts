@@ -104,7 +104,8 @@ test.describe('invoice entry', () => {
     await expect(cab.cliente).toHaveValue('');
     await expect(cab.mesa).toHaveText(/^\u200b?$/);
     await expect(cab.condicion).toHaveText(/^\u200b?$/);
-    await expect(cab.vendedor).toHaveValue('');
+    // The seller starts again as the account signed in.
+    await expect(cab.vendedor).toHaveValue('admin');
     await expect(cab.observacion).toHaveValue('');
 
     expect(await app.db().rawQuery('SELECT * FROM factura_cab')).toEqual([
@@ -119,6 +120,10 @@ test.describe('invoice entry', () => {
         vendedor: 'Ana',
         obs: '',
       },
+    ]);
+    // "Ana" is no account: the sale counts for the owner who entered it.
+    expect(await app.db().rawQuery('SELECT id_factura, id_usuario FROM factura_vendedor')).toEqual([
+      { id_factura: 1, id_usuario: 1 },
     ]);
     expect(
       await app.db().rawQuery('SELECT *, typeof(cantidad) AS tc, typeof(precio) AS tp FROM factura_det ORDER BY rowid'),
@@ -206,7 +211,7 @@ test.describe('invoice entry', () => {
     await lines.volver.click();
 
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000002');
-    await expect(cab.vendedor).toHaveValue('');
+    await expect(cab.vendedor).toHaveValue('admin');
     expect(await db.rawQuery('SELECT id_factura, cantidad FROM factura_det')).toEqual([{ id_factura: 1, cantidad: 2 }]);
     await db.execute('DROP TRIGGER lento');
 
@@ -225,6 +230,9 @@ test.describe('invoice entry', () => {
     consoleLines,
   }) => {
     const { cab } = await openFactura(app, page);
+    // The owner may change the seller the account signed in fills in, and so also leave it empty.
+    await expect(cab.vendedor).toHaveValue('admin');
+    await cab.vendedor.fill('');
     await cab.irAProductos.click();
     for (const message of ['Seleccione un cliente', 'Seleccione una mesa', 'Seleccione un tipo', 'Ingrese vendedor']) {
       await expect(cab.helperText(message)).toBeVisible();

@@ -227,6 +227,7 @@ test.describe('Lista de Facturas', () => {
     await lista.loaded();
 
     await lista.pedirEliminar('001-001-0000011');
+    await expect(lista.pregunta).toContainText('Factura N° 001-001-0000011 por Gs. 26.500');
     await expect(lista.pregunta.getByRole('button')).toHaveText(['CANCELAR', 'ELIMINAR']);
     await lista.cancelar.click();
     await expect(lista.pregunta).toBeHidden();
@@ -244,6 +245,10 @@ test.describe('Lista de Facturas', () => {
     await expect(lista.rows).toHaveCount(1);
     expect(await contar(db, borrar)).toEqual({ cabeceras: 0, lineas: 0 });
     expect(await contar(db, queda)).toEqual({ cabeceras: 1, lineas: 1 });
+    // The number is gone, not forgotten: the closing and the reports name it.
+    expect(await db.rawQuery('SELECT nro_doc, dia, total, usuario FROM factura_eliminada')).toEqual([
+      { nro_doc: '001-001-0000011', dia: '20240503', total: 26500, usuario: 'admin' },
+    ]);
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 

@@ -69,6 +69,7 @@ test.describe('the data lives on the device', () => {
       await expect(change.title).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 30_000 });
     await change.change(undefined, 'sin-red-1');
+    await change.anotarCodigo();
     await expect(menu.title).toBeVisible();
     await expect(page.getByText('Error al cargar la imagen')).toBeHidden();
     expect(await page.evaluate(() => document.fonts.check('24px Script'))).toBe(true);

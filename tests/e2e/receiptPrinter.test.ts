@@ -49,6 +49,11 @@ test.describe('receipt printer', () => {
       ]),
     );
     expect(prueba.cuts).toBe(1);
+    // The test page pulses the drawer with no sale: the trail says so.
+    expect(prueba.drawerPulses).toBe(1);
+    expect(await app.db().rawQuery("SELECT usuario, detalle FROM auditoria WHERE accion = 'cajon'")).toEqual([
+      { usuario: 'admin', detalle: 'Cajón abierto con la página de prueba' },
+    ]);
     await impresora.guardar.click();
     await expect(app.menu.drawer).toBeVisible();
     const stored = await app
@@ -79,11 +84,21 @@ test.describe('receipt printer', () => {
     expect({ cuts: venta.cuts, drawerPulses: venta.drawerPulses }).toEqual({ cuts: 1, drawerPulses: 1 });
     expect(await printJobs(page)).toEqual([]);
 
-    await unplugPrinter(page);
+    // A reprint from the history takes no money: the same ticket, and the drawer stays shut.
+    await clearPrinterBytes(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await app.menu.open('Listados', 'Lista de Facturas');
     const lista = new FacturaListPageModel(page);
     await lista.loaded();
+    await lista.abrir('001-002-0000001');
+    await lista.imprimir.click();
+    await expect.poll(async () => (await printerBytes(page)).length).toBeGreaterThan(0);
+    const copia = decodePrinterBytes(await printerBytes(page));
+    const inked = (lines: readonly string[]) => lines.filter((line) => line.trim() !== '');
+    expect(inked(copia.lines.map((line) => line.text))).toEqual(inked(printed));
+    expect({ cuts: copia.cuts, drawerPulses: copia.drawerPulses }).toEqual({ cuts: 1, drawerPulses: 0 });
+
+    await unplugPrinter(page);
     await lista.abrir('001-002-0000001');
     await lista.imprimir.click();
     const failure = messageBar(page);

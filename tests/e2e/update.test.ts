@@ -58,7 +58,9 @@ async function logIn(page: Page): Promise<void> {
   const login = new LoginPageModel(page);
   await expect(login.usuario).toBeVisible();
   await login.logIn('admin', '123');
-  await new ChangePasswordPageModel(page).change(undefined, 'nueva-clave');
+  const change = new ChangePasswordPageModel(page);
+  await change.change(undefined, 'nueva-clave');
+  await change.anotarCodigo();
   await expect(new MenuPageModel(page).title).toBeVisible();
 }
 
@@ -95,6 +97,12 @@ test('a new version waits with its notice on the menu, and only "Actualizar" bri
     .toBe(true);
   await page.clock.runFor(10 * 60 * 1000);
   expect(await sameDocument(page)).toBe(true);
+  // An hour without a touch has locked the till to the pad; "admin" has no PIN yet, so its password opens it.
+  const bloqueo = page.getByRole('dialog', { name: 'Kalvent está bloqueado' });
+  await expect(bloqueo).toBeVisible();
+  await bloqueo.getByLabel('Contraseña').fill('nueva-clave');
+  await bloqueo.getByRole('button', { name: 'Entrar' }).click();
+  await expect(bloqueo).toBeHidden();
   await expect(mesa.nombre).toHaveValue('Mesa 9');
   await expect(mesa.ubicacion).toHaveValue('Terraza');
   await expect(notice).toBeHidden();

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { auditar } from '../../acceso/auditar';
 import { downloadBytes } from '../../platform/files/downloadBytes';
 import { debugLog, printed } from '../../platform/log';
 import type { MenuActionUi, MenuGroup } from '../menuEntry';
@@ -51,17 +52,18 @@ function copiaDeSeguridad(ui: MenuActionUi): Promise<void> {
 }
 
 function restaurarCopia(ui: MenuActionUi): Promise<void> {
-  return restoreChosenCopy(
-    { showMessage: ui.showMessage, confirm: ui.confirm, restart: ui.lifecycle.restart },
-    browserOutlet,
-    takeBackup,
-  );
+  // Written once the copy is in place, so the restored file's own trail says it was restored, and by whom.
+  const restart = () =>
+    void auditar('restauracion', 'Datos reemplazados por una copia', { autorizo: ui.permiso.autorizo })
+      .catch((error: unknown) => debugLog(`Audit after restore failed: ${printed(error)}`))
+      .finally(ui.lifecycle.restart);
+  return restoreChosenCopy({ showMessage: ui.showMessage, confirm: ui.confirm, restart }, browserOutlet, takeBackup);
 }
 
 export const DATOS_GROUP: MenuGroup = {
   title: 'Datos',
   entries: [
-    { label: 'Copia de seguridad', secondary: <UltimaCopia />, action: copiaDeSeguridad },
-    { label: 'Restaurar copia', action: restaurarCopia },
+    { label: 'Copia de seguridad', accion: 'copia', secondary: <UltimaCopia />, action: copiaDeSeguridad },
+    { label: 'Restaurar copia', accion: 'restaurar', action: restaurarCopia },
   ],
 };

@@ -30,3 +30,9 @@ export function updatePasswordById(db: Database, id: SqlValue, storedPassword: s
 export function updatePasswordByUsername(db: Database, username: string, storedPassword: string): Promise<number> {
   return db.update(TABLE, { password: storedPassword }, { where: 'username = ?', whereArgs: [username] });
 }
+
+/** Whether an account has this name, regardless of case: "Ana" and "ana" would be two accounts nobody tells apart. */
+export async function nameTaken(db: Database, username: string): Promise<boolean> {
+  const rows = await db.rawQuery(`SELECT 1 FROM ${TABLE} WHERE username = ? COLLATE NOCASE LIMIT 1`, [username]);
+  return rows.length > 0;
+}

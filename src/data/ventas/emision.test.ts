@@ -24,7 +24,7 @@ async function reopened(bytes: Uint8Array): Promise<Database> {
  */
 async function olderVersionFile(): Promise<Uint8Array> {
   const db = await openedFreshDatabase();
-  for (const table of ['factura_emitida', 'factura_det_emitida', 'factura_anulada']) {
+  for (const table of ['factura_emitida', 'factura_det_emitida', 'factura_anulada', 'factura_anulacion']) {
     await db.execute(`DROP TABLE ${table}`);
   }
   const statements = [
@@ -85,8 +85,8 @@ describe('the first opening of an older version’s file', () => {
       { id_factura: 5, linea: 1, nombre: 'Agua', porcentaje: '0', clase: 'Ex' },
     ]);
     // The abandoned header below the last number is voided; the one holding the last number may still be used.
-    expect(await db.rawQuery('SELECT id_factura, motivo FROM factura_anulada')).toEqual([
-      { id_factura: 4, motivo: 'Anulada: sin líneas' },
+    expect(await db.rawQuery('SELECT id_factura, motivo, id_usuario, usuario FROM factura_anulacion')).toEqual([
+      { id_factura: 4, motivo: 'Anulada: sin líneas', id_usuario: null, usuario: 'Sistema' },
     ]);
     expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBe('002-001-0000006');
   });
@@ -109,7 +109,7 @@ describe('the first opening of an older version’s file', () => {
     expect(await frozenHeaders(again)).toEqual(headers);
     expect(await frozenLines(again)).toEqual(lines);
     expect(await vendido()).toEqual(detalle);
-    expect(await again.rawQuery('SELECT count(*) AS n FROM factura_anulada')).toEqual([{ n: 1 }]);
+    expect(await again.rawQuery('SELECT count(*) AS n FROM factura_anulacion')).toEqual([{ n: 1 }]);
   });
 
   it('freezes an invoice a restored copy brings without it, and only that one', async () => {

@@ -2,7 +2,7 @@ import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/t
 import type { Timbrado } from '../catalogo/timbrados';
 import { diaIsoSql, storedDiaSql, storedHoraSql } from '../fechas';
 import { numberOf, textOf } from '../rowValues';
-import { ANULACION_TABLE, ANULADA_SIN_LINEAS, anularStep } from './anulaciones';
+import { ANULADA_SIN_LINEAS, anularSinUsuarioStep, noAnulada } from './anulaciones';
 import { HORA_TABLE } from './facturaHora';
 import { clasesIvaSql } from './vatClassSql';
 
@@ -288,7 +288,7 @@ export async function congelarFacturasAnteriores(tx: Database, ahora: string): P
           t.porcentaje, IFNULL(t.clase, '10%')
         FROM lineas l LEFT JOIN productos p ON p.id_prod = l.id_producto LEFT JOIN tasas t ON t.id_iva = p.id_iva`,
     },
-    anularStep(
+    anularSinUsuarioStep(
       `SELECT fc.id FROM factura_cab fc
         JOIN (SELECT ${peDeNroSql('u')} || '-' || ${estDeNroSql('u')} AS par, MAX(${secuenciaSql('u')}) AS ultima
           FROM factura_cab u WHERE ${numeradaSql('u')} GROUP BY 1) ult
@@ -296,7 +296,7 @@ export async function congelarFacturasAnteriores(tx: Database, ahora: string): P
         LEFT JOIN numeracion n ON n.pe || '-' || n.est = ult.par
         WHERE ${numeradaSql('fc')} AND ${secuenciaSql('fc')} < MAX(ult.ultima, IFNULL(n.ultimo, 0))
           AND NOT EXISTS (SELECT 1 FROM factura_det d WHERE d.id_factura = fc.id)
-          AND NOT EXISTS (SELECT 1 FROM ${ANULACION_TABLE} a WHERE a.id_factura = fc.id)`,
+          AND ${noAnulada('fc')}`,
       [],
       ahora,
       ANULADA_SIN_LINEAS,

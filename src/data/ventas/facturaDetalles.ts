@@ -2,6 +2,7 @@ import { deleteStep, insertSteps } from '../../platform/sqlite/statements';
 import type { BatchStep, Database, Row } from '../../platform/sqlite/types';
 import { storedDiaSql } from '../fechas';
 import { numberOf, rowOf, textOf } from '../rowValues';
+import { noAnulada } from './anulaciones';
 import { type ClaseIva, claseIvaOf, type LineaVendida, lineaPropiaJoin, lineaPropiaSql, lineaSql } from './emision';
 
 const TABLE = 'factura_det';
@@ -121,12 +122,12 @@ export function deleteDetallesOfFactura(db: Database, idFactura: number): Promis
 
 /**
  * Units sold of each product on invoices dated `desde` ("yyyy-MM-dd") or later, whatever form their date is
- * stored in.
+ * stored in, voided ones left out.
  */
 export async function selectUnidadesVendidasDesde(db: Database, desde: string): Promise<Map<number, number>> {
   const rows = await db.rawQuery(
     `SELECT fd.id_producto, SUM(fd.cantidad) AS unidades FROM factura_det fd JOIN factura_cab fc ON fc.id = fd.id_factura
-     WHERE ${storedDiaSql('fc.fecha')} >= REPLACE(?, '-', '')
+     WHERE ${storedDiaSql('fc.fecha')} >= REPLACE(?, '-', '') AND ${noAnulada('fc')}
      GROUP BY fd.id_producto`,
     [desde],
   );

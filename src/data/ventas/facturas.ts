@@ -1,7 +1,8 @@
 import { deleteStep } from '../../platform/sqlite/statements';
-import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
+import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import { storedDiaSql } from '../fechas';
 import { numberOf, rowOf, textOf } from '../rowValues';
-import { deleteAnulacionStep, motivoAnulacionSql } from './anulaciones';
+import { deleteAnulacionStep, motivoAnulacion } from './anulaciones';
 import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './emision';
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
@@ -54,8 +55,8 @@ const TOTAL_VALUE = `IFNULL(${roundedSql('tot.centimos', 100)}, 0)`;
 const STAMP_VALUES = `${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado,
   ${timbradoPropioSql('fc', 'fecha_inicio')} AS fecha_inicio, ${timbradoPropioSql('fc', 'fecha_fin')} AS fecha_fin`;
 
-/** Why the invoice was voided ("Anulada: sin líneas"), or null. */
-const ANULADA_VALUE = motivoAnulacionSql('fc');
+/** The void's reason (an owner's, or "Anulada: sin líneas"), null for an invoice that stands. */
+const ANULADA_VALUE = motivoAnulacion('fc');
 
 const INVOICE_LIST_VALUES = `fc.id, fc.fecha, fc.nro_doc, fc.ruc, fc.obs, c.name || ' ' || c.surname,
   ${timbradoPropioSql('fc', 'numero_timbrado')}, ${timbradoPropioSql('fc', 'fecha_inicio')},
@@ -151,17 +152,34 @@ export function deleteFacturaCab(db: Database, id: number): Promise<number> {
   return db.delete(TABLE, { where: 'id = ?', whereArgs: [id] });
 }
 
-/** Deletes an invoice's lines and then its header in one transaction: never a header left without lines. */
-export async function deleteFacturaWithDetalles(db: Database, id: number): Promise<void> {
+/**
+ * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
+ * What was frozen of it and its void go with it. `antes` runs first, while the header can still be read (the
+ * record of its number keeps its reason); `despues` last.
+ */
+export async function deleteFacturaWithDetalles(
+  db: Database,
+  id: number,
+  alongside: { antes?: readonly BatchStep[]; despues?: readonly BatchStep[] } = {},
+): Promise<void> {
   await db.batch([
+    ...(alongside.antes ?? []),
     deleteDetallesOfFacturaStep(id),
     ...deleteEmisionSteps(id),
     deleteAnulacionStep(id),
     deleteStep(TABLE, { where: 'id = ?', whereArgs: [id] }),
+    ...(alongside.despues ?? []),
   ]);
 }
 
-/** One invoice of the list: its header, its customer's name, its own stamp and its total. */
+/** What the record of a deleted number reads off the header row `fc`: its total, its void, its day. */
+export const ELIMINADA_SQL = {
+  total: `IFNULL((SELECT ${roundedSql(`SUM(${lineCentimosSql('fd')})`, 100)} FROM factura_det fd WHERE fd.id_factura = fc.id), 0)`,
+  anulada: motivoAnulacion('fc'),
+  dia: storedDiaSql('fc.fecha'),
+} as const;
+
+/** One invoice of the list: its header, its customer's name, its own stamp, its total and its void. */
 export interface FacturaResumen {
   readonly id: number | null;
   /** As stored: "dd/MM/yyyy". */
@@ -176,7 +194,7 @@ export interface FacturaResumen {
   readonly fechaFin: string | null;
   /** Whole guaraníes, the lines summed exactly and rounded once; 0 without lines. */
   readonly total: number;
-  /** Why the invoice was voided ("Anulada: sin líneas"); null when it stands. */
+  /** The void's reason (an owner's, or "Anulada: sin líneas"); null for an invoice that stands. */
   readonly anulada: string | null;
 }
 
@@ -258,7 +276,7 @@ export async function selectVaciasConNumero(db: Database, nroDoc: string): Promi
   const rows = await db.rawQuery(
     `SELECT id, nro_doc FROM ${TABLE} fc WHERE nro_doc = ?
       AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
-      AND ${motivoAnulacionSql('fc')} IS NULL ORDER BY id`,
+      AND ${motivoAnulacion('fc')} IS NULL ORDER BY id`,
     [nroDoc],
   );
   return rows.flatMap((row) => {
@@ -276,7 +294,7 @@ export async function selectVaciasConNumero(db: Database, nroDoc: string): Promi
 export async function selectUltimaFacturaOfPair(db: Database, prefix: string): Promise<string | null> {
   const [row] = await db.rawQuery(
     `SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
-      AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacionSql('fc')} IS NULL
+      AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacion('fc')} IS NULL
       ORDER BY nro_doc DESC LIMIT 1`,
     [prefix],
   );
@@ -293,7 +311,7 @@ export interface CabeceraParaLineas {
 export async function selectCabeceraParaLineas(db: Database, id: number): Promise<CabeceraParaLineas | undefined> {
   const [row] = await db.rawQuery(
     `SELECT fc.nro_doc, EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AS con_lineas,
-      ${motivoAnulacionSql('fc')} IS NOT NULL AS anulada FROM ${TABLE} fc WHERE fc.id = ?`,
+      ${motivoAnulacion('fc')} IS NOT NULL AS anulada FROM ${TABLE} fc WHERE fc.id = ?`,
     [id],
   );
   if (!row) return undefined;
@@ -328,7 +346,7 @@ export interface CabeceraSinLineas {
 /** The headers without a line, in the history's order: newest date, greatest number. */
 export async function selectCabecerasSinLineas(db: Database): Promise<CabeceraSinLineas[]> {
   const rows = await db.rawQuery(
-    `SELECT id, fecha, nro_doc, ${motivoAnulacionSql(TABLE)} AS anulada FROM ${TABLE}
+    `SELECT id, fecha, nro_doc, ${motivoAnulacion(TABLE)} AS anulada FROM ${TABLE}
     WHERE NOT ${CON_LINEAS} ORDER BY ${PAGE_ORDER}`,
   );
   return rows.flatMap((row) => {

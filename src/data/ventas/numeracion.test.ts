@@ -81,7 +81,7 @@ describe('saveFacturaCompleta', () => {
   it('never issues a deleted last invoice’s number again', async () => {
     await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
     const ultima = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
-    await DBHelper.deleteFactura(ultima.id);
+    await DBHelper.deleteFactura(ultima.id, { actor: { id: 1, nombre: 'admin' }, detalle: '' });
     expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-0000003');
   });
 
@@ -166,7 +166,7 @@ describe('saveFacturaCompleta', () => {
 
   it('keeps the mark as integers in the file, so a copy taken and opened again continues it', async () => {
     const { id } = await DBHelper.saveFacturaCompleta(CABECERA, [LINEA]);
-    await DBHelper.deleteFactura(id);
+    await DBHelper.deleteFactura(id, { actor: { id: 1, nombre: 'admin' }, detalle: '' });
     expect(await db.rawQuery('SELECT pe, est, typeof(ultimo) AS tipo, ultimo FROM numeracion')).toEqual([
       { pe: '002', est: '001', tipo: 'integer', ultimo: 1 },
     ]);
@@ -211,7 +211,7 @@ describe('saveFacturaCab', () => {
 describe('a sequence that only moves forward', () => {
   async function anuladas(): Promise<Row[]> {
     return db.rawQuery(
-      'SELECT fc.nro_doc, a.motivo FROM factura_anulada a JOIN factura_cab fc ON fc.id = a.id_factura ORDER BY fc.id',
+      'SELECT fc.nro_doc, a.motivo FROM factura_anulacion a JOIN factura_cab fc ON fc.id = a.id_factura ORDER BY fc.id',
     );
   }
 

@@ -1,7 +1,7 @@
 import type { BatchStep, Database } from '../../platform/sqlite/types';
 import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
 import { readStoredFecha, showFecha } from '../fechas';
-import { ANULADA_SIN_LINEAS, anularStep } from './anulaciones';
+import { ANULADA_SIN_LINEAS, anularSinUsuarioStep } from './anulaciones';
 import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
 import { detalleRowsOf } from './facturaDetalles';
 import {
@@ -161,7 +161,7 @@ async function checkFecha(tx: Database, punto: PuntoExpedicion, fecha: string | 
 function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): BatchStep[] {
   if (perdidas.length === 0) return [];
   return [
-    anularStep(
+    anularSinUsuarioStep(
       `SELECT value AS id FROM json_each(?)`,
       [JSON.stringify(perdidas.map((vacia) => vacia.id))],
       ahora,
@@ -180,6 +180,7 @@ export function saveCabeceraNumerada(
   db: Database,
   cabecera: Omit<FacturaCabValues, 'nroDoc'>,
   ahora: string,
+  alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
   return db.transaction(
     async (tx) => {
@@ -196,7 +197,8 @@ export function saveCabeceraNumerada(
         const nroDoc = storedNroDoc(punto, await takeNextSecuencia(tx, punto, ultima));
         guardada = { id: await insertFacturaCab(tx, { ...cabecera, nroDoc }), nroDoc };
       }
-      await tx.batch([...steps, emitirCabeceraStep(guardada.id, timbrado)]);
+      // What belongs to the header (its seller) is written in the header's own transaction.
+      await tx.batch([...steps, emitirCabeceraStep(guardada.id, timbrado), ...alongside(guardada.id)]);
       return guardada;
     },
     { mode: 'immediate' },

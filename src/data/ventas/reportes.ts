@@ -1,8 +1,9 @@
 import type { Database, Row, SqlValue } from '../../platform/sqlite/types';
 import { storedDiaSql } from '../fechas';
 import { numberOf, textOf } from '../rowValues';
-import { anuladaSql } from './anulaciones';
+import { type NumeroAnulado, noAnulada, selectAnuladasDelPeriodo } from './anulaciones';
 import { isCreditoSql } from './condicionVenta';
+import { type NumeroEliminado, selectEliminadasDelPeriodo } from './eliminadas';
 import {
   type ClaseIva,
   claseIvaOf,
@@ -18,6 +19,7 @@ import {
 } from './emision';
 import { lineCentimosSql, liquidacionesSql } from './lineAmounts';
 import { clasesIvaSql } from './vatClassSql';
+import { vendedorSql } from './vendedores';
 
 /** Days as "yyyyMMdd", both ends included. */
 export interface RangoDias {
@@ -47,6 +49,11 @@ const CONDICION = `CASE WHEN ${isCreditoSql('fc')} THEN 'CREDITO' ELSE 'CONTADO'
 /** An invoice counts once it has a line: a header without lines is one being entered, or voided. */
 const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det x WHERE x.id_factura = fc.id)';
 
+/** An invoice counts in a sum once it has a line and while it is not voided. */
+const CUENTA_EN_SUMAS = `${CON_LINEAS} AND ${noAnulada('fc')}`;
+
+const VENDEDOR = vendedorSql('fc');
+
 const MESA = 'LEFT JOIN mesas m ON m.id_mesa = fc.id_mesa';
 const CLIENTE = 'LEFT JOIN clientes c ON c.id = fc.id_cliente';
 
@@ -55,7 +62,7 @@ const CLIENTE = 'LEFT JOIN clientes c ON c.id = fc.id_cliente';
  * ties it to what was frozen of it.
  */
 const DEL_PERIODO = `
-cab AS MATERIALIZED (SELECT fc.*, ${DIA_FC} AS dia FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ?),
+cab AS MATERIALIZED (SELECT fc.*, ${DIA_FC} AS dia FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ? AND ? AND ${noAnulada('fc')}),
 lin AS MATERIALIZED (SELECT d.*, ${lineaSql('d')} AS linea FROM factura_det d WHERE d.id_factura IN (SELECT id FROM cab))`;
 
 /** The period's lines, each with the name, percentage and class it was sold at. */
@@ -80,7 +87,7 @@ export interface ConteoCondicion {
 export async function selectFacturasPorCondicion(db: Database, dias: RangoDias): Promise<ConteoCondicion[]> {
   const rows = await db.rawQuery(
     `SELECT ${CONDICION} AS condicion, COUNT(*) AS facturas FROM factura_cab fc
-    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS} GROUP BY 1`,
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CUENTA_EN_SUMAS} GROUP BY 1`,
     rango(dias),
   );
   return rows.map((row) => ({ condicion: textOf(row.condicion), facturas: numberOf(row.facturas) ?? 0 }));
@@ -126,7 +133,10 @@ export interface ProductoTop {
 export interface ResumenVentas {
   readonly porCondicion: FigurasCondicion[];
   readonly porTasa: ImporteTasa[];
-  /** Trimmed, null when blank; the largest amount first. */
+  /**
+   * The selling account's name, or for a sale without one the name typed (trimmed, null when blank); the
+   * largest amount first.
+   */
   readonly porVendedor: (Ventas & { readonly vendedor: string | null })[];
   /** `nombre` null when the table is gone; the largest amount first. */
   readonly porMesa: (Ventas & { readonly idMesa: number | null; readonly nombre: string | null })[];
@@ -173,13 +183,13 @@ function resumenSql(): string {
     FROM lineas GROUP BY id_factura, condicion`;
   return `WITH ${DEL_PERIODO}, ${TASAS},
   lineas AS MATERIALIZED (
-    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, NULLIF(TRIM(fc.vendedor), '') AS vendedor,
+    SELECT fc.id AS id_factura, ${CONDICION} AS condicion, ${VENDEDOR.nombre} AS vendedor,
       fc.id_mesa AS id_mesa, m.nombre AS mesa, fc.dia AS dia,
       CAST(SUBSTR(${momentoPropioSql('fc', 'fc.dia')}, 12, 2) AS INTEGER) AS hora,
       d.id_producto AS id_producto, ${lineaPropiaSql('d', 'nombre')} AS producto, d.cantidad AS cantidad,
       ${CLASE_VENDIDA} AS clase, ${lineaPropiaSql('d', 'porcentaje')} AS porcentaje,
       ${lineCentimosSql('d')} AS centimos
-    ${lineasDelPeriodo(MESA, emisionJoin('fc'), 'LEFT JOIN tasas t ON t.id_iva = p.id_iva')}
+    ${lineasDelPeriodo(MESA, VENDEDOR.join, emisionJoin('fc'), 'LEFT JOIN tasas t ON t.id_iva = p.id_iva')}
   )
   SELECT 0 AS parte, condicion AS a, SUM(total) AS b, SUM(exento) AS c, SUM(gravado5) AS d, SUM(gravado10) AS e,
       SUM(iva5) AS f, SUM(iva10) AS g, COUNT(*) AS facturas, NULL AS centimos, NULL AS unidades
@@ -262,9 +272,9 @@ export async function selectSeriesDelPeriodo(db: Database, dias: RangoDias): Pro
       SELECT fc.nro_doc, ${peDeNroSql('fc')} AS pe, ${estDeNroSql('fc')} AS est,
         ${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado,
         CAST(SUBSTR(fc.nro_doc, LENGTH(${peDeNroSql('fc')}) + LENGTH(${estDeNroSql('fc')}) + 3) AS INTEGER) AS secuencia,
-        ${anuladaSql('fc')} AS anulada
+        NOT ${noAnulada('fc')} AS anulada
       FROM factura_cab fc ${timbradoPropioJoins('fc')}
-      WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND (${CON_LINEAS} OR ${anuladaSql('fc')})
+      WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND (${CON_LINEAS} OR NOT ${noAnulada('fc')})
     ),
     ordenados AS (
       SELECT *, ROW_NUMBER() OVER (PARTITION BY est, pe, numero_timbrado ORDER BY secuencia, nro_doc) AS desde_abajo,
@@ -332,7 +342,7 @@ export async function selectCabecerasRegistro(db: Database, dias: RangoDias): Pr
       c.ruc AS cliente_ruc, c.dni AS cliente_dni, TRIM(IFNULL(c.name, '') || ' ' || IFNULL(c.surname, '')) AS cliente_nombre,
       ${timbradoPropioSql('fc', 'numero_timbrado')} AS numero_timbrado
     FROM factura_cab fc ${CLIENTE} ${timbradoPropioJoins('fc')}
-    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CON_LINEAS}
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND ${CUENTA_EN_SUMAS}
     ORDER BY ${DIA_FC}, fc.nro_doc, fc.id`,
     rango(dias),
   );
@@ -438,4 +448,14 @@ export async function selectLineasDelPeriodo(db: Database, dias: RangoDias): Pro
     clase: claseIvaOf(row.clase) ?? null,
     centimos: numberOf(row.centimos) ?? 0,
   }));
+}
+
+/** The period's voided invoices with their reasons, by number: the accountant reports them. */
+export function selectAnuladas(db: Database, dias: RangoDias): Promise<NumeroAnulado[]> {
+  return selectAnuladasDelPeriodo(db, DIA_FC, dias);
+}
+
+/** The numbers of the period's invoices that were deleted, by number: every gap has its name. */
+export function selectEliminadas(db: Database, dias: RangoDias): Promise<NumeroEliminado[]> {
+  return selectEliminadasDelPeriodo(db, dias);
 }

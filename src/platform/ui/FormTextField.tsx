@@ -25,6 +25,8 @@ export interface FormTextFieldProps {
   autoFocus?: boolean;
   /** A hint in the empty field: what is used while nothing is typed. Typing replaces it, never adds to it. */
   placeholder?: string;
+  /** Shown and read out, but not to be changed by whoever uses the screen now. */
+  readOnly?: boolean;
 }
 
 /** A full-width text field of a form, with its validation message under it. */
@@ -44,8 +46,10 @@ export function FormTextField({
   spaced = true,
   autoFocus,
   placeholder,
+  readOnly,
 }: FormTextFieldProps) {
-  const htmlInput = inputMode !== undefined || maxLength !== undefined ? { inputMode, maxLength } : undefined;
+  const htmlInput =
+    inputMode !== undefined || maxLength !== undefined || readOnly ? { inputMode, maxLength, readOnly } : undefined;
   const input =
     icon !== undefined || endAdornment !== undefined
       ? {

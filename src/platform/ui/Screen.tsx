@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/Navigator';
 import { usePlatformTexts } from './PlatformTexts';
+import { useScreenBarExtra } from './ScreenBarExtra';
 
 export interface ScreenProps {
   title: ReactNode;
@@ -32,6 +33,7 @@ export function Screen({
   children,
 }: ScreenProps) {
   const navigator = useNavigator();
+  const extra = useScreenBarExtra();
   const texts = usePlatformTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -63,6 +65,7 @@ export function Screen({
             {title}
           </Typography>
           {actions}
+          {extra}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>

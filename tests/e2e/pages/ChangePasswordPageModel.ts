@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export class ChangePasswordPageModel {
   readonly title: Locator;
@@ -7,6 +7,8 @@ export class ChangePasswordPageModel {
   readonly repetir: Locator;
   readonly guardar: Locator;
   readonly back: Locator;
+  /** The owner's recovery code, shown once after the first change of an owner's password. */
+  readonly codigo: Locator;
 
   constructor(page: Page) {
     this.title = page.getByRole('heading', { name: 'Cambiar Contraseña' });
@@ -15,6 +17,17 @@ export class ChangePasswordPageModel {
     this.repetir = page.getByLabel('Repetir Nueva Contraseña');
     this.guardar = page.getByRole('button', { name: 'Guardar' });
     this.back = page.getByRole('button', { name: 'Volver' });
+    this.codigo = page.getByRole('dialog', { name: 'Código de recuperación' });
+  }
+
+  /** Reads the recovery code shown once, as the owner writes it down, and closes it. */
+  async anotarCodigo(): Promise<string> {
+    const shown = this.codigo.getByRole('group', { name: 'Código' });
+    await expect(shown).toHaveText(/^[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}$/);
+    const codigo = (await shown.textContent()) ?? '';
+    await this.codigo.getByRole('button', { name: 'Ya lo anoté' }).click();
+    await expect(this.codigo).toBeHidden();
+    return codigo;
   }
 
   /** `antigua` undefined: the change forced by a login, which asks only for the new password. */

@@ -14,4 +14,6 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Listados', 'Lista de Unidades de Medida'],
   ['Listados', 'Lista de Mesas'],
   ['Movimientos', 'Factura'],
+  ['Personal', 'Usuarios'],
+  ['Personal', 'Auditoría'],
 ];

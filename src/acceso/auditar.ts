@@ -1,0 +1,12 @@
+import { DBHelper } from '../data/DBHelper';
+import type { AccionAuditada, Actor } from '../data/usuarios/auditoria';
+import { actorDeSesion } from './sesion';
+
+/** Appends to the trail what the signed-in account just did. */
+export async function auditar(
+  accion: AccionAuditada,
+  detalle: string,
+  extra: { autorizo?: Actor; idFactura?: number } = {},
+): Promise<void> {
+  await DBHelper.recordAuditoria({ accion, detalle, actor: actorDeSesion(), ...extra });
+}
