@@ -4,6 +4,7 @@ import { AuditoriaPageModel } from './pages/AuditoriaPageModel';
 import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { CuentaBotonModel, PinPadModel, SoloDuenoModel } from './pages/PinPadModel';
+import { PrimerosPasosModel } from './pages/PrimerosPasosModel';
 import { ProductFormModel } from './pages/ProductFormModel';
 import { ProductListPageModel } from './pages/ProductListPageModel';
 import { ReportesPageModel } from './pages/ReportesPageModel';
@@ -267,6 +268,18 @@ test.describe('staff the owner can trust', () => {
       await expect(soloDueno.dialog, label).toContainText(/el dueño ingresa su PIN/);
       await soloDueno.cancelar();
     }
+    // "Primeros pasos" asks at each step what its menu entry asks: the rates are the owner's, a table hers.
+    await page.keyboard.press('Escape');
+    await expect(app.menu.drawer).toBeHidden();
+    const pasos = new PrimerosPasosModel(page);
+    await pasos.boton('Cargar tasas habituales').click();
+    await expect(soloDueno.dialog).toContainText('Cargar tasas de IVA: el dueño ingresa su PIN');
+    await soloDueno.cancelar();
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 0 }]);
+    await pasos.boton('Cargar mesa').click();
+    await expect(page.getByRole('heading', { name: 'Agregar Mesa', exact: true })).toBeVisible();
+    await expect(soloDueno.dialog).toBeHidden();
+    await page.goBack();
     await app.menu.open('Listados', 'Reportes');
     const reportes = new ReportesPageModel(page);
     await reportes.loaded();
@@ -297,7 +310,8 @@ test.describe('staff the owner can trust', () => {
     await form.nombre.fill('Cerveza Pilsen 1 l');
     await form.guardar.click();
     await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 15000 });
-    await form.volver.click();
+    // The form closes with its save, back on the list, as every form does.
+    await expect(form.guardar).toBeHidden();
 
     await lista.edit('Cerveza Pilsen 1 l');
     await form.precio.fill('18.000');
@@ -308,6 +322,8 @@ test.describe('staff the owner can trust', () => {
     await form.guardar.click();
     await soloDueno.autorizar('2468');
     await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 18000 });
+    await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
+    await expect(lista.row('Cerveza Pilsen 1 l')).toBeVisible();
     expect(await db.rawQuery("SELECT usuario, autorizo, detalle FROM auditoria WHERE accion = 'precio'")).toEqual([
       { usuario: 'Ana', autorizo: 'admin', detalle: 'Cerveza Pilsen 1 l: precio 15.000 → 18.000' },
     ]);
