@@ -1,6 +1,6 @@
 import { it } from 'vitest';
 import { DBHelper } from '../src/data/DBHelper';
-import { rebuildCopy } from '../src/data/databaseCopy';
+import { checkCopy, stageCopy } from '../src/data/databaseCopy';
 import { checkOpenedFile } from '../src/data/openingChecks';
 import { captureLog, freshDatabase } from '../src/testing/testDatabase';
 import { medianMs, report } from './support';
@@ -25,8 +25,11 @@ it(`backup, restore check and opening checks of a till with ${INVOICES} invoices
   report(`database file, ${INVOICES} invoices x ${LINES_PER_INVOICE} lines`, bytes.byteLength / 1024 / 1024, 'MiB');
   report('export of the file (median of 10)', await medianMs(10, () => db.exportFile()));
   report(
-    'check of a copy and its rows moved into a new file of the schema (median of 10)',
-    await medianMs(10, () => rebuildCopy(bytes)),
+    'a copy read in and checked (median of 10)',
+    await medianMs(10, async () => {
+      await stageCopy(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      await checkCopy();
+    }),
   );
   report(
     'checks at each opening: quick_check, triggers and views (median of 10)',

@@ -17,6 +17,7 @@ const FEATURES = [
   'timbrado',
   'catalogue',
   'usuarios',
+  'caja',
 ];
 /** Shared cores below the features, each above the ones after it. */
 const CORES = ['ticket', 'comprobante', 'dinero', 'acceso'];

@@ -25,6 +25,9 @@ const TABLA: Record<Accion, { dueno: boolean; cajero: boolean }> = {
   precios: { dueno: true, cajero: false },
   usuarios: { dueno: true, cajero: false },
   auditoria: { dueno: true, cajero: false },
+  caja: { dueno: true, cajero: true },
+  abrirCajon: { dueno: true, cajero: true },
+  movimientoCaja: { dueno: true, cajero: false },
 };
 
 describe('permitido', () => {

@@ -24,13 +24,17 @@ export const ACCIONES = {
   precios: 'Cambiar un precio',
   usuarios: 'Administrar usuarios',
   auditoria: 'Ver la auditoría',
+  caja: 'Abrir y cerrar la caja',
+  abrirCajon: 'Abrir el cajón sin venta',
+  movimientoCaja: 'Ingresar o retirar efectivo',
 } as const;
 
 export type Accion = keyof typeof ACCIONES;
 
 /**
- * What a cashier may do alone: sell, keep tabs, reprint and look at today. Whatever changes money already
- * taken, the stamped numbers, the books or who may do what is the owner's.
+ * What a cashier may do alone: sell, keep tabs, run the drawer's session, reprint and look at today.
+ * Whatever changes money already taken or the cash in the drawer, the stamped numbers, the books or who may
+ * do what is the owner's.
  */
 const DEL_CAJERO: ReadonlySet<Accion> = new Set<Accion>([
   'vender',
@@ -41,6 +45,8 @@ const DEL_CAJERO: ReadonlySet<Accion> = new Set<Accion>([
   'clientes',
   'mesas',
   'productos',
+  'caja',
+  'abrirCajon',
 ]);
 
 export function permitido(rol: Rol, accion: Accion): boolean {

@@ -13,7 +13,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { MenuPage } from './MenuPage';
-import { FIRST_PASSWORD_REASON, mustChangePassword } from './passwordRules';
+import { passwordChangeReason } from './passwordRules';
 import { RecuperarAccesoPage } from './RecuperarAccesoPage';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
@@ -28,18 +28,22 @@ async function _initializeDatabase(): Promise<void> {
 }
 
 /**
- * Runs the opening; whether it worked. A file that cannot be read safely gets its rescue screen in place of
- * the login; any other failure goes to the error reporter, as an uncaught one would.
+ * Opens the file and seeds the account "admin"; whether both worked. An opening that failed, for whatever
+ * reason, gets the rescue screen in place of the login, which could never work on it. A seed that failed
+ * (a password worker that never started) goes to the error reporter, as an uncaught error would.
  */
 function _prepareDatabase(navigator: NavigatorApi): Promise<boolean> {
-  return _initializeDatabase().then(
-    () => true,
+  return DBHelper.database.then(
+    () =>
+      _initializeDatabase().then(
+        () => true,
+        (error: unknown) => {
+          reportError(error);
+          return false;
+        },
+      ),
     (error: unknown) => {
-      try {
-        offerRescue(error, navigator);
-      } catch (other) {
-        reportError(other);
-      }
+      offerRescue(error, navigator);
       return false;
     },
   );
@@ -65,10 +69,10 @@ export function LoginForm() {
     login.run(async () => {
       setLoggingIn(true);
       try {
-        // An opening that failed (a worker that never started) is tried once more by the press.
-        if (!(await prepared.current)) prepared.current = _prepareDatabase(navigator);
-        await prepared.current;
-        if (!isOpen()) return;
+        // A seed that failed is tried once more by the press; an opening that failed has put the rescue
+        // screen in place of this one.
+        if (!(await prepared.current) && isOpen()) prepared.current = _prepareDatabase(navigator);
+        if (!(await prepared.current) || !isOpen()) return;
         const username = usuario.trim();
         const ingreso = await DBHelper.signIn(username, contrasena);
         if (!isOpen()) return;
@@ -76,9 +80,11 @@ export function LoginForm() {
           showMessage(motivoRechazo(ingreso, 'contrasena'), { kind: 'error' });
           return;
         }
-        if (mustChangePassword(contrasena)) {
+        const reason = passwordChangeReason(contrasena, ingreso.enClaro ? 'clear' : 'hashed');
+        if (reason) {
+          // The password was just typed and checked: the change asks only for the new one.
           const changed = await navigator.push(
-            <ChangePasswordPage username={username} reason={FIRST_PASSWORD_REASON} verificada={ingreso.cuenta} />,
+            <ChangePasswordPage username={username} reason={reason} verificada={ingreso.cuenta} />,
           );
           if (!isOpen() || changed !== true) return;
         }

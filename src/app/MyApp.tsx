@@ -24,6 +24,7 @@ import { MessageProvider } from '../platform/ui/MessageBar';
 import { ScreenBarExtraContext } from '../platform/ui/ScreenBarExtra';
 import { closeWindowIfAllowed } from '../platform/window/closeWindow';
 import { AppLifecycleContext } from './AppLifecycle';
+import { startAutomaticCopies } from './backup/autoCopies';
 import { RestoreProgressDialog } from './backup/RestoreProgressDialog';
 import { LoginPage } from './LoginPage';
 import { StorageLostScreen } from './rescue/StorageLostScreen';
@@ -64,6 +65,9 @@ export function MyApp() {
     document.title = 'Kalvent';
     void check();
   }, [check]);
+
+  // Only the tab that holds the database copies it.
+  useEffect(() => (phase === 'running' ? startAutomaticCopies() : undefined), [phase]);
 
   const lifecycle = useMemo(
     () => ({

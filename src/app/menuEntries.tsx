@@ -24,6 +24,7 @@ const DatosNegocioPage = lazyScreen(() => import('../negocio/DatosNegocioPage'),
 const ImpresoraPage = lazyScreen(() => import('../impresora/ImpresoraPage'), 'ImpresoraPage');
 const ReportesPage = lazyScreen(() => import('../reportes/ReportesPage'), 'ReportesPage');
 const VentaRapidaPage = lazyScreen(() => import('../venta/VentaRapidaPage'), 'VentaRapidaPage');
+const CajaPage = lazyScreen(() => import('../caja/CajaPage'), 'CajaPage');
 const UsuariosPage = lazyScreen(() => import('../usuarios/UsuariosPage'), 'UsuariosPage');
 const AuditoriaPage = lazyScreen(() => import('../usuarios/AuditoriaPage'), 'AuditoriaPage');
 // The line under "Datos del negocio" comes with that screen's chunk; until it arrives the line stays empty.
@@ -88,6 +89,7 @@ export const MENU_GROUPS: MenuGroup[] = [
         screen: () => <FacturaCabEntry onFacturaGuardada={onFacturaGuardada} />,
         secondary: <VencimientoTimbrado />,
       },
+      { label: 'Caja', accion: 'caja', screen: () => <CajaPage /> },
     ],
   },
   {

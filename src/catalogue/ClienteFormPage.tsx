@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { rucWarning } from '../comprobante/ruc';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { insertCliente, selectClienteById, updateCliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA } from '../data/fechas';
@@ -78,8 +79,8 @@ export function ClienteFormPage({ id }: { id?: number }) {
 
   const set = textSetter(setFields);
 
-  const field = (name: keyof ClienteFields, label: string) => (
-    <FormTextField label={label} value={fields[name]} onChange={set(name)} error={errors[name]} />
+  const field = (name: keyof ClienteFields, label: string, maxLength: number) => (
+    <FormTextField label={label} value={fields[name]} onChange={set(name)} error={errors[name]} maxLength={maxLength} />
   );
 
   return (
@@ -88,14 +89,15 @@ export function ClienteFormPage({ id }: { id?: number }) {
       onSave={() => void _saveCliente()}
       submitText={editing ? 'Actualizar Cliente' : 'Guardar Cliente'}
     >
-      {field('name', 'Nombre')}
-      {field('surname', 'Apellido')}
-      {field('dni', 'DNI')}
+      {field('name', 'Nombre', LARGO_MAXIMO.nombrePersona)}
+      {field('surname', 'Apellido', LARGO_MAXIMO.nombrePersona)}
+      {field('dni', 'DNI', LARGO_MAXIMO.documento)}
       <FormTextField
         label="RUC"
         value={fields.ruc}
         onChange={set('ruc')}
         error={errors.ruc}
+        maxLength={LARGO_MAXIMO.documento}
         // A wrong check digit is only pointed out: customers' RUCs are stored as typed.
         helper={errors.ruc ?? rucWarning(fields.ruc)}
       />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { Iva } from '../data/catalogo/ivas';
 import { DBHelper } from '../data/DBHelper';
 import { FormScreen } from '../platform/ui/FormScreen';
@@ -50,12 +51,15 @@ export function IvaForm({ iva, onSaved }: IvaFormProps) {
         value={fields.descripcion}
         onChange={set('descripcion')}
         error={errors.descripcion}
+        maxLength={LARGO_MAXIMO.descripcionIva}
       />
       <FormTextField
         label="Porcentaje"
         value={fields.porcentaje}
         onChange={set('porcentaje')}
         error={errors.porcentaje}
+        inputMode="numeric"
+        maxLength={4}
       />
     </FormScreen>
   );

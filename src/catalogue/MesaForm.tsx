@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
 import { FormScreen } from '../platform/ui/FormScreen';
@@ -38,8 +39,20 @@ export function MesaForm({ mesa }: { mesa?: Mesa }) {
       submitText={SAVE_TEXT}
       titleBarSaveLabel={SAVE_TEXT}
     >
-      <FormTextField label="Nombre" value={fields.nombre} onChange={set('nombre')} error={errors.nombre} />
-      <FormTextField label="Ubicación" value={fields.ubicacion} onChange={set('ubicacion')} error={errors.ubicacion} />
+      <FormTextField
+        label="Nombre"
+        value={fields.nombre}
+        onChange={set('nombre')}
+        error={errors.nombre}
+        maxLength={LARGO_MAXIMO.nombreMesa}
+      />
+      <FormTextField
+        label="Ubicación"
+        value={fields.ubicacion}
+        onChange={set('ubicacion')}
+        error={errors.ubicacion}
+        maxLength={LARGO_MAXIMO.ubicacionMesa}
+      />
     </FormScreen>
   );
 }

@@ -7,14 +7,18 @@ import { AddButton } from '../platform/ui/AddButton';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EditableList } from '../platform/ui/EditableList';
 import { EmptyState } from '../platform/ui/EmptyState';
+import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { ADD_LABEL, ROW_ACTION_LABELS } from './formText';
 import { MesaForm } from './MesaForm';
+
+const MESA_CON_CUENTA = 'No se puede eliminar: tiene una cuenta abierta.';
 
 export function MesaListPage() {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const confirm = useConfirm();
+  const { showMessage } = useMessages();
   const [mesas, setMesas] = useState<Mesa[]>([]);
   const [leidas, setLeidas] = useState(false);
 
@@ -27,8 +31,12 @@ export function MesaListPage() {
   };
 
   const eliminarMesa = async (idMesa: number) => {
-    await DBHelper.deleteMesa(idMesa);
+    const eliminada = await DBHelper.deleteMesa(idMesa);
     if (!isOpen()) return;
+    if (!eliminada) {
+      showMessage(MESA_CON_CUENTA, { kind: 'error' });
+      return;
+    }
     await cargarMesas();
   };
 

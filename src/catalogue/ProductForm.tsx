@@ -2,6 +2,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { Iva } from '../data/catalogo/ivas';
 import type { Producto } from '../data/catalogo/productos';
 import type { UnidadMed } from '../data/catalogo/unidadesMed';
@@ -140,6 +141,8 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
           label="Código de barras"
           value={fields.barcode}
           onChange={setText('barcode')}
+          error={errors.barcode}
+          maxLength={LARGO_MAXIMO.codigoBarras}
           autoComplete="off"
         />
         <IconButton
@@ -151,8 +154,20 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
           <QrCodeScannerIcon fontSize="large" />
         </IconButton>
       </Box>
-      <FormTextField label="Nombre" value={fields.nombre} onChange={setText('nombre')} error={errors.nombre} />
-      <FormTextField label="Descripción" value={fields.descripcion} onChange={setText('descripcion')} />
+      <FormTextField
+        label="Nombre"
+        value={fields.nombre}
+        onChange={setText('nombre')}
+        error={errors.nombre}
+        maxLength={LARGO_MAXIMO.nombreProducto}
+      />
+      <FormTextField
+        label="Descripción"
+        value={fields.descripcion}
+        onChange={setText('descripcion')}
+        error={errors.descripcion}
+        maxLength={LARGO_MAXIMO.descripcionProducto}
+      />
       <FormTextField
         label="Precio"
         value={fields.precio}

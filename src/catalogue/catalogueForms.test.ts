@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildIva, ivaFields, ivaSubtitle, validateIva } from './ivas';
+import { buildIva, type IvaErrors, type IvaFields, ivaFields, ivaSubtitle, validateIva } from './ivas';
 import { buildMesa, mesaFields, validateMesa } from './mesas';
-import { buildUnidadMed, saveErrorMessage, unidadMedFields, unidadMedSubtitle } from './unidadesMed';
+import { buildUnidadMed, saveErrorMessage, unidadMedFields, unidadMedSubtitle, validateUnidadMed } from './unidadesMed';
 
 describe('VAT rates', () => {
   it.each([
@@ -10,14 +10,24 @@ describe('VAT rates', () => {
       { descripcion: 'Ingrese una descripción', porcentaje: 'Ingrese un porcentaje' },
     ],
     [{ descripcion: 'IVA 10', porcentaje: '' }, { porcentaje: 'Ingrese un porcentaje' }],
-    [{ descripcion: ' ', porcentaje: '10 %' }, {}],
+    [{ descripcion: 'Exenta', porcentaje: '0' }, {}],
+    [{ descripcion: 'IVA 5', porcentaje: ' 5 ' }, {}],
+    [{ descripcion: 'IVA 10', porcentaje: '10' }, {}],
+    // Each of these was stored and then counted as 10 % without a word.
+    ...['abc', '-10', '10.5', '10 %', '7', '010'].map((porcentaje): [IvaFields, IvaErrors] => [
+      { descripcion: 'IVA', porcentaje },
+      { porcentaje: 'El porcentaje debe ser 0, 5 o 10' },
+    ]),
+    [{ descripcion: ' ', porcentaje: '10' }, { descripcion: 'Ingrese una descripción' }],
+    [{ descripcion: 'x'.repeat(41), porcentaje: '10' }, { descripcion: 'Como máximo 40 caracteres' }],
   ])('validating %j gives %j', (fields, errors) => {
     expect(validateIva(fields)).toEqual(errors);
   });
 
-  it('saves both texts as typed; an edit keeps the rate key unchanged', () => {
+  it('saves the description as typed and the percentage without its spaces; an edit keeps the rate key unchanged', () => {
     const fields = { descripcion: ' IVA 10 ', porcentaje: '10.5' };
     expect(buildIva(fields, undefined)).toEqual({ idIva: null, descripcion: ' IVA 10 ', porcentaje: '10.5' });
+    expect(buildIva({ descripcion: 'IVA 5', porcentaje: ' 5 ' }, undefined).porcentaje).toBe('5');
     expect(buildIva(fields, { idIva: 3, descripcion: 'x', porcentaje: '5' })).toEqual({
       idIva: 3,
       descripcion: ' IVA 10 ',
@@ -50,6 +60,18 @@ describe('units of measure', () => {
   });
 
   it.each([
+    [{ nombre: '', descripcion: '' }, { nombre: 'Ingrese un nombre' }],
+    [{ nombre: '   ', descripcion: 'kilo' }, { nombre: 'Ingrese un nombre' }],
+    [{ nombre: ' kg ', descripcion: '' }, {}],
+    [
+      { nombre: 'k'.repeat(21), descripcion: 'd'.repeat(61) },
+      { nombre: 'Como máximo 20 caracteres', descripcion: 'Como máximo 60 caracteres' },
+    ],
+  ])('validating %j gives %j', (fields, errors) => {
+    expect(validateUnidadMed(fields)).toEqual(errors);
+  });
+
+  it.each([
     [null, 'Sin descripción'],
     ['', ''],
     ['kilogramo', 'kilogramo'],
@@ -79,7 +101,12 @@ describe('tables', () => {
       { nombre: 'Por favor ingrese un nombre', ubicacion: 'Por favor ingrese una ubicación' },
     ],
     [{ nombre: 'Mesa 1', ubicacion: '' }, { ubicacion: 'Por favor ingrese una ubicación' }],
-    [{ nombre: ' ', ubicacion: ' ' }, {}],
+    [{ nombre: 'Mesa 1', ubicacion: ' ' }, {}],
+    [{ nombre: ' ', ubicacion: 'Patio' }, { nombre: 'Por favor ingrese un nombre' }],
+    [
+      { nombre: 'x'.repeat(31), ubicacion: 'y'.repeat(61) },
+      { nombre: 'Como máximo 30 caracteres', ubicacion: 'Como máximo 60 caracteres' },
+    ],
   ])('validating %j gives %j', (fields, errors) => {
     expect(validateMesa(fields)).toEqual(errors);
   });

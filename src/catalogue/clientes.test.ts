@@ -22,8 +22,17 @@ describe('validateCliente', () => {
     });
   });
 
-  it('takes blanks as content', () => {
-    expect(validateCliente({ name: ' ', surname: ' ', dni: ' ', ruc: ' ' }, '05/03/1990')).toEqual({});
+  it('refuses a name or surname of blanks; blanks fill the DNI and the RUC', () => {
+    expect(validateCliente({ name: ' ', surname: '\t', dni: ' ', ruc: ' ' }, '05/03/1990')).toEqual({
+      name: 'Por favor, ingrese el nombre',
+      surname: 'Por favor, ingrese el apellido',
+    });
+  });
+
+  it('caps each text at what the ticket and the registry carry', () => {
+    expect(
+      validateCliente({ name: 'a'.repeat(61), surname: 'Gómez', dni: '1'.repeat(21), ruc: '2' }, '05/03/1990'),
+    ).toEqual({ name: 'Como máximo 60 caracteres', dni: 'Como máximo 20 caracteres' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { startOfDay } from 'date-fns';
+import { LARGO_MAXIMO, nombreError, textoError } from '../comprobante/textoCampos';
 import type { Cliente, ClienteValues } from '../data/catalogo/clientes';
 import { formatFecha, parseFechaIso } from '../data/fechas';
 import { isFilled } from './formText';
@@ -19,10 +20,15 @@ export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 /** The messages of the fields that break a rule; an empty object when the form may be saved. */
 export function validateCliente(fields: ClienteFields, birthDateShown: string): ClienteErrors {
   const errors: ClienteErrors = {};
-  if (!isFilled(fields.name)) errors.name = 'Por favor, ingrese el nombre';
-  if (!isFilled(fields.surname)) errors.surname = 'Por favor, ingrese el apellido';
-  if (!isFilled(fields.dni)) errors.dni = 'Por favor, ingrese el DNI';
-  if (!isFilled(fields.ruc)) errors.ruc = 'Por favor, ingrese el RUC';
+  const found: ClienteErrors = {
+    name: nombreError(fields.name, LARGO_MAXIMO.nombrePersona, 'Por favor, ingrese el nombre'),
+    surname: nombreError(fields.surname, LARGO_MAXIMO.nombrePersona, 'Por favor, ingrese el apellido'),
+    dni: textoError(fields.dni, LARGO_MAXIMO.documento, 'Por favor, ingrese el DNI'),
+    ruc: textoError(fields.ruc, LARGO_MAXIMO.documento, 'Por favor, ingrese el RUC'),
+  };
+  for (const [field, message] of Object.entries(found) as [keyof ClienteErrors, string | undefined][]) {
+    if (message) errors[field] = message;
+  }
   if (!isFilled(birthDateShown)) errors.birthDate = 'Seleccione la fecha de nacimiento';
   return errors;
 }

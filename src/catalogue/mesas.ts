@@ -1,5 +1,5 @@
+import { LARGO_MAXIMO, nombreError, textoError } from '../comprobante/textoCampos';
 import type { Mesa } from '../data/catalogo/mesas';
-import { isFilled } from './formText';
 
 export interface MesaFields {
   nombre: string;
@@ -8,10 +8,13 @@ export interface MesaFields {
 
 export type MesaErrors = Partial<Record<keyof MesaFields, string>>;
 
+/** A name of only blanks is none; the place may be anything typed. Both as long as a ticket line can carry. */
 export function validateMesa(fields: MesaFields): MesaErrors {
   const errors: MesaErrors = {};
-  if (!isFilled(fields.nombre)) errors.nombre = 'Por favor ingrese un nombre';
-  if (!isFilled(fields.ubicacion)) errors.ubicacion = 'Por favor ingrese una ubicación';
+  const nombre = nombreError(fields.nombre, LARGO_MAXIMO.nombreMesa, 'Por favor ingrese un nombre');
+  const ubicacion = textoError(fields.ubicacion, LARGO_MAXIMO.ubicacionMesa, 'Por favor ingrese una ubicación');
+  if (nombre) errors.nombre = nombre;
+  if (ubicacion) errors.ubicacion = ubicacion;
   return errors;
 }
 

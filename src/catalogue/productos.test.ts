@@ -113,7 +113,11 @@ describe('the product form', () => {
         idIva: 'Seleccione un IVA',
       },
     ],
-    [{ ...filled, nombre: ' ' }, {}],
+    // A name of blanks prints as an empty line; a name of 20,000 characters as a ticket metres long.
+    [{ ...filled, nombre: ' \t' }, { nombre: 'Ingrese un nombre' }],
+    [{ ...filled, nombre: 'x'.repeat(61) }, { nombre: 'Como máximo 60 caracteres' }],
+    [{ ...filled, descripcion: 'x'.repeat(121) }, { descripcion: 'Como máximo 120 caracteres' }],
+    [{ ...filled, barcode: '7'.repeat(49) }, { barcode: 'Como máximo 48 caracteres' }],
     [filled, {}],
     [{ ...filled, precio: '0' }, {}],
     [{ ...filled, precio: '999.999.999.999' }, {}],

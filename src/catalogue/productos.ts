@@ -1,3 +1,4 @@
+import { LARGO_MAXIMO, largoError, nombreError } from '../comprobante/textoCampos';
 import type { Iva } from '../data/catalogo/ivas';
 import type { Producto } from '../data/catalogo/productos';
 import type { UnidadMed } from '../data/catalogo/unidadesMed';
@@ -15,7 +16,9 @@ export interface ProductoFields {
   idIva: number | null;
 }
 
-export type ProductoErrors = Partial<Record<'nombre' | 'precio' | 'unidMed' | 'idIva', string>>;
+export type ProductoErrors = Partial<
+  Record<'barcode' | 'nombre' | 'descripcion' | 'precio' | 'unidMed' | 'idIva', string>
+>;
 
 export const EMPTY_PRODUCTO: ProductoFields = {
   barcode: '',
@@ -51,7 +54,12 @@ export function precioText(precio: number | null): string {
 
 export function validateProducto(fields: ProductoFields): ProductoErrors {
   const errors: ProductoErrors = {};
-  if (!isFilled(fields.nombre)) errors.nombre = 'Ingrese un nombre';
+  const barcode = largoError(fields.barcode, LARGO_MAXIMO.codigoBarras);
+  const nombre = nombreError(fields.nombre, LARGO_MAXIMO.nombreProducto, 'Ingrese un nombre');
+  const descripcion = largoError(fields.descripcion, LARGO_MAXIMO.descripcionProducto);
+  if (barcode) errors.barcode = barcode;
+  if (nombre) errors.nombre = nombre;
+  if (descripcion) errors.descripcion = descripcion;
   const precio = precioError(fields.precio);
   if (precio !== undefined) errors.precio = precio;
   if (fields.unidMed === null) errors.unidMed = 'Seleccione una unidad';

@@ -1,8 +1,21 @@
+import { LARGO_MAXIMO, largoError, nombreError } from '../comprobante/textoCampos';
 import type { UnidadMed } from '../data/catalogo/unidadesMed';
 
 export interface UnidadMedFields {
   nombre: string;
   descripcion: string;
+}
+
+export type UnidadMedErrors = Partial<Record<keyof UnidadMedFields, string>>;
+
+/** A unit needs a name to be told apart in the product's drop-down; the description may stay empty. */
+export function validateUnidadMed(fields: UnidadMedFields): UnidadMedErrors {
+  const errors: UnidadMedErrors = {};
+  const nombre = nombreError(fields.nombre, LARGO_MAXIMO.nombreUnidad, 'Ingrese un nombre');
+  const descripcion = largoError(fields.descripcion.trim(), LARGO_MAXIMO.descripcionUnidad);
+  if (nombre) errors.nombre = nombre;
+  if (descripcion) errors.descripcion = descripcion;
+  return errors;
 }
 
 export function unidadMedFields(unidad: UnidadMed | undefined): UnidadMedFields {

@@ -6,6 +6,7 @@ import {
   DEFAULT_LEYENDA,
   isNegocioComplete,
   leyendaDelTicket,
+  type NegocioErrors,
   readNegocio,
   saveNegocio,
   validateNegocio,
@@ -33,6 +34,17 @@ describe('validateNegocio', () => {
       'asks for the DV when it is missing',
       { ruc: '80009735' },
       { ruc: 'Ingrese el RUC con su dígito verificador (p. ej. 80009735-1)' },
+    ],
+    // Each passes its check digit and names no taxpayer.
+    ...['0-0', '000-0', '.-0'].map((ruc): [string, Partial<DatosNegocio>, NegocioErrors] => [
+      `refuses the RUC ${ruc}, which has no number before its DV`,
+      { ruc },
+      { ruc: 'Ingrese el número del RUC antes del dígito verificador' },
+    ]),
+    [
+      'caps each text at a few ticket lines: a business name of 20,000 characters made a ticket 10 m long',
+      { razonSocial: 'x'.repeat(20_000), leyenda: 'y'.repeat(121) },
+      { razonSocial: 'Como máximo 80 caracteres', leyenda: 'Como máximo 120 caracteres' },
     ],
     [
       'asks for the required fields',

@@ -1,5 +1,6 @@
 import { DBHelper } from '../data/DBHelper';
-import { checkRuc } from './ruc';
+import { checkRuc, hasRucNumber } from './ruc';
+import { LARGO_MAXIMO, largoError } from './textoCampos';
 
 /** The business's own data as the ticket prints it; stored in the settings table under `negocio.`. */
 export interface DatosNegocio {
@@ -77,7 +78,13 @@ export function validateNegocio(datos: DatosNegocio): NegocioErrors {
   const ruc = checkRuc(datos.ruc);
   if (datos.ruc.trim() === '') errors.ruc = 'Ingrese el RUC';
   else if (ruc.kind === 'sin-dv') errors.ruc = 'Ingrese el RUC con su dígito verificador (p. ej. 80009735-1)';
+  else if (!hasRucNumber(datos.ruc)) errors.ruc = 'Ingrese el número del RUC antes del dígito verificador';
   else if (ruc.kind === 'mismatch') errors.ruc = `El dígito verificador no coincide (debería ser ${ruc.expected})`;
+  // What the ticket prints of the business, each as long as a few of its lines can carry.
+  for (const field of NEGOCIO_FIELDS) {
+    const largo = errors[field] === undefined ? largoError(datos[field].trim(), LARGO_MAXIMO[field]) : undefined;
+    if (largo) errors[field] = largo;
+  }
   return errors;
 }
 

@@ -30,6 +30,15 @@ export function checkRuc(ruc: string): RucCheck {
   return Number(dv) === expected ? { kind: 'ok' } : { kind: 'mismatch', expected };
 }
 
+/**
+ * Whether a RUC typed "base-DV" has a number before its check digit: at least one digit, and not only
+ * zeros. "0-0" or ".-0" pass the check digit and name no taxpayer.
+ */
+export function hasRucNumber(ruc: string): boolean {
+  const base = ruc.slice(0, Math.max(0, ruc.lastIndexOf('-')));
+  return /[1-9]/.test(base);
+}
+
 /** The warning under a RUC whose DV does not match, or undefined when there is nothing to warn about. */
 export function rucWarning(ruc: string): string | undefined {
   const check = checkRuc(ruc);

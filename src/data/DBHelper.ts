@@ -1,3 +1,4 @@
+import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { BatchStep, Database } from '../platform/sqlite/types';
@@ -9,7 +10,7 @@ import {
   selectClientes,
 } from './catalogo/clientes';
 import { deleteIva, type Iva, insertIva, selectIvas, updateIva } from './catalogo/ivas';
-import { deleteMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
+import { findOrInsertMesa, insertMesa, type Mesa, selectMesas, updateMesa } from './catalogo/mesas';
 import {
   insertProducto,
   type Producto,
@@ -30,10 +31,12 @@ import {
   updateTimbrado,
 } from './catalogo/timbrados';
 import { insertUnidadMed, selectUnidadesMed, type UnidadMed, updateUnidadMed } from './catalogo/unidadesMed';
+import { announceCopyMoment } from './copyMoments';
+import { copyPlan } from './databaseCopy';
 import { formatFecha } from './fechas';
-import { deleteIvaUnlessUsed, deleteUnidadMedUnlessUsed } from './guardedDeletions';
-import { asFileError, checkOpenedFile } from './openingChecks';
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, EXTRA_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { deleteIvaUnlessUsed, deleteMesaUnlessTabOpen, deleteUnidadMedUnlessUsed } from './guardedDeletions';
+import { asFileError, checkNineTables, checkOpenedFile } from './openingChecks';
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, extraStatementsFor, SCHEMA_VERSION } from './schema';
 import { getSettings, setSettings } from './settings';
 import {
   type Actor,
@@ -66,7 +69,22 @@ import {
   updatePasswordById,
   updatePasswordByUsername,
 } from './usuarios/users';
-import { type Anulacion, anulacionStep, selectAnulacion } from './ventas/anulaciones';
+import { type Anulacion, anulacionStep, anuladaSql, selectAnulacion } from './ventas/anulaciones';
+import {
+  abrirSesion,
+  CajaCerradaError,
+  type Conteo,
+  cerrarSesionStep,
+  devolucionStep,
+  type MovimientoCaja,
+  movimientoStep,
+  type NuevoMovimiento,
+  type SesionCaja,
+  selectMovimientos,
+  selectSesion,
+  selectSesionAbierta,
+  selectSesionesDelRango,
+} from './ventas/caja';
 import {
   addToCuenta,
   type CuentaAbierta,
@@ -74,6 +92,7 @@ import {
   deleteCuentaSteps,
   type LineaCuenta,
   moveCuenta,
+  rewriteCuentaSteps,
   saveCuenta,
   selectCuentasAbiertas,
   selectLineasCuenta,
@@ -121,6 +140,15 @@ import {
   saveDetalleFactura,
   saveFacturaCompleta,
 } from './ventas/numeracion';
+import {
+  EFECTIVO_DE_FACTURA_SQL,
+  esEfectivoSinSesion,
+  type NuevoPago,
+  type PagoGuardado,
+  pagosSteps,
+  selectPagosDeFactura,
+  selectPagosDeSesion,
+} from './ventas/pagos';
 import { vendedorStep } from './ventas/vendedores';
 
 /** The roles as the screens and the trail name them. */
@@ -158,6 +186,28 @@ export interface RegistroAccion {
   readonly autorizo?: Actor;
   readonly detalle: string;
 }
+
+/** A session of the drawer with everything it took and moved: what its arithmetic and its ticket read. */
+export interface CajaDetalle {
+  readonly sesion: SesionCaja;
+  readonly pagos: readonly PagoGuardado[];
+  readonly movimientos: readonly MovimientoCaja[];
+}
+
+/** The cash a session should hold, by the money rules above this layer, from what it took and moved. */
+export type EsperadoDe = (caja: {
+  fondo: number;
+  pagos: readonly PagoGuardado[];
+  movimientos: readonly MovimientoCaja[];
+}) => number;
+
+/** A cash payment refused because no session of the drawer is open: nothing of the sale was stored. */
+function comoCajaCerrada(error: unknown): never {
+  throw esEfectivoSinSesion(error) ? new CajaCerradaError() : error;
+}
+
+/** How a login matched: not at all, against a hash, or against a password stored in the clear. */
+export type LoginCheck = 'refused' | 'hashed' | 'clear';
 
 /**
  * The one data store: it opens the one connection, and owns the file beneath it. Each operation takes that
@@ -206,7 +256,9 @@ export class DBHelper {
           if (version === 0) await DBHelper._onCreate(tx, SCHEMA_VERSION);
           // No upgrade or downgrade steps exist: any other version is only stamped.
           if (version !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-          for (const statement of EXTRA_STATEMENTS) await tx.execute(statement);
+          // A file without one of the nine is refused here, before anything beside them reads or indexes it.
+          const tables = await checkNineTables(tx);
+          for (const statement of extraStatementsFor(tables)) await tx.execute(statement);
           // An older version's invoices are frozen once, in the opening's own transaction.
           await congelarFacturasAnteriores(tx, DBHelper._ahora());
         },
@@ -241,14 +293,14 @@ export class DBHelper {
   }
 
   /**
-   * Puts checked SQLite bytes in place of the database file. The connection is closed first, since the file
-   * is swapped underneath it, and opened again by the next operation. If the swap fails, the factory has put
-   * the earlier file back.
+   * Puts the staged copy's rows in place of the database's (see `stageCopy`). The connection is closed
+   * first and opened again by the next operation. `fresh` starts the file anew, for one that cannot be
+   * opened; otherwise a failure leaves the data as it was.
    */
-  static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+  static async restoreStagedCopy(fresh: boolean): Promise<void> {
     const path = await DBHelper._databasePath();
     await DBHelper._forgetConnection();
-    await getDatabaseFactory().replaceFile(path, bytes);
+    await getDatabaseFactory().applyStagedCopy(path, copyPlan(), fresh);
   }
 
   /** The database file's bytes as stored, also when SQLite cannot read them; undefined when there is none. */
@@ -289,6 +341,16 @@ export class DBHelper {
     const db = await DBHelper.database;
     const cuentas = await selectCuentasPorNombre(db, username);
     return probarCredencial(db, cuentas, 'contrasena', password, { ahora: Date.now(), momento: momento(), hashing });
+  }
+
+  /**
+   * As `signIn`, telling also how the matching password was stored: a clear-text one (left by an earlier
+   * version or a restored copy) was never under the rules of a password change.
+   */
+  static async checkLogin(username: string, password: string, hashing?: HashParameters): Promise<LoginCheck> {
+    const ingreso = await DBHelper.signIn(username, password, hashing);
+    if (!ingreso.ok) return 'refused';
+    return ingreso.enClaro ? 'clear' : 'hashed';
   }
 
   /** Whether the name and password sign in, as `signIn` decides it. */
@@ -570,8 +632,9 @@ export class DBHelper {
     await updateMesa(await DBHelper.database, mesa);
   }
 
-  static async deleteMesa(idMesa: number): Promise<void> {
-    await deleteMesa(await DBHelper.database, idMesa);
+  /** Deletes the table unless it has an open tab; false when its tab kept it. */
+  static async deleteMesa(idMesa: number): Promise<boolean> {
+    return deleteMesaUnlessTabOpen(await DBHelper.database, idMesa);
   }
 
   // Invoices
@@ -625,8 +688,11 @@ export class DBHelper {
     return selectMaxNroDoc(await DBHelper.database, pe, est);
   }
 
-  /** The number the next invoice of the pair will take: its empty header's, or one past the highest issued. */
-  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string> {
+  /**
+   * The number the next invoice of the pair will take: its empty header's, or one past the highest issued;
+   * undefined when the pair's numbers are used up.
+   */
+  static async getNextNroDoc(punto: PuntoExpedicion): Promise<string | undefined> {
     return peekNextNroDoc(await DBHelper.database, punto);
   }
 
@@ -657,10 +723,23 @@ export class DBHelper {
 
   /**
    * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
-   * transaction: the invoice is issued. A header that is gone, voided or already has lines takes none.
+   * transaction with its payments: the invoice is issued, or on a failure nothing is written and the same save
+   * can be pressed again. A header that is gone, voided or already has lines takes none.
    */
-  static async saveDetalleFactura(idFactura: number, lineas: readonly LineaVendida[]): Promise<void> {
-    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora());
+  static async saveDetalleFactura(
+    idFactura: number,
+    lineas: readonly LineaVendida[],
+    pagos: readonly NuevoPago[] = [],
+  ): Promise<void> {
+    await saveDetalleFactura(
+      await DBHelper.database,
+      idFactura,
+      lineas,
+      DBHelper._ahora(),
+      pagosSteps(idFactura, pagos),
+    ).catch(comoCajaCerrada);
+    // The lines complete an invoice entered header first: a sale is stored.
+    announceCopyMoment('venta');
   }
 
   /**
@@ -671,15 +750,34 @@ export class DBHelper {
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
     lineas: readonly LineaVendida[],
-    options: { closingCuenta?: number; idSesion?: number; alongside?: readonly BatchStep[] } = {},
+    options: {
+      closingCuenta?: number;
+      /** What stays on the tab when the invoice charged only part of it; absent, the tab closes. */
+      restoCuenta?: readonly LineaCuenta[];
+      idSesion?: number;
+      pagos?: readonly NuevoPago[];
+      /** Further writes of the same sale, such as forgetting the cart it came from. */
+      alongside?: readonly BatchStep[];
+    } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, idSesion, alongside = [] } = options;
-    return saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
+    const { closingCuenta, restoCuenta, idSesion, pagos = [], alongside = [] } = options;
+    const cuentaSteps = (idMesa: number) =>
+      restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
+    const guardada = await saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
       ...DBHelper._vendedorSteps(id, cabecera, idSesion),
+      // The money goes with the sale: never an invoice without its payments, or payments without it.
+      ...pagosSteps(id, pagos),
       // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
-      ...(closingCuenta === undefined ? [] : deleteCuentaSteps(closingCuenta)),
+      ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
       ...alongside,
-    ]);
+    ]).catch(comoCajaCerrada);
+    announceCopyMoment('venta');
+    return guardada;
+  }
+
+  /** An invoice's payments in the order taken; none for a credit sale or one stored before payments were kept. */
+  static async getPagosFactura(idFactura: number): Promise<PagoGuardado[]> {
+    return selectPagosDeFactura(await DBHelper.database, idFactura);
   }
 
   /** The stamp an invoice was issued under and the time of its sale; undefined when it is gone. */
@@ -707,15 +805,27 @@ export class DBHelper {
       // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
       if (!(await selectFacturaCabById(tx, id))) return;
       await deleteFacturaWithDetalles(tx, id, {
-        antes: [eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo)],
+        antes: [
+          eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo),
+          // A voided invoice handed its cash back when it was voided: deleting it hands back nothing more. Asked
+          // before the deletion, which takes the void with it.
+          devolucionStep(
+            id,
+            `(CASE WHEN ${anuladaSql('?2')} THEN 0 ELSE ${EFECTIVO_DE_FACTURA_SQL} END)`,
+            `Factura eliminada: ${detalle}`,
+            actor,
+            hecho,
+          ),
+        ],
         despues: [auditStep('eliminacion', detalle, actor, hecho, { autorizo, idFactura: id })],
       });
     });
   }
 
   /**
-   * Voids an invoice: it keeps its number and lines and leaves every sum. The void and its entry in the
-   * trail are written together; an invoice voided already is refused.
+   * Voids an invoice: it keeps its number and lines and leaves every sum. The void, the cash it hands back
+   * out of the drawer's open session and its entry in the trail are written together; an invoice voided
+   * already is refused.
    */
   static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<void> {
     const { actor, autorizo, detalle } = registro;
@@ -724,6 +834,7 @@ export class DBHelper {
     if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
     await db.batch([
       anulacionStep(id, motivo, hecho, actor, autorizo),
+      devolucionStep(id, EFECTIVO_DE_FACTURA_SQL, `Factura anulada: ${motivo}`, actor, hecho),
       auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
     ]);
   }
@@ -805,6 +916,11 @@ export class DBHelper {
     return findOrInsertCliente(await DBHelper.database, cliente);
   }
 
+  /** The table of the premises with this name, created the first time it is asked for; returns its id. */
+  static async findOrInsertMesa(nombre: string): Promise<number> {
+    return findOrInsertMesa(await DBHelper.database, nombre);
+  }
+
   /** Units sold per product on invoices dated `desde` ("yyyy-MM-dd") or later. */
   static async getUnidadesVendidasDesde(desde: string): Promise<Map<number, number>> {
     return selectUnidadesVendidasDesde(await DBHelper.database, desde);
@@ -839,5 +955,95 @@ export class DBHelper {
 
   static async deleteCuenta(idMesa: number): Promise<void> {
     await deleteCuenta(await DBHelper.database, idMesa);
+  }
+
+  // The drawer
+
+  /** The session open on this till; undefined while the drawer is closed. */
+  static async getCajaAbierta(): Promise<SesionCaja | undefined> {
+    return selectSesionAbierta(await DBHelper.database);
+  }
+
+  static async getCajaDetalle(idSesion: number): Promise<CajaDetalle | undefined> {
+    const db = await DBHelper.database;
+    const [sesion, pagos, movimientos] = await Promise.all([
+      selectSesion(db, idSesion),
+      selectPagosDeSesion(db, idSesion),
+      selectMovimientos(db, idSesion),
+    ]);
+    return sesion ? { sesion, pagos, movimientos } : undefined;
+  }
+
+  /** The sessions opened on the days of the range ("yyyyMMdd" both ends), each with what it took and moved. */
+  static async getCajasDelRango(rango: { desde: string; hasta: string }): Promise<CajaDetalle[]> {
+    const db = await DBHelper.database;
+    const sesiones = await selectSesionesDelRango(db, rango);
+    return Promise.all(
+      sesiones.map(async (sesion) => ({
+        sesion,
+        pagos: await selectPagosDeSesion(db, sesion.id),
+        movimientos: await selectMovimientos(db, sesion.id),
+      })),
+    );
+  }
+
+  /** Opens the drawer's session with its float; refused while one is open. Returns its key. */
+  static async abrirCaja(fondo: number, actor: Actor): Promise<number> {
+    const hecho = momento();
+    return abrirSesion(await DBHelper.database, fondo, actor, hecho, [
+      auditStep('caja', `Caja abierta con fondo ${formatGuaranies(fondo)}`, actor, hecho),
+    ]);
+  }
+
+  /** Cash put in or taken out of the open session, and its entry in the trail, together. */
+  static async registrarMovimientoCaja(movimiento: NuevoMovimiento, detalle: string): Promise<void> {
+    const hecho = momento();
+    const db = await DBHelper.database;
+    await db.transaction(
+      async (tx) => {
+        if (!(await selectSesionAbierta(tx))) throw new CajaCerradaError();
+        await tx.batch([
+          movimientoStep(movimiento, hecho),
+          auditStep('caja', detalle, movimiento.actor, hecho, { autorizo: movimiento.autorizo }),
+        ]);
+      },
+      { mode: 'immediate' },
+    );
+  }
+
+  /**
+   * Closes the session with its count. The cash expected is worked out inside the closing's transaction from
+   * what the session holds then, and kept with the count, so the closing always prints what was closed.
+   * Returns what was expected.
+   */
+  static async cerrarCaja(
+    idSesion: number,
+    cierre: { contado: number; conteo: Conteo; actor: Actor },
+    esperadoDe: EsperadoDe,
+  ): Promise<number> {
+    const hecho = momento();
+    const db = await DBHelper.database;
+    return db.transaction(
+      async (tx) => {
+        const sesion = await selectSesion(tx, idSesion);
+        if (!sesion || sesion.cierre) throw new CajaCerradaError();
+        const [pagos, movimientos] = await Promise.all([
+          selectPagosDeSesion(tx, idSesion),
+          selectMovimientos(tx, idSesion),
+        ]);
+        const esperado = esperadoDe({ fondo: sesion.fondo, pagos, movimientos });
+        await tx.batch([
+          cerrarSesionStep(idSesion, { ...cierre, momento: hecho, esperado }),
+          auditStep(
+            'caja',
+            `Caja cerrada: esperado ${formatGuaranies(esperado)}, contado ${formatGuaranies(cierre.contado)}`,
+            cierre.actor,
+            hecho,
+          ),
+        ]);
+        return esperado;
+      },
+      { mode: 'immediate' },
+    );
   }
 }

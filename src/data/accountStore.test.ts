@@ -4,7 +4,7 @@ import type { Database } from '../platform/sqlite/types';
 import { CHEAP_HASHING as CHEAP } from '../testing/cheapHashing';
 import { freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { HASH_PARAMETERS } from './usuarios/passwordForm';
+import { exceedsHashParameters, HASH_PARAMETERS } from './usuarios/passwordForm';
 import { isHashed, needsRehash } from './usuarios/passwords';
 
 let db: Database;
@@ -98,6 +98,39 @@ describe('authenticateUser', () => {
   });
 });
 
+describe('checkLogin', () => {
+  it('tells a hashed match from a clear-text one, and a refusal from both', async () => {
+    await DBHelper.createUser({ username: 'nueva', password: 'segura1' }, CHEAP);
+    await db.insert('users', { username: 'vieja', password: 'abc' });
+    expect(await DBHelper.checkLogin('nueva', 'segura1', CHEAP)).toBe('hashed');
+    expect(await DBHelper.checkLogin('vieja', 'abc', CHEAP)).toBe('clear');
+    // Stored hashed at that login, the same password matches a hash afterwards.
+    expect(await DBHelper.checkLogin('vieja', 'abc', CHEAP)).toBe('hashed');
+    expect(await DBHelper.checkLogin('vieja', 'abd', CHEAP)).toBe('refused');
+  });
+
+  // The attack's copy asked 100,000 passes, and its login hung the till; such a hash is never verified.
+  it('matches nothing against a hash that asks more work than the app does, at once', async () => {
+    const bomb = await argon2id({
+      password: 'clave1',
+      salt: new Uint8Array(16).fill(3),
+      memorySize: 1024,
+      iterations: HASH_PARAMETERS.iterations + 1,
+      parallelism: 1,
+      hashLength: 32,
+      outputType: 'encoded',
+    });
+    await db.insert('users', {
+      username: 'admin',
+      password: bomb.replace('m=1024,', `m=${HASH_PARAMETERS.memorySize},`),
+    });
+    await db.insert('users', { username: 'cara', password: bomb });
+    expect(await DBHelper.checkLogin('admin', 'clave1')).toBe('refused');
+    // Cheaper memory does not buy more passes.
+    expect(await DBHelper.checkLogin('cara', 'clave1')).toBe('refused');
+  });
+});
+
 describe('hashes made with older parameters', () => {
   /** The stored form an earlier version wrote: other parameters than the ones the login is given (`CHEAP`). */
   function olderHash(password: string): Promise<string> {
@@ -151,6 +184,16 @@ describe('hashes made with older parameters', () => {
     ['text that is no PHC string', '$argon2id$roto', true],
   ])('needsRehash is %s → %s', (_case, stored, expected) => {
     expect(needsRehash(stored)).toBe(expected);
+  });
+
+  it.each([
+    ['the OWASP minimum', 'm=19456,t=2,p=1', false],
+    ["today's parameters", `m=${HASH_PARAMETERS.memorySize},t=${HASH_PARAMETERS.iterations},p=1`, false],
+    ['one pass more', `m=${HASH_PARAMETERS.memorySize},t=${HASH_PARAMETERS.iterations + 1},p=1`, true],
+    ['one KiB more', `m=${HASH_PARAMETERS.memorySize + 1},t=${HASH_PARAMETERS.iterations},p=1`, true],
+    ['two lanes', `m=${HASH_PARAMETERS.memorySize},t=${HASH_PARAMETERS.iterations},p=2`, true],
+  ])('exceedsHashParameters with %s is %s', (_case, parameters, expected) => {
+    expect(exceedsHashParameters(`$argon2id$v=19$${parameters}$c2FsdA$aGFzaA`)).toBe(expected);
   });
 });
 

@@ -264,7 +264,7 @@ describe('deletions', () => {
     const before = await referringRows();
 
     expect(await DBHelper.deleteIva(iva)).toBe(1);
-    await DBHelper.deleteMesa(1);
+    expect(await DBHelper.deleteMesa(1)).toBe(true);
 
     expect(await referringRows()).toEqual(before);
     expect(await DBHelper.getIvaList()).toEqual([{ idIva: otroIva, descripcion: 'IVA 5', porcentaje: '5' }]);
@@ -273,7 +273,7 @@ describe('deletions', () => {
 
   it('deleting a key that does not exist is no failure', async () => {
     expect(await DBHelper.deleteIva(7)).toBe(0);
-    await expect(DBHelper.deleteMesa(7)).resolves.toBeUndefined();
+    await expect(DBHelper.deleteMesa(7)).resolves.toBe(true);
   });
 });
 

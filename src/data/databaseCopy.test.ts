@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadSqlite } from '../platform/sqlite/MemoryDatabaseFactory';
 import { captureLog, freshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { rebuildCopy } from './databaseCopy';
+import { checkCopy, stageCopy } from './databaseCopy';
 import { TABLE_NAMES } from './schema';
+import { HASH_PARAMETERS } from './usuarios/passwordForm';
 
 afterEach(() => DBHelper._forgetConnection());
 
@@ -20,20 +21,22 @@ async function tillFile(edit = ''): Promise<Uint8Array> {
   return db.exportFile();
 }
 
-/** Rebuilds `bytes` and answers the refusal, or the rows of `sql` in the new file. */
+/** Stages and checks `bytes`, restores them, and answers the refusal, or the rows of `sql` in the restored file. */
 async function rebuilt(bytes: Uint8Array, sql = 'SELECT 1'): Promise<unknown> {
-  const result = await rebuildCopy(bytes);
+  await freshDatabase({ open: false });
+  const staged = await stageCopy(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const result = staged.ok ? await checkCopy() : staged;
   if (!result.ok) return { refused: result.problem, detail: result.detail };
-  await freshDatabase({ bytes: result.bytes, open: false });
   const log = captureLog();
   try {
+    await DBHelper.restoreStagedCopy(false);
     return await (await DBHelper.database).rawQuery(sql);
   } finally {
     log.restore();
   }
 }
 
-describe('rebuildCopy', () => {
+describe('stageCopy, checkCopy and DBHelper.restoreStagedCopy', () => {
   it("gives a file of the app's own schema with the copy's rows", async () => {
     const rows = await rebuilt(await tillFile(), 'SELECT id_factura, cantidad, precio FROM factura_det');
     expect(rows).toEqual([{ id_factura: 1, cantidad: 2, precio: 5000 }]);
@@ -97,5 +100,45 @@ describe('rebuildCopy', () => {
       refused: 'foreignSchema',
       detail: `missing tables: ${TABLE_NAMES.join(', ')}; unknown table notes`,
     });
+  });
+});
+
+describe('the bounds of a copy', () => {
+  const { memorySize, iterations, parallelism } = HASH_PARAMETERS;
+  const hash = (m: number, t: number, p: number) => `$argon2id$v=19$m=${m},t=${t},p=${p}$c2FsdHNhbHRzYWx0$aGFzaA`;
+
+  // A copy of a later version would be taken for this one's and stamped with its older version.
+  it('refuses a copy written by a newer version', async () => {
+    expect(await rebuilt(await tillFile('PRAGMA user_version = 99'))).toEqual({
+      refused: 'newerVersion',
+      detail: 'user_version 99 > 2',
+    });
+  });
+
+  it('takes a copy of this version or an older one', async () => {
+    for (const version of [0, 1, 2]) {
+      expect(
+        await rebuilt(await tillFile(`PRAGMA user_version = ${version}`), 'SELECT count(*) AS n FROM factura_det'),
+      ).toEqual([{ n: 1 }]);
+    }
+  });
+
+  // The attack's copy asked 100,000 passes: its first login hung the till.
+  it.each([
+    ['more passes', hash(memorySize, 100_000, parallelism), 't=100000'],
+    ['more memory', hash(memorySize * 64, iterations, parallelism), `m=${memorySize * 64}`],
+    ['more lanes', hash(memorySize, iterations, 64), 'p=64'],
+  ])('refuses a stored password hash that asks %s than the app does', async (_case, stored, detail) => {
+    const refused = await rebuilt(await tillFile(`UPDATE users SET password = '${stored}'`));
+    expect(refused).toEqual({ refused: 'costlyHash', detail: expect.stringContaining(detail) });
+  });
+
+  it('takes hashes made with cheaper parameters, and passwords stored in the clear', async () => {
+    const cheaper = hash(19456, 2, 1);
+    const rows = await rebuilt(
+      await tillFile(`INSERT INTO users (username, password) VALUES ('old', '${cheaper}'), ('older', 'abc')`),
+      'SELECT username FROM users ORDER BY id',
+    );
+    expect(rows).toEqual([{ username: 'admin' }, { username: 'old' }, { username: 'older' }]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, freshDatabase, TEST_DATABASE_PATH } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
+import { checkCopy, discardStagedCopy, stageCopy } from './databaseCopy';
 
 afterEach(() => DBHelper._forgetConnection());
 
@@ -15,7 +16,14 @@ async function mesaNames(): Promise<unknown[]> {
   return (await DBHelper.getMesas()).map((row) => row.nombre);
 }
 
-describe('DBHelper.replaceDatabaseFile', () => {
+/** Stages and checks a copy with the registered factory, as the restore does before it asks. */
+async function staged(copy: Uint8Array): Promise<void> {
+  const read = await stageCopy(new Blob([copy as Uint8Array<ArrayBuffer>]));
+  const checked = read.ok ? await checkCopy() : read;
+  if (!checked.ok) throw new Error(checked.detail);
+}
+
+describe('DBHelper.restoreStagedCopy', () => {
   // The creation lines of every opening stay out of the test output.
   let log: ReturnType<typeof captureLog>;
   beforeEach(() => {
@@ -23,12 +31,13 @@ describe('DBHelper.replaceDatabaseFile', () => {
   });
   afterEach(() => log.restore());
 
-  it('closes the connection, swaps the file at the databases path, and the next operation reads the copy', async () => {
+  it('closes the connection, puts the copy at the databases path, and the next operation reads the copy', async () => {
     const copy = await copyWithTerraza();
     const { factory, db } = await freshDatabase();
     await DBHelper.insertMesa({ nombre: 'Barra' });
+    await staged(copy);
 
-    await DBHelper.replaceDatabaseFile(copy);
+    await DBHelper.restoreStagedCopy(false);
 
     await expect(db?.query('mesas')).rejects.toThrow();
     expect(await mesaNames()).toEqual(['Terraza']);
@@ -38,22 +47,22 @@ describe('DBHelper.replaceDatabaseFile', () => {
   it('waits for an opening on its way and closes that connection too', async () => {
     const copy = await copyWithTerraza();
     await freshDatabase({ open: false });
+    await staged(copy);
     const opening = DBHelper.database;
 
-    await DBHelper.replaceDatabaseFile(copy);
+    await DBHelper.restoreStagedCopy(false);
 
     await expect((await opening).query('mesas')).rejects.toThrow();
     expect(await mesaNames()).toEqual(['Terraza']);
   });
 
-  it('refuses bytes SQLite cannot read, and the earlier file is opened again', async () => {
-    const earlier = await copyWithTerraza();
-    await freshDatabase({ bytes: earlier });
-
-    await expect(DBHelper.replaceDatabaseFile(new TextEncoder().encode('Mesa 1\n'.repeat(100)))).rejects.toThrow(
-      /unreadable/,
-    );
-
+  it('refuses with nothing staged, and a copy discarded is no longer there to restore', async () => {
+    const copy = await copyWithTerraza();
+    await freshDatabase({ bytes: copy });
+    await expect(DBHelper.restoreStagedCopy(false)).rejects.toThrow(/No copy is staged/);
+    await staged(copy);
+    await discardStagedCopy();
+    await expect(DBHelper.restoreStagedCopy(false)).rejects.toThrow(/No copy is staged/);
     expect(await mesaNames()).toEqual(['Terraza']);
   });
 });

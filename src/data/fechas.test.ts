@@ -30,6 +30,7 @@ describe('formatFecha', () => {
     ['mes', '03/2024'],
     ['diaCorto', '05/03'],
     ['archivoMomento', '20240305-0708'],
+    ['archivoCopia', '20240305-070809'],
     ['archivoDia', '05-03-2024'],
     ['archivoMes', '2024-03'],
     ['registroMes', '032024'],

@@ -31,6 +31,8 @@ export const FORMA_FECHA = {
   diaCorto: 'dd/MM',
   /** A backup's moment in its file name. */
   archivoMomento: 'yyyyMMdd-HHmm',
+  /** An automatic copy's moment in its file name, to the second: two copies of one minute keep their names apart. */
+  archivoCopia: 'yyyyMMdd-HHmmss',
   /** A day in a print job's name, which becomes a file name: no slashes. */
   archivoDia: 'dd-MM-yyyy',
   /** A month in the lines CSV's file name. */

@@ -36,3 +36,16 @@ describe('deletions of what products use', () => {
     expect(await count('unidad_med')).toBe(0);
   });
 });
+
+describe('deleteMesa', () => {
+  // Charged after the deletion, the tab stored an invoice for a table that no longer existed.
+  it('keeps a table with an open tab, and deletes it once the tab is charged or closed', async () => {
+    await DBHelper.insertMesa({ nombre: 'Mesa 1', ubicacion: 'Salón' });
+    await DBHelper.addToCuenta(1, [{ idProducto: 1, cantidad: 2, precio: 1500 }], '2026-03-01 21:00');
+    expect(await DBHelper.deleteMesa(1)).toBe(false);
+    expect(await DBHelper.getMesas()).toHaveLength(1);
+    await DBHelper.deleteCuenta(1);
+    expect(await DBHelper.deleteMesa(1)).toBe(true);
+    expect(await DBHelper.getMesas()).toEqual([]);
+  });
+});

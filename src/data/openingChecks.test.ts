@@ -61,6 +61,20 @@ describe('the checks at every opening', () => {
     expect(await openingOf(spoil(await tillFile()))).toBe('damaged');
   });
 
+  it.each<[string, (file: Uint8Array) => Uint8Array]>([
+    ['cut to half its pages', (file) => file.slice(0, file.byteLength / 2)],
+    ['cut inside its first page', (file) => file.slice(0, 1000)],
+    ['cut inside its header', (file) => file.slice(0, 40)],
+  ])('call a file damaged when it was %s', async (_case, cut) => {
+    expect(await openingOf(cut(await tillFile()))).toBe('damaged');
+  });
+
+  // SQLite takes a file without bytes for a new database: the data would be gone and "admin" back on the
+  // initial password, with nothing said.
+  it('call a file that is there but empty emptied, never a new database', async () => {
+    expect(await openingOf(new Uint8Array(0))).toBe('emptied');
+  });
+
   it('leave any other failure as it was', () => {
     const other = new Error('no such table: mesas');
     expect(asFileError(other)).toBe(other);

@@ -9,8 +9,10 @@ import { timbradoFromRow } from './catalogo/timbrados';
 import { unidadMedFromRow } from './catalogo/unidadesMed';
 import { DBHelper } from './DBHelper';
 import { userFromRow } from './usuarios/users';
+import { movimientoFromRow, sesionFromRow } from './ventas/caja';
 import { emisionFacturaFromRow } from './ventas/emision';
 import { facturaCabFromRow } from './ventas/facturas';
+import { pagoFromRow, pagosSteps } from './ventas/pagos';
 
 let db: Database;
 
@@ -167,6 +169,88 @@ describe('the row narrowings', () => {
         origen: 'venta',
       },
     ],
+    [
+      'factura_pago',
+      {
+        id_factura: 7,
+        orden: 2,
+        metodo: 1,
+        monto: 45000,
+        recibido: 50000,
+        vuelto: 5000,
+        referencia: '0042',
+        id_sesion: 3,
+      },
+      pagoFromRow,
+      {
+        idFactura: 7,
+        orden: 2,
+        metodo: 1,
+        monto: 45000,
+        recibido: 50000,
+        vuelto: 5000,
+        referencia: '0042',
+        idSesion: 3,
+      },
+    ],
+    [
+      'caja_sesion',
+      {
+        id: 3,
+        caja: 1,
+        abierta: '2025-03-07 18:00:00',
+        id_usuario: 1,
+        usuario: 'Ana',
+        fondo: 200000,
+        cerrada: '2025-03-07 23:59:00',
+        id_usuario_cierre: 2,
+        usuario_cierre: 'Luis',
+        esperado: 285000,
+        contado: 284000,
+        conteo: '{"100000":2,"50000":1,"20000":1,"2000":7}',
+      },
+      sesionFromRow,
+      {
+        id: 3,
+        abierta: '2025-03-07 18:00:00',
+        usuario: 'Ana',
+        fondo: 200000,
+        cierre: {
+          momento: '2025-03-07 23:59:00',
+          usuario: 'Luis',
+          esperado: 285000,
+          contado: 284000,
+          conteo: { 100000: 2, 50000: 1, 20000: 1, 2000: 7 },
+        },
+      },
+    ],
+    [
+      'caja_movimiento',
+      {
+        id: 4,
+        id_sesion: 3,
+        momento: '2025-03-07 21:00:00',
+        tipo: 'devolucion',
+        monto: 20000,
+        motivo: 'Factura anulada: error',
+        id_factura: 7,
+        id_usuario: 1,
+        usuario: 'Ana',
+        id_autorizo: 2,
+        autorizo: 'Luis',
+      },
+      movimientoFromRow,
+      {
+        id: 4,
+        momento: '2025-03-07 21:00:00',
+        tipo: 'devolucion',
+        monto: 20000,
+        motivo: 'Factura anulada: error',
+        usuario: 'Ana',
+        autorizo: 'Luis',
+        idFactura: 7,
+      },
+    ],
   ])('%s: every stored column reaches its camelCase key', async (table, row, fromRow, expected) => {
     await db.insert(table, row);
     const [stored] = await db.query(table);
@@ -295,6 +379,20 @@ describe('the writes', () => {
         fecha_inicio: '2025-01-01',
         fecha_fin: '2025-12-31',
         actual: 'S',
+      },
+    ],
+    [
+      'factura_pago',
+      () => db.batch(pagosSteps(7, [{ metodo: 4, monto: 30000, recibido: 31000, vuelto: 1000, referencia: '0042' }])),
+      {
+        id_factura: 7,
+        orden: 1,
+        metodo: 4,
+        monto: 30000,
+        recibido: 31000,
+        vuelto: 1000,
+        referencia: '0042',
+        id_sesion: null,
       },
     ],
   ])('%s: every field of the record reaches its column', async (table, write, expected) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFactory } from '../platform/sqlite/MemoryDatabaseFactory';
 import { captureLog, freshDatabase, TEST_DATABASE_PATH } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
-import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, TABLE_NAMES } from './schema';
+import { ADDED_TABLE_NAMES, CREATE_STATEMENTS, EXTRA_STATEMENTS, extraStatementsFor, TABLE_NAMES } from './schema';
 
 const DECLARED_TYPES: Record<string, Record<string, string>> = {
   users: { id: 'INTEGER', username: 'TEXT', password: 'TEXT' },
@@ -104,9 +104,8 @@ describe('DBHelper.database', () => {
     expect(tables?.[0]?.n).toBe(9 + ADDED_TABLE_NAMES.length);
   });
 
-  it('only stamps a version-1 file, leaving a missing table missing', async () => {
+  it('only stamps a version-1 file that holds the nine tables', async () => {
     const { db: scratch } = await freshDatabase();
-    await scratch?.execute('DROP TABLE mesas');
     await scratch?.execute('PRAGMA user_version = 1');
     const bytes = await exportedBytes();
     const log = captureLog();
@@ -114,12 +113,24 @@ describe('DBHelper.database', () => {
     log.restore();
     expect(log.lines()).toEqual([]);
     expect((await db?.rawQuery('PRAGMA user_version'))?.[0]?.user_version).toBe(2);
-    await expect(db?.query('mesas')).rejects.toThrow(/no such table: mesas/);
-    const failures = captureLog();
-    expect(await DBHelper.getMesas()).toEqual([]);
-    failures.restore();
-    expect(failures.lines()).toEqual([expect.stringMatching(/^Error fetching mesas: .*no such table: mesas/)]);
   });
+
+  // An earlier version opened such a file and left the table missing, so every screen on it failed; and the
+  // indexes added beside the nine stopped the opening with an error that was not called a damaged file.
+  it.each(['mesas', 'factura_cab', 'factura_det', 'timbrado'])(
+    'refuses a version-1 file without %s as incomplete',
+    async (table) => {
+      const { db: scratch } = await freshDatabase();
+      await scratch?.execute(`DROP TABLE ${table}`);
+      await scratch?.execute('PRAGMA user_version = 1');
+      const bytes = await exportedBytes();
+      await freshDatabase({ bytes, open: false });
+      await expect(DBHelper.database).rejects.toMatchObject({
+        trouble: 'incomplete',
+        message: `missing tables: ${table}`,
+      });
+    },
+  );
 
   it('gives two callers of the first opening one connection', async () => {
     const { factory } = await freshDatabase({ open: false });
@@ -207,5 +218,35 @@ describe('the schema as stored', () => {
     await db.insert('factura_det', { id_factura: id, id_producto: 1, cantidad: 1, precio: 5 });
     await db.delete('factura_cab', { where: 'id = ?', whereArgs: [id] });
     expect(await db.query('factura_det')).toHaveLength(1);
+  });
+});
+
+describe('extraStatementsFor', () => {
+  const lower = (names: readonly string[]) => new Set(names.map((name) => name.toLowerCase()));
+
+  it('gives every statement for a file with the nine tables', () => {
+    expect(extraStatementsFor(lower(TABLE_NAMES))).toEqual(EXTRA_STATEMENTS);
+  });
+
+  it('leaves out only the indexes on a table the file lacks; the tables of its own it still creates', () => {
+    const statements = extraStatementsFor(lower(TABLE_NAMES.filter((name) => name !== 'factura_cab')));
+    const left = EXTRA_STATEMENTS.filter((statement) => !statements.includes(statement));
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.every((statement) => /^CREATE INDEX IF NOT EXISTS \S+ ON factura_cab\(/.test(statement))).toBe(true);
+    expect(statements.filter((statement) => statement.startsWith('CREATE TABLE'))).toEqual(
+      EXTRA_STATEMENTS.filter((statement) => statement.startsWith('CREATE TABLE')),
+    );
+  });
+
+  it('indexes only the tables of its own, the frozen invoice among them, on a file without any of the nine', () => {
+    const statements = extraStatementsFor(new Set());
+    const indexed = statements
+      .filter((statement) => /^\s*CREATE\s+(UNIQUE\s+)?INDEX\b/i.test(statement))
+      .map((statement) => /\bON\s+"?(\w+)/i.exec(statement)?.[1]?.toLowerCase());
+    const own = lower(ADDED_TABLE_NAMES);
+    expect(indexed.filter((table) => table === undefined || !own.has(table))).toEqual([]);
+    expect(statements.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(
+      ADDED_TABLE_NAMES.length,
+    );
   });
 });

@@ -3,12 +3,14 @@ import { SETTINGS_STATEMENTS, SETTINGS_TABLE } from './settings';
 import { AUDITORIA_STATEMENTS, AUDITORIA_TABLE } from './usuarios/auditoria';
 import { PERFILES_STATEMENTS, PERFILES_TABLE } from './usuarios/perfiles';
 import { ANULACIONES_STATEMENTS, ANULACIONES_TABLES } from './ventas/anulaciones';
+import { CAJA_STATEMENTS, CAJA_TABLES } from './ventas/caja';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
 import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './ventas/eliminadas';
 import { EMISION_STATEMENTS, EMISION_TABLES } from './ventas/emision';
 import { HORA_STATEMENTS, HORA_TABLE } from './ventas/facturaHora';
 import { HISTORY_INDEX_STATEMENTS } from './ventas/historyIndexes';
 import { NUMERACION_STATEMENTS, NUMERACION_TABLE } from './ventas/numeracion';
+import { PAGOS_STATEMENTS, PAGOS_TABLE } from './ventas/pagos';
 import { REPORTES_STATEMENTS } from './ventas/reportes';
 import { VENDEDORES_STATEMENTS, VENDEDORES_TABLE } from './ventas/vendedores';
 
@@ -65,6 +67,8 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...ELIMINADAS_STATEMENTS,
   ...VENDEDORES_STATEMENTS,
   ...EMISION_STATEMENTS,
+  ...CAJA_STATEMENTS,
+  ...PAGOS_STATEMENTS,
 ];
 
 /**
@@ -82,4 +86,24 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   ELIMINADAS_TABLE,
   VENDEDORES_TABLE,
   ...EMISION_TABLES,
+  ...CAJA_TABLES,
+  PAGOS_TABLE,
 ];
+
+const CREATES_TABLE = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+("?)(\w+)\1/i;
+const CREATES_INDEX_ON = /^\s*CREATE\s+(?:UNIQUE\s+)?INDEX\s+IF\s+NOT\s+EXISTS\s+\S+\s+ON\s+("?)(\w+)\1\s*\(/i;
+
+/**
+ * The statements of `EXTRA_STATEMENTS` that can run on a file holding `tables` (lower-case names): an index
+ * is created only on a table that is there or that a statement before it creates, so an index never stops
+ * a file from opening.
+ */
+export function extraStatementsFor(tables: ReadonlySet<string>): string[] {
+  const present = new Set(tables);
+  return EXTRA_STATEMENTS.filter((statement) => {
+    const created = CREATES_TABLE.exec(statement)?.[2];
+    if (created) present.add(created.toLowerCase());
+    const indexed = CREATES_INDEX_ON.exec(statement)?.[2];
+    return indexed === undefined || present.has(indexed.toLowerCase());
+  });
+}

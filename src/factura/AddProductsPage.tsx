@@ -1,18 +1,20 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, Divider, IconButton, List, ListItem, TextField, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
+import { PagoDialog, useAsegurarCaja } from '../caja';
 import { describeCliente } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { CajaCerradaError } from '../data/ventas/caja';
+import { isCredito } from '../data/ventas/condicionVenta';
 import { LineasRechazadasError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
+import type { Pago } from '../dinero/pagos';
 import { announceFacturaGuardada } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
-import { formatAmount, formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
@@ -21,16 +23,15 @@ import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
+import { DetalleLineas, DetalleTotales } from './DetalleLineas';
 import { saveDetalle } from './guardadoFactura';
 import {
   buildLinea,
   CANTIDAD_INICIAL,
-  describeLinea,
   type ErroresLinea,
   erroresLinea,
   type LineaPendiente,
   lookupBarcode,
-  montoOfLinea,
   readCantidad,
   SIN_TASA_VALIDA,
   totalesOfLineas,
@@ -60,6 +61,8 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
   const pickerRef = useRef<HTMLInputElement | null>(null);
   const [cliente, setCliente] = useState('');
   const saving = useSingleFlight();
+  const caja = useAsegurarCaja();
+  const [cobrando, setCobrando] = useState(false);
   // A scan resolves after the screen has rendered again: it must search the list as it is now.
   const productsRef = useRef(products);
   productsRef.current = products;
@@ -136,7 +139,7 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
   };
 
   // A handheld scanner chooses the product just as the camera does.
-  useWedgeScanner(_processScannedCode, useIsTopScreen());
+  useWedgeScanner(_processScannedCode, useIsTopScreen() && !cobrando);
 
   const _scanBarcode = async () => {
     const code = await navigator.push<string>(<BarcodeScannerPage title="Escanear Producto" />);
@@ -144,15 +147,30 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
     _processScannedCode(code);
   };
 
+  // A cash invoice ends at the payment step, as a quick sale does; a credit one is saved at once.
   const _saveFactura = async () => {
-    if (lineas.length === 0) return;
+    if (lineas.length === 0 || saving.isBusy()) return;
+    const cabecera = await DBHelper.getFacturaCab(idFactura);
+    if (!isOpen()) return;
+    if (isCredito(cabecera?.tipo)) await _guardar([]);
+    else setCobrando(true);
+  };
+
+  const _guardar = async (pagos: Pago[]) => {
     await saving.run(async () => {
       try {
-        await saveDetalle(idFactura, lineas);
+        if (!(await caja.asegurarCaja(pagos)) || !isOpen()) return;
+        // The screen is in view while the lines are written: back from it then leaves a complete invoice.
+        setCobrando(false);
+        await saveDetalle(idFactura, lineas, pagos);
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        const rechazo = error instanceof LineasRechazadasError ? error.message : 'Error al guardar el detalle.';
+        // Told word for word: a closed drawer, or a header that can no longer take lines.
+        const rechazo =
+          error instanceof CajaCerradaError || error instanceof LineasRechazadasError
+            ? error.message
+            : 'Error al guardar el detalle.';
         showMessage(rechazo, { kind: 'error' });
         return;
       }
@@ -261,43 +279,16 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
           )}
         </Box>
         <Divider />
-        <List aria-label="Detalle" sx={{ flex: 1, overflowY: 'auto', minHeight: 96 }}>
-          {lineas.map((linea, index) => (
-            <ListItem key={keyOf(linea)} divider sx={{ gap: 1, maxWidth: 960, mx: 'auto' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ overflowWrap: 'anywhere' }}>{linea.nombre}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {describeLinea(linea)}
-                </Typography>
-              </Box>
-              <Typography sx={{ fontWeight: 'bold', whiteSpace: 'nowrap' }}>
-                {formatGuaranies(montoOfLinea(linea))}
-              </Typography>
-              <IconButton aria-label={`Quitar ${linea.nombre}`} color="error" onClick={() => _removeProduct(index)}>
-                <RemoveCircleOutlineIcon />
-              </IconButton>
-            </ListItem>
-          ))}
-        </List>
-        <Box
-          aria-label="Totales"
-          role="group"
-          sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100', py: 1.5 }}
-        >
-          <Box sx={{ maxWidth: 960, mx: 'auto', px: 2 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-              <Typography>IVA Incluido:</Typography>
-              <Typography>{formatGuaranies(totales.ivaTotal)}</Typography>
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-              <Typography sx={{ fontWeight: 'bold' }}>TOTAL GS:</Typography>
-              <Typography sx={{ fontSize: 24, fontWeight: 'bold', color: 'success.main' }}>
-                {formatAmount(totales.total)}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
+        <DetalleLineas lineas={lineas} keyOf={keyOf} onQuitar={_removeProduct} />
+        <DetalleTotales totales={totales} />
       </Box>
+      <PagoDialog
+        open={cobrando}
+        total={totales.total}
+        onCancel={() => setCobrando(false)}
+        onConfirm={(pagos) => void _guardar(pagos)}
+      />
+      {caja.dialogo}
     </Screen>
   );
 }

@@ -21,7 +21,7 @@ import type { Mesa } from '../data/catalogo/mesas';
 import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
-import { NumeracionError } from '../data/ventas/numeracion';
+import { NumeracionError, numeracionAgotada } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
@@ -47,10 +47,10 @@ export interface FacturaCabEntryProps {
   onFacturaGuardada: () => void;
 }
 
-/** The held stamp and the number it gives the next invoice, always set together. */
+/** The held stamp and the number it gives the next invoice (none once used up), always set together. */
 interface Numeracion {
   timbrado: Timbrado;
-  nroDoc: string;
+  nroDoc: string | undefined;
 }
 
 export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
@@ -193,7 +193,10 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
             <CardContent>
               <Typography>TIMBRADO: {numeracion.timbrado.numeroTimbrado ?? ''}</Typography>
               <Typography variant="h6" component="p" sx={{ wordBreak: 'break-all' }}>
-                DOCUMENTO: {formatNroDocLegal(numeracion.nroDoc)}
+                DOCUMENTO:{' '}
+                {numeracion.nroDoc === undefined
+                  ? numeracionAgotada(readPuntoTimbrado(numeracion.timbrado))
+                  : formatNroDocLegal(numeracion.nroDoc)}
               </Typography>
               <AvisoVigencia timbrado={numeracion.timbrado} fecha={fecha} />
             </CardContent>

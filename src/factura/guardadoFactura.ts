@@ -1,12 +1,17 @@
 import { DBHelper } from '../data/DBHelper';
+import type { Pago } from '../dinero/pagos';
 import { buildLineasVendidas, type LineaPendiente } from './lineasFactura';
 
 /**
- * Writes every line of one save, as sold, with the time of the sale, in one transaction: a failure leaves
- * none of them behind.
+ * Writes every line of one save, as sold, with the time of the sale, and the invoice's payments in one
+ * transaction: a failure leaves none of them behind.
  */
-export async function saveDetalle(idFactura: number, lineas: readonly LineaPendiente[]): Promise<void> {
-  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas));
+export async function saveDetalle(
+  idFactura: number,
+  lineas: readonly LineaPendiente[],
+  pagos: readonly Pago[] = [],
+): Promise<void> {
+  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas), pagos);
 }
 
 /** Follows one visit to the line entry of a stored header, to tell when that invoice is complete. */

@@ -21,7 +21,7 @@ import {
   savePrinterSettings,
 } from './printerSettings';
 import { CONNECTION_NAMES, printerTestTicket } from './printerTestTicket';
-import { pickPrinter, printOnReceiptPrinter, storedDevice } from './receiptPrinter';
+import { pickPrinter, printerFailureReason, printOnReceiptPrinter, storedDevice } from './receiptPrinter';
 import type { PrinterCodepage, PrinterLanguage } from './ticketEscPos';
 
 const CONNECTIONS: readonly PrinterSetting[] = ['pdf', 'usb', 'serial', 'bluetooth'];
@@ -80,7 +80,7 @@ export function ImpresoraPage() {
         if (ticket.openDrawer) await auditar('cajon', 'Cajón abierto con la página de prueba');
         showMessage('Prueba enviada a la impresora', { kind: 'success' });
       } catch (error) {
-        const reason = error instanceof Error ? error.message : printed(error);
+        const reason = printerFailureReason(error);
         debugLog(`Receipt printer failed: ${reason}`);
         showMessage(`${PRINTER_FAILED}: ${reason}`, {
           kind: 'error',

@@ -1,9 +1,9 @@
-import { debugLog, printed } from '../platform/log';
+import { debugLog } from '../platform/log';
 import type { MessageOptions } from '../platform/ui/MessageBar';
 import { readFacturaTicket } from '../ticket/facturaTicketData';
 import { imprimirTicketPDF } from '../ticket/imprimirTicketPDF';
 import type { TicketDocument } from '../ticket/ticketModel';
-import { printOnReceiptPrinter, readPrinterSettings } from './receiptPrinter';
+import { printerFailureReason, printOnReceiptPrinter, pulseDrawer, readPrinterSettings } from './receiptPrinter';
 
 /** Told when the receipt printer failed, with the reason and a way to print the same ticket as a PDF. */
 export type PrintFailureHandler = (reason: string, printAsPdf: () => void) => void;
@@ -31,12 +31,23 @@ export async function printTicketDocument(doc: TicketDocument): Promise<void> {
   try {
     await printOnReceiptPrinter(doc, settings);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : printed(error);
+    const reason = printerFailureReason(error);
     debugLog(`Receipt printer failed: ${reason}`);
     const handler = failureHandler;
     if (!handler) throw error;
     handler(reason, () => void imprimirTicketPDF(doc));
   }
+}
+
+/**
+ * Opens the cash drawer without a sale. False when there is no receipt printer to pulse it: the drawer is
+ * then opened by hand, as a till without a printer always is.
+ */
+export async function abrirCajon(): Promise<boolean> {
+  const settings = await readPrinterSettings();
+  if (settings.conexion === 'pdf') return false;
+  await pulseDrawer(settings);
+  return true;
 }
 
 /** Prints the till ticket of one stored invoice; a reprint from the history never opens the drawer. */

@@ -1,3 +1,4 @@
+import { printed } from '../platform/log';
 import { PrinterLinkError, type PrinterLinkFailure } from '../platform/print/printerLinkError';
 import {
   choosePrinter,
@@ -8,7 +9,7 @@ import {
 } from '../platform/print/receiptPrinterLink';
 import type { TicketDocument } from '../ticket/ticketModel';
 import { type PrinterSettings, printerColumns, readPrinterSettings } from './printerSettings';
-import { encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
+import { encodeDrawerPulse, encodeTicket, PRINTER_COLUMNS } from './ticketEscPos';
 
 export { readPrinterSettings };
 
@@ -17,6 +18,9 @@ const LINK_FAILURES: Record<PrinterLinkFailure, string> = {
   'connection-unavailable': 'este navegador no ofrece esta conexión',
   'none-chosen': 'no se eligió o no se pudo abrir la impresora',
   'not-connected': 'la impresora no está conectada',
+  'open-timeout': 'la impresora no respondió al abrirla',
+  'write-timeout': 'la impresora no recibió el ticket a tiempo',
+  'write-failed': 'la impresora no aceptó el ticket',
 };
 
 /** The work of the link, with its own failures said in Spanish and any other as it came. */
@@ -27,6 +31,11 @@ async function saidInSpanish<T>(work: Promise<T>): Promise<T> {
     if (error instanceof PrinterLinkError) throw new Error(LINK_FAILURES[error.failure], { cause: error });
     throw error;
   }
+}
+
+/** The reason a ticket did not print, as the cashier reads it after "No se pudo imprimir en la impresora: ". */
+export function printerFailureReason(error: unknown): string {
+  return error instanceof Error ? error.message : printed(error);
 }
 
 /** The device kept in the settings, or undefined when none was chosen or the text is not one. */
@@ -58,6 +67,14 @@ export async function printOnReceiptPrinter(doc: TicketDocument, printer: Printe
   const kind = connectionOf(printer);
   if (!kind) throw new Error('no hay una impresora configurada');
   await saidInSpanish(sendToPrinter(kind, ticketBytes(doc, printer), storedDevice(printer)));
+}
+
+/** Opens the drawer wired to the receipt printer; throws when no receipt printer is set up. */
+export async function pulseDrawer(printer: PrinterSettings): Promise<void> {
+  const kind = connectionOf(printer);
+  if (!kind) throw new Error('no hay una impresora configurada');
+  const bytes = encodeDrawerPulse({ language: printer.lenguaje, columns: printerColumns(printer) });
+  await sendToPrinter(kind, bytes, storedDevice(printer));
 }
 
 /**

@@ -7,7 +7,7 @@ import { ticketText } from '../ticket/ticketModel';
 import { buildTicketPdf } from '../ticket/ticketPdf';
 import { DEFAULT_PRINTER } from './printerSettings';
 import { ACCENTED_LINES, printerTestTicket } from './printerTestTicket';
-import { type EscPosOptions, encodeTicket, ticketPrinterLines, wrapColumns } from './ticketEscPos';
+import { type EscPosOptions, encodeDrawerPulse, encodeTicket, ticketPrinterLines, wrapColumns } from './ticketEscPos';
 
 const options = (change: Partial<EscPosOptions> = {}): EscPosOptions => ({
   language: 'esc-pos',
@@ -66,6 +66,15 @@ describe('encodeTicket', () => {
       const job = decodePrinterBytes(encodeTicket(doc, options({ ...change, language })), language);
       expect({ cuts: job.cuts, drawerPulses: job.drawerPulses }).toEqual({ cuts, drawerPulses: pulses });
     }
+  });
+
+  it.each(['esc-pos', 'star-prnt'] as const)('opens the drawer alone in %s: one pulse, no line, no cut', (language) => {
+    const job = decodePrinterBytes(encodeDrawerPulse({ language, columns: 48 }), language);
+    expect({ pulses: job.drawerPulses, cuts: job.cuts, lines: job.lines.length }).toEqual({
+      pulses: 1,
+      cuts: 0,
+      lines: 0,
+    });
   });
 
   it('prints the trade name twice as wide and tall, the total twice as tall, both bold', () => {

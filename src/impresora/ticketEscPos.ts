@@ -156,3 +156,11 @@ export function encodeTicket(doc: TicketDocument, options: EscPosOptions): Uint8
   else encoder.newline(FEED_BEFORE_CUT);
   return encoder.encode();
 }
+
+/** A pulse of the cash drawer on the printer's RJ-11 port, and nothing printed or cut. */
+export function encodeDrawerPulse(options: Pick<EscPosOptions, 'language' | 'columns'>): Uint8Array {
+  return new ReceiptPrinterEncoder({ language: options.language, columns: options.columns })
+    .initialize()
+    .pulse()
+    .encode();
+}

@@ -10,6 +10,7 @@ import {
   subscribeNegocio,
   validateNegocio,
 } from '../comprobante/negocio';
+import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
@@ -69,7 +70,14 @@ export function DatosNegocioPage() {
 
   const set = textSetter(setDatos);
   const field = (name: keyof DatosNegocio, label: string, inputMode?: 'tel' | 'text') => (
-    <FormTextField label={label} value={datos[name]} onChange={set(name)} error={errors[name]} inputMode={inputMode} />
+    <FormTextField
+      label={label}
+      value={datos[name]}
+      onChange={set(name)}
+      error={errors[name]}
+      inputMode={inputMode}
+      maxLength={LARGO_MAXIMO[name]}
+    />
   );
 
   return (

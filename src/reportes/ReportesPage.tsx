@@ -1,12 +1,15 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
+import { announceCopyMoment } from '../data/copyMoments';
+import { DBHelper } from '../data/DBHelper';
 import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
+import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useMessages } from '../platform/ui/MessageBar';
@@ -17,10 +20,8 @@ import { ReporteBarras, SIN_VENTAS } from './ReporteBarras';
 import { ReporteFigurasGrid, ReporteTabla } from './ReporteFiguras';
 import { type Reporte, readReporte } from './reporteData';
 import { exportarLineas, exportarRegistro } from './reporteExport';
-import { diaFromKey, PERIODOS, type Periodo, rangoDe } from './reportePeriodo';
+import { diaFromKey, errorDeFecha, FECHA_MAX, FECHA_MIN, PERIODOS, type Periodo, rangoDe } from './reportePeriodo';
 
-const FECHA_MIN = new Date(2000, 0, 1);
-const FECHA_MAX = new Date(2101, 0, 1);
 const ETIQUETAS: Record<Periodo, string> = {
   Hoy: 'Hoy',
   Ayer: 'Ayer',
@@ -36,8 +37,10 @@ export function ReportesPage() {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
   const pedirPermiso = useSoloDueno();
+  const confirm = useConfirm();
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
+  const [erroresFecha, setErroresFecha] = useState<{ desde?: string; hasta?: string }>({});
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
 
   // A period tapped while the last one is still being read wins: the older answer is dropped.
@@ -72,12 +75,39 @@ export function ReportesPage() {
     void cargar('Rango', fechas);
   };
 
+  /**
+   * A date that is none (31/02) or out of bounds is refused under its field; the range read stays as it was.
+   * The typed field keeps such a text as typed and says so itself; a day that reaches here is checked again.
+   */
+  const elegirFecha = (campo: 'desde' | 'hasta') => (fecha: Date | null) => {
+    if (!fecha) return;
+    const error = errorDeFecha(fecha);
+    setErroresFecha((errores) => ({ ...errores, [campo]: error }));
+    if (!error) cambiarFechas({ ...elegido, [campo]: fecha });
+  };
+
   const unDia = reporte && reporte.rango.desde === reporte.rango.hasta ? diaFromKey(reporte.rango.desde) : undefined;
   const mes = reporte ? diaFromKey(reporte.rango.desde) : new Date();
 
+  // A tab still open is money not yet in any figure: the closing says so, and asks before it is printed.
   const imprimirCierre = async (dia: Date) => {
     try {
-      await printTicketDocument(await readCierreDelDia(dia));
+      const cuentas = await DBHelper.getCuentasAbiertas();
+      if (!isOpen()) return;
+      if (cuentas.length > 0) {
+        const total = cuentas.reduce((suma, c) => suma + c.total, 0);
+        const seguir = await confirm({
+          title: 'Hay cuentas abiertas',
+          question: `${cuentas.length} ${cuentas.length === 1 ? 'cuenta abierta suma' : 'cuentas abiertas suman'} ${formatGuaranies(total)} que no figuran en el cierre. ¿Imprimir el cierre igual?`,
+          yes: 'Imprimir igual',
+          no: 'Cancelar',
+        });
+        if (!seguir || !isOpen()) return;
+      }
+      const cierre = await readCierreDelDia(dia);
+      // The day is closed: its data leaves the device now, whether or not the closing prints.
+      announceCopyMoment('cierre');
+      await printTicketDocument(cierre);
     } catch (error) {
       debugLog(`Error: ${printed(error)}`);
       if (isOpen()) showMessage('No se pudo imprimir el cierre');
@@ -130,20 +160,24 @@ export function ReportesPage() {
               typed={FECHA_TECLEADA}
               openButtonLabel="Elegir fecha desde"
               value={elegido.desde}
-              onChange={(desde) => desde && cambiarFechas({ ...elegido, desde })}
+              onChange={elegirFecha('desde')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
               displayFormat={FORMA_FECHA.mostrada}
+              error={erroresFecha.desde !== undefined}
+              helperText={erroresFecha.desde}
             />
             <DatePickerField
               label="Hasta"
               typed={FECHA_TECLEADA}
               openButtonLabel="Elegir fecha hasta"
               value={elegido.hasta}
-              onChange={(hasta) => hasta && cambiarFechas({ ...elegido, hasta })}
+              onChange={elegirFecha('hasta')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
               displayFormat={FORMA_FECHA.mostrada}
+              error={erroresFecha.hasta !== undefined}
+              helperText={erroresFecha.hasta}
             />
           </Box>
         ) : null}
@@ -220,8 +254,14 @@ export function ReportesPage() {
                 />
                 <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
                 <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
+                <ReporteTabla titulo="Por forma de pago" columna="Forma de pago" filas={reporte.porMetodo} />
               </Box>
             )}
+            {reporte.contadoSinPago > 0 ? (
+              <Typography variant="body2" color="text.secondary">
+                {`${reporte.contadoSinPago} facturas contado sin pago registrado no figuran en "Por forma de pago"`}
+              </Typography>
+            ) : null}
             {reporte.sinHora ? (
               <Typography variant="body2" color="text.secondary">
                 {`${reporte.sinHora.facturas} facturas guardadas sin hora no figuran en "Ventas por hora"`}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
-import { rebuildCopy } from '../data/databaseCopy';
+import { checkCopy, stageCopy } from '../data/databaseCopy';
 import { captureLog, freshDatabase, openedFreshDatabase } from '../testing/testDatabase';
 import { readReporte, readSeries } from './reporteData';
 
@@ -83,9 +83,16 @@ describe('the marks an earlier version kept of the headers it voided', () => {
   });
 
   it('restore from a copy that holds them', async () => {
-    const result = await rebuildCopy(await fileWithOlderMarks());
-    expect(result.ok).toBe(true);
-    if (!result.ok) return;
-    expect(await voids(await reopened(result.bytes))).toEqual([SISTEMA]);
+    const copy = await fileWithOlderMarks();
+    await freshDatabase({ open: false });
+    expect(await stageCopy(new Blob([copy as Uint8Array<ArrayBuffer>]))).toEqual({ ok: true });
+    expect(await checkCopy()).toEqual({ ok: true });
+    const log = captureLog();
+    try {
+      await DBHelper.restoreStagedCopy(false);
+      expect(await voids(await DBHelper.database)).toEqual([SISTEMA]);
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { bloquesDeCaja } from '../caja';
 import type { DatosNegocio } from '../comprobante/negocio';
+import type { CajaDetalle } from '../data/DBHelper';
 import { formatFecha } from '../data/fechas';
 import { motivoLegible } from '../data/ventas/anulaciones';
 import type { SerieDelPeriodo } from '../data/ventas/reportes';
@@ -26,6 +28,10 @@ export interface CierreInput {
   /** The numbers the day's headers without lines took: no sale, yet no number may go unaccounted for. */
   sinLineas: readonly string[];
   cerradoA: Date;
+  /** The drawer's sessions opened that day, each with what it took and moved. */
+  cajas: readonly CajaDetalle[];
+  /** The tabs still open at the closing: in no figure until they are charged. */
+  cuentasAbiertas: { cantidad: number; total: number };
 }
 
 const gs = (amount: number) => formatGuaranies(amount);
@@ -68,6 +74,34 @@ function numerosSinVenta({ anuladas, eliminadas }: Reporte, series: readonly Ser
 }
 
 /**
+ * How the day was paid per method, each session of the drawer with its count, and the tabs still open, so
+ * the closing answers for every guaraní taken and still to take.
+ */
+function dineroDelDia({ reporte, cajas, cuentasAbiertas }: CierreInput): TicketBlock[] {
+  const blocks: TicketBlock[] = [TICKET_RULE, ticketText('Formas de pago', { bold: true })];
+  for (const fila of reporte.porMetodo) blocks.push(ticketPair(`${fila.nombre} (${fila.facturas})`, gs(fila.total)));
+  if (reporte.porMetodo.length === 0) blocks.push(ticketText('Sin pagos registrados'));
+  if (reporte.contadoSinPago > 0) {
+    blocks.push(ticketText(`${reporte.contadoSinPago} facturas contado sin pago registrado`));
+  }
+  cajas.forEach((caja, i) => {
+    blocks.push(
+      TICKET_RULE,
+      ticketText(cajas.length > 1 ? `Caja (${i + 1} de ${cajas.length})` : 'Caja', { bold: true }),
+    );
+    blocks.push(...bloquesDeCaja(caja));
+  });
+  blocks.push(TICKET_RULE, ticketPair('Cuentas abiertas', String(cuentasAbiertas.cantidad)));
+  if (cuentasAbiertas.cantidad > 0) {
+    blocks.push(
+      ticketPair('Total en cuentas abiertas', gs(cuentasAbiertas.total), { bold: true }),
+      ticketText('Cuentas sin cobrar: no figuran en las ventas.'),
+    );
+  }
+  return blocks;
+}
+
+/**
  * The numbers each series used: one first and one last number across two points of issue would hide the
  * numbers of both between them.
  */
@@ -83,8 +117,9 @@ function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
   ]);
 }
 
-/** The day's closing as a till ticket: who closes, which numbers the day used, and what it sold. */
-export function cierreDelDia({ negocio, reporte, series, sinLineas, cerradoA }: CierreInput): TicketDocument {
+/** The day's closing as a till ticket: who closes, which numbers the day used, what it sold and took. */
+export function cierreDelDia(input: CierreInput): TicketDocument {
+  const { negocio, reporte, series, sinLineas, cerradoA } = input;
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -116,6 +151,7 @@ export function cierreDelDia({ negocio, reporte, series, sinLineas, cerradoA }: 
     ticketPair(`CONTADO (${figuras.porCondicion.CONTADO.facturas})`, gs(figuras.porCondicion.CONTADO.total)),
     ticketPair(`CREDITO (${figuras.porCondicion.CREDITO.facturas})`, gs(figuras.porCondicion.CREDITO.total)),
     ticketPair('Ticket promedio', gs(figuras.ticketPromedio)),
+    ...dineroDelDia(input),
     ...desglose('Por vendedor', reporte.porVendedor),
     ...desglose('Por mesa', reporte.porMesa),
     ...numerosSinVenta(reporte, series),

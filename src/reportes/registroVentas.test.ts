@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { lineasCsv } from './lineasCsv';
-import { type FacturaRegistro, FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
+import { campo, type FacturaRegistro, FILAS_POR_ARCHIVO, registroVentas } from './registroVentas';
 import { readFacturasRegistro, readLineas } from './reporteData';
 
 beforeEach(async () => {
@@ -205,5 +205,44 @@ describe('lineasCsv', () => {
       '04/12/2026;001-002-0000011;CREDITO;Ana;;"Beto; hijo Gómez";;1;1;Cerveza;1;11000;0;11000;10%',
     );
     expect(filas).toHaveLength(1 + 6 + 1);
+  });
+});
+
+describe('the text fields of the registry', () => {
+  // Opened in a spreadsheet, each of these ran as a formula; the lines CSV already guarded them.
+  it.each([
+    ['=HYPERLINK("http://x";"clic")', 'HYPERLINK("http://x" "clic")'],
+    ['=1+1', '1+1'],
+    ['+1 2', '1 2'],
+    ['-5', '5'],
+    ['@SUM(A1)', 'SUM(A1)'],
+    [' \t=cmd', 'cmd'],
+    ['= =+-@ doble', 'doble'],
+    ['Ana = Beto', 'Ana = Beto'],
+    ['María José', 'María José'],
+  ])('write %j as %j', (value, written) => {
+    expect(campo(value)).toBe(written);
+  });
+
+  it("drop a formula's sign from every text a row is built of: the buyer's name, the date, the stamp, the number", () => {
+    // A restored file may hold any text in these columns.
+    const factura: FacturaRegistro = {
+      cabecera: {
+        id: 1,
+        fecha: '=1+1',
+        dia: null,
+        nroDoc: '-2+3',
+        tipo: 'CONTADO',
+        ruc: '80024627-1',
+        clienteRuc: null,
+        clienteDni: null,
+        clienteNombre: '=1+1 Pérez',
+        numeroTimbrado: ' @SUM(A1)',
+      },
+      importes: [{ centimos: 100n, clase: '10%' }],
+    };
+    const [archivo] = registroVentas('80009735', new Date(2026, 11, 1), [factura]).archivos;
+    const fila = archivo?.contenido.trimEnd().split(';') ?? [];
+    expect([fila[3], fila[5], fila[6], fila[7]]).toEqual(['1+1 Pérez', '1+1', 'SUM(A1)', '2+3']);
   });
 });

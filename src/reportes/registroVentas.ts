@@ -31,9 +31,16 @@ export function fechaDelDia({ dia, fecha }: { readonly dia: string | null; reado
   return dia === null ? trimmed(fecha) : showFecha(dia, 'diaClave', 'factura');
 }
 
-/** The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. */
-function campo(value: string): string {
-  return value.replace(/[;\s]+/g, ' ').trim();
+/**
+ * The registry's fields are split by ";" and rows by line ends: neither may appear inside a value. Opened
+ * in a spreadsheet, a field that starts with = + - or @ runs as a formula, so those signs are dropped from
+ * its start, spaces and tabs before them too.
+ */
+export function campo(value: string): string {
+  return value
+    .replace(/[;\s]+/g, ' ')
+    .trim()
+    .replace(/^[=+\-@\s]+/, '');
 }
 
 /** A RUC as the registry wants it, without the check digit: "80024627-1" → "80024627". */
@@ -69,9 +76,9 @@ function filaRegistro({ cabecera, importes }: FacturaRegistro): string[] {
     comprador.numero,
     comprador.nombre,
     TIPO_FACTURA,
-    fechaDelDia(cabecera),
-    trimmed(cabecera.numeroTimbrado),
-    formatNroDocLegal(cabecera.nroDoc),
+    campo(fechaDelDia(cabecera)),
+    campo(trimmed(cabecera.numeroTimbrado)),
+    campo(formatNroDocLegal(cabecera.nroDoc)),
     String(gravado10),
     String(gravado5),
     String(exento),

@@ -13,9 +13,11 @@ import {
   selectImportesPorFactura,
   selectLineasDelPeriodo,
   selectNrosSinLineas,
+  selectPagosDelPeriodo,
   selectResumenVentas,
   selectSeriesDelPeriodo,
 } from '../data/ventas/reportes';
+import { nombreMetodo, ordenMetodo } from '../dinero/pagos';
 import type { FacturaRegistro } from './registroVentas';
 import {
   type FigurasReporte,
@@ -45,6 +47,10 @@ export interface Reporte {
   anuladas: NumeroAnulado[];
   /** The numbers of the range's invoices that were deleted: every gap in the numbers is named. */
   eliminadas: NumeroEliminado[];
+  /** How the invoices that count were paid, per method (`facturas`: invoices paid at least in part with it). */
+  porMetodo: FilaReporte[];
+  /** Cash invoices of the range with no payment stored: entered before the till kept payments. */
+  contadoSinPago: number;
 }
 
 /** The days of the range with the day's sales, every day present so the bars keep the calendar's spacing. */
@@ -69,11 +75,12 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
-  const [resumen, conteos, anuladas, eliminadas] = await Promise.all([
+  const [resumen, conteos, anuladas, eliminadas, pagos] = await Promise.all([
     selectResumenVentas(db, rango),
     selectFacturasPorCondicion(db, rango),
     selectAnuladas(db, rango),
     selectEliminadas(db, rango),
+    selectPagosDelPeriodo(db, rango),
   ]);
   const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;
@@ -97,6 +104,10 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
     topPorUnidades: productosVendidos(porUnidades),
     anuladas,
     eliminadas,
+    porMetodo: [...pagos.porMetodo]
+      .sort((a, b) => ordenMetodo(a.metodo) - ordenMetodo(b.metodo) || a.metodo - b.metodo)
+      .map((m) => ({ nombre: nombreMetodo(m.metodo), facturas: m.facturas, total: m.total })),
+    contadoSinPago: pagos.contadoSinPago,
   };
 }
 

@@ -1,4 +1,4 @@
-import { addDays, eachDayOfInterval, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays, eachDayOfInterval, isValid, startOfMonth, startOfWeek } from 'date-fns';
 import { formatFecha, parseFecha } from '../data/fechas';
 import type { RangoDias } from '../data/ventas/reportes';
 
@@ -12,6 +12,22 @@ export function diaKey(date: Date): string {
 /** The day of a key; an invalid date for a text that is none, as date-fns gives for such. */
 export function diaFromKey(key: string): Date {
   return parseFecha(key, 'diaClave') ?? new Date(Number.NaN);
+}
+
+/** The days a chosen range may start or end on. */
+export const FECHA_MIN = new Date(2000, 0, 1);
+export const FECHA_MAX = new Date(2101, 0, 1);
+
+/**
+ * Why a date typed into "Desde" or "Hasta" cannot be a day of the range, or undefined when it can. The
+ * field takes each digit as it comes, so it hands over 31/02 as a date that is none.
+ */
+export function errorDeFecha(date: Date): string | undefined {
+  if (!isValid(date)) return 'Fecha inválida';
+  if (date < FECHA_MIN || date > FECHA_MAX) {
+    return `Elija una fecha entre ${formatFecha(FECHA_MIN, 'mostrada')} y ${formatFecha(FECHA_MAX, 'mostrada')}`;
+  }
+  return undefined;
 }
 
 /**

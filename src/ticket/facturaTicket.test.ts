@@ -81,6 +81,45 @@ describe('facturaTicket', () => {
     expect(facturaTicket({ ...TICKET_INPUT, ...extra }).openDrawer).toBe(false);
   });
 
+  it('prints each payment, its reference, and for cash what was received and the change, before the closing line', () => {
+    const pagos = [
+      { metodo: 4, monto: 30_000, recibido: null, vuelto: 0, referencia: '004512' },
+      { metodo: 1, monto: 29_000, recibido: 50_000, vuelto: 21_000, referencia: '' },
+    ];
+    expect(lines({ ...TICKET_INPUT, pagos }).slice(-9)).toEqual([
+      'Total IVA | 4.000',
+      '---',
+      'Tarjeta de débito | 30.000',
+      'Ref. 004512',
+      'Efectivo | 29.000',
+      'Recibido | 50.000',
+      'Vuelto | 21.000',
+      '',
+      '¡Gracias por su preferencia!',
+    ]);
+  });
+
+  it('prints exact cash without received and change', () => {
+    const pagos = [{ metodo: 1, monto: 59_000, recibido: 59_000, vuelto: 0, referencia: '' }];
+    expect(lines({ ...TICKET_INPUT, pagos })).not.toContain('Vuelto | 0');
+    expect(lines({ ...TICKET_INPUT, pagos })).toContain('Efectivo | 59.000');
+  });
+
+  it.each([
+    ['cash', [{ metodo: 1, monto: 59_000, recibido: 60_000, vuelto: 1_000, referencia: '' }], true],
+    ['card only', [{ metodo: 3, monto: 59_000, recibido: null, vuelto: 0, referencia: '' }], false],
+    [
+      'card and cash',
+      [
+        { metodo: 3, monto: 9_000, recibido: null, vuelto: 0, referencia: '' },
+        { metodo: 1, monto: 50_000, recibido: 50_000, vuelto: 0, referencia: '' },
+      ],
+      true,
+    ],
+  ])('opens the drawer for a sale paid by %s: %s', (_caso, pagos, abre) => {
+    expect(facturaTicket({ ...TICKET_INPUT, pagos }).openDrawer).toBe(abre);
+  });
+
   it('says "ANULADA" and why under the number of a voided invoice', () => {
     const lines = facturaTicket({ ...TICKET_INPUT, anulada: 'Error de carga' }).blocks.map(readable);
     const numero = lines.findIndex((line) => line.startsWith('N° '));

@@ -5,8 +5,26 @@ import { isCredito } from '../data/ventas/condicionVenta';
 import type { EmisionFactura } from '../data/ventas/emision';
 import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaCab } from '../data/ventas/facturas';
+import { EFECTIVO, nombreMetodo } from '../dinero/pagos';
+import { formatGuaranies } from '../platform/formats';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';
-import { TICKET_RULE, TICKET_SPACE, type TicketBlock, type TicketDocument, ticketText } from './ticketModel';
+import {
+  TICKET_RULE,
+  TICKET_SPACE,
+  type TicketBlock,
+  type TicketDocument,
+  ticketPair,
+  ticketText,
+} from './ticketModel';
+
+/** A payment as the ticket prints it, in whole guaraníes. */
+export interface PagoTicket {
+  readonly metodo: number;
+  readonly monto: number;
+  readonly recibido: number | null;
+  readonly vuelto: number;
+  readonly referencia: string;
+}
 
 export interface FacturaTicketInput {
   negocio: DatosNegocio;
@@ -24,6 +42,8 @@ export interface FacturaTicketInput {
   anulada?: string;
   /** A copy printed again later: no money changes hands, so the drawer stays shut. */
   reimpresion?: boolean;
+  /** How it was paid, in the order taken; none for a credit sale or one stored before payments were kept. */
+  pagos?: readonly PagoTicket[];
 }
 
 /** A stored text without its outer blanks; a missing one as empty. */
@@ -69,9 +89,25 @@ function stampBlock(timbrado: FacturaTicketInput['timbrado']): TicketBlock[] {
   ];
 }
 
+/** Each payment and its reference; for cash handed over above the amount, what was received and the change. */
+function pagosBlock(pagos: readonly PagoTicket[]): TicketBlock[] {
+  if (pagos.length === 0) return [];
+  const gs = formatGuaranies;
+  return [
+    TICKET_RULE,
+    ...pagos.flatMap((pago) => [
+      ticketPair(nombreMetodo(pago.metodo), gs(pago.monto)),
+      ...(pago.referencia === '' ? [] : [ticketText(`Ref. ${pago.referencia}`)]),
+      ...(pago.metodo === EFECTIVO && pago.recibido !== null && pago.recibido !== pago.monto
+        ? [ticketPair('Recibido', gs(pago.recibido)), ticketPair('Vuelto', gs(pago.vuelto), { bold: true })]
+        : []),
+    ]),
+  ];
+}
+
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion, pagos = [] } = input;
   const nroDoc = ticketNroDoc(cabecera.nroDoc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
@@ -96,8 +132,11 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...items,
     TICKET_RULE,
     ...figures,
+    ...pagosBlock(pagos),
   ];
   blocks.push(TICKET_SPACE, ticketText(leyendaDelTicket(negocio), { align: 'center' }));
-  const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true;
+  // Only cash goes into the drawer; a sale stored before payments were kept was cash as far as anyone knows.
+  const enEfectivo = pagos.length === 0 || pagos.some((pago) => pago.metodo === EFECTIVO);
+  const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true && enEfectivo;
   return { title: nroDoc, blocks, openDrawer: cobro };
 }

@@ -105,6 +105,46 @@ describe('readFacturaTicket', () => {
     expect(texts((await readFacturaTicket(id)).blocks)).toContain('TIMBRADO N° 16093421');
   });
 
+  it('prints the payments and the change kept with the sale, again on a reprint after the product is renamed', async () => {
+    await db.rawQuery("INSERT INTO productos(id_prod, nombre, precio) VALUES (1, 'Cerveza', 15000)");
+    await DBHelper.saveTimbrado(undefined, {
+      est: '001',
+      pe: '002',
+      numero: '1',
+      numeroTimbrado: '12345678',
+      fechaInicio: '2024-01-01',
+      fechaFin: '2099-12-31',
+      actual: 'S',
+    });
+    await DBHelper.abrirCaja(0, { id: 1, nombre: 'admin' });
+    const cabecera = { fecha: '02/03/2026', idCliente: null, ruc: 'X', tipo: 'CONTADO', vendedor: 'admin', obs: '' };
+    const cerveza = { idProducto: 1, precio: 15000, nombre: 'Cerveza', porcentaje: null, clase: '10%' } as const;
+    const mixta = await DBHelper.saveFacturaCompleta(cabecera, [{ ...cerveza, cantidad: 5 }], {
+      pagos: [
+        { metodo: 1, monto: 45000, recibido: 50000, vuelto: 5000, referencia: '' },
+        { metodo: 4, monto: 30000, recibido: null, vuelto: 0, referencia: '0042' },
+      ],
+    });
+    const tarjeta = await DBHelper.saveFacturaCompleta(cabecera, [{ ...cerveza, cantidad: 1 }], {
+      pagos: [{ metodo: 3, monto: 15000, recibido: null, vuelto: 0, referencia: '' }],
+    });
+    await db.rawQuery("UPDATE productos SET nombre = 'Chopp' WHERE id_prod = 1");
+    const venta = await readFacturaTicket(mixta.id);
+    const pagos = texts(venta.blocks);
+    expect(pagos.slice(pagos.indexOf('Total IVA 6.818') + 1, -1)).toEqual([
+      'Efectivo 45.000',
+      'Recibido 50.000',
+      'Vuelto 5.000',
+      'Tarjeta de débito 30.000',
+      'Ref. 0042',
+    ]);
+    expect(pagos).toContain('5 x 15.000 Cerveza 75.000');
+    expect(venta.openDrawer).toBe(true);
+    expect(texts((await readFacturaTicket(mixta.id, true)).blocks)).toEqual(pagos);
+    // Nothing goes into the drawer for a sale paid by card alone.
+    expect((await readFacturaTicket(tarjeta.id)).openDrawer).toBe(false);
+  });
+
   it('refuses an invoice that is gone', async () => {
     await expect(readFacturaTicket(404)).rejects.toThrow('La factura 404 ya no existe');
   });

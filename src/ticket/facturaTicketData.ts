@@ -5,15 +5,17 @@ import type { TicketDocument } from './ticketModel';
 
 /**
  * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
- * was issued, its stamp, its lines' names and classes, its time of sale, and its void.
+ * was issued, its stamp, its lines' names and classes, its time of sale, its payments and change, and its
+ * void.
  */
 async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): Promise<FacturaTicketInput> {
-  const [cabecera, emision, lineas, negocio, anulacion] = await Promise.all([
+  const [cabecera, emision, lineas, negocio, anulacion, pagos] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     readNegocio(),
     DBHelper.getAnulacion(idFactura),
+    DBHelper.getPagosFactura(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
@@ -32,6 +34,7 @@ async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): 
     momento: emision?.momento ?? null,
     anulada: anulacion?.motivo,
     reimpresion,
+    pagos,
   };
 }
 

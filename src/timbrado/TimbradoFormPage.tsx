@@ -22,6 +22,8 @@ import {
   FECHA_MAX,
   FECHA_MIN,
   loadTimbrado,
+  NUMERO_MAX_LENGTH,
+  NUMERO_TIMBRADO_LENGTH,
   type TimbradoErrors,
   type TimbradoFields,
   validateTimbrado,
@@ -88,11 +90,19 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       error={errors[field]}
       helper={<Counted message={errors[field]} used={fields[field].length} />}
       maxLength={CODE_MAX_LENGTH}
+      inputMode="numeric"
     />
   );
 
-  const textField = (label: string, field: 'numero' | 'numeroTimbrado') => (
-    <FormTextField label={label} value={fields[field]} onChange={set(field)} error={errors[field]} />
+  const textField = (label: string, field: 'numero' | 'numeroTimbrado', maxLength: number) => (
+    <FormTextField
+      label={label}
+      value={fields[field]}
+      onChange={set(field)}
+      error={errors[field]}
+      maxLength={maxLength}
+      inputMode={field === 'numeroTimbrado' ? 'numeric' : undefined}
+    />
   );
 
   const dateField = (label: string, field: 'fechaInicio' | 'fechaFin', openButtonLabel: string) => (
@@ -121,8 +131,8 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     >
       {codeField('Establecimiento', 'est')}
       {codeField('Punto de Exp.', 'pe')}
-      {textField('Número', 'numero')}
-      {textField('Número de Timbrado', 'numeroTimbrado')}
+      {textField('Número', 'numero', NUMERO_MAX_LENGTH)}
+      {textField('Número de Timbrado', 'numeroTimbrado', NUMERO_TIMBRADO_LENGTH)}
       {dateField('Valide desde Fecha', 'fechaInicio', 'Elegir fecha de inicio')}
       {dateField('Hasta Fecha', 'fechaFin', 'Elegir fecha de fin')}
       <SelectField

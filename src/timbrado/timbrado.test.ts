@@ -46,11 +46,26 @@ describe('validateTimbrado', () => {
     });
   });
 
-  it.each([
-    ['a filled form', FILLED],
-    ['blanks and single characters', { ...FILLED, est: ' ', pe: '1', numero: '   ', numeroTimbrado: 'x' }],
-  ])('accepts %s', (_name, fields) => {
-    expect(hasErrors(validateTimbrado(fields, 'SI'))).toBe(false);
+  it('accepts a filled form, and any further number up to 20 characters', () => {
+    expect(hasErrors(validateTimbrado(FILLED, 'SI'))).toBe(false);
+    expect(hasErrors(validateTimbrado({ ...FILLED, numero: 'A-1 ' }, 'SI'))).toBe(false);
+  });
+
+  // The attack's values: each was stored, and then printed on invoices or counted under a made-up number.
+  const EST = 'El establecimiento son 3 dígitos (p. ej. 001)';
+  const PE = 'El punto de exp. son 3 dígitos (p. ej. 001)';
+  const NUMERO = 'El número de timbrado son 8 dígitos';
+  it.each<[string, Partial<TimbradoFields>, Record<string, string>]>([
+    ['blanks', { est: '   ', pe: ' ' }, { est: EST, pe: PE }],
+    ['a quote and a bracket', { est: "x')" }, { est: EST }],
+    ['Arabic digits', { pe: '٠٠١' }, { pe: PE }],
+    ['too few digits', { est: '1', pe: '01' }, { est: EST, pe: PE }],
+    ['a stamp number of letters', { numeroTimbrado: 'x' }, { numeroTimbrado: NUMERO }],
+    ['a stamp number of 7 digits', { numeroTimbrado: '1234567' }, { numeroTimbrado: NUMERO }],
+    ['a stamp number of 100,000 characters', { numeroTimbrado: '1'.repeat(100_000) }, { numeroTimbrado: NUMERO }],
+    ['a further number of 21 characters', { numero: '1'.repeat(21) }, { numero: 'Como máximo 20 caracteres' }],
+  ])('refuses %s under the field', (_case, change, errors) => {
+    expect(validateTimbrado({ ...FILLED, ...change }, 'SI')).toEqual(errors);
   });
 
   it('asks for a choice only when none is held', () => {

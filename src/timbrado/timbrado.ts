@@ -1,3 +1,4 @@
+import { largoError } from '../comprobante/textoCampos';
 import type { Timbrado, TimbradoValues } from '../data/catalogo/timbrados';
 import { showFecha } from '../data/fechas';
 
@@ -13,8 +14,12 @@ export function actualInicial(hayActual: boolean): ActualChoice {
   return hayActual ? 'NO' : 'SI';
 }
 
-/** Establecimiento and Punto de Exp. take at most this many characters. */
+/** Establecimiento and Punto de Exp. are this many digits, as the invoice's number prints them: 001-002-… */
 export const CODE_MAX_LENGTH = 3;
+/** A stamp number as the tax office issues it. */
+export const NUMERO_TIMBRADO_LENGTH = 8;
+/** The further number of a stamp, shown in the list only. */
+export const NUMERO_MAX_LENGTH = 20;
 
 export const FECHA_MIN = new Date(2000, 0, 1);
 export const FECHA_MAX = new Date(2101, 0, 1);
@@ -48,10 +53,25 @@ const REQUIRED: readonly [keyof TimbradoFields, string][] = [
   ['fechaFin', 'Ingrese la fecha de fin'],
 ];
 
-/** One message per empty field; blanks count as filled and are stored as typed. */
+/** The establishment and the point of issue are three digits, the stamp's number eight, as invoices print them. */
+const SHAPES: readonly [keyof TimbradoFields, RegExp, string][] = [
+  ['est', /^\d{3}$/, 'El establecimiento son 3 dígitos (p. ej. 001)'],
+  ['pe', /^\d{3}$/, 'El punto de exp. son 3 dígitos (p. ej. 001)'],
+  ['numeroTimbrado', /^\d{8}$/, 'El número de timbrado son 8 dígitos'],
+];
+
+/**
+ * One message per field that an invoice could not carry, under the field: a missing one first, then one of
+ * the wrong shape (letters, blanks, fewer digits), then a further number too long for the list.
+ */
 export function validateTimbrado(fields: TimbradoFields, actual: ActualChoice | null): TimbradoErrors {
   const errors: TimbradoErrors = {};
   for (const [field, message] of REQUIRED) if (fields[field].length === 0) errors[field] = message;
+  for (const [field, shape, message] of SHAPES) {
+    if (errors[field] === undefined && !shape.test(fields[field])) errors[field] = message;
+  }
+  const numero = errors.numero ?? largoError(fields.numero, NUMERO_MAX_LENGTH);
+  if (numero) errors.numero = numero;
   if (actual === null) errors.actual = 'Seleccione si es actual';
   return errors;
 }

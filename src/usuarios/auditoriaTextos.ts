@@ -13,6 +13,7 @@ export const ACCION_TEXTO: Record<AccionAuditada, string> = {
   eliminacion: 'Factura eliminada',
   precio: 'Cambio de precio',
   cajon: 'Cajón abierto sin venta',
+  caja: 'Caja',
   reimpresion: 'Reimpresión',
   restauracion: 'Copia restaurada',
   usuario: 'Cambio en usuarios',

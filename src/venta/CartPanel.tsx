@@ -81,12 +81,24 @@ export interface CartActionsProps {
   vacio: boolean;
   onGuardarEnMesa: () => void;
   onMoverDeMesa: () => void;
+  /** "Dividir cuenta": part of a tab to an invoice of its own, or the bill in equal parts. */
+  onDividir: () => void;
   /** Empties the cart: a sale's lines are dropped, a tab stays stored as it is. */
   onSoltar: () => void;
 }
 
-/** A sale can be kept at a table or dropped; a tab in the cart can move to another table or be left open. */
-export function CartActions({ mesaCuenta, vacio, onGuardarEnMesa, onMoverDeMesa, onSoltar }: CartActionsProps) {
+/**
+ * A sale can be kept at a table or dropped; a tab in the cart can move to another table, be split, or be
+ * left open.
+ */
+export function CartActions({
+  mesaCuenta,
+  vacio,
+  onGuardarEnMesa,
+  onMoverDeMesa,
+  onDividir,
+  onSoltar,
+}: CartActionsProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1, px: 1, pb: 1, flexWrap: 'wrap' }}>
       {mesaCuenta === undefined ? (
@@ -102,6 +114,9 @@ export function CartActions({ mesaCuenta, vacio, onGuardarEnMesa, onMoverDeMesa,
         <>
           <Button variant="outlined" onClick={onMoverDeMesa} sx={{ flex: 1 }}>
             Mover de mesa
+          </Button>
+          <Button variant="outlined" disabled={vacio} onClick={onDividir} sx={{ flex: 1 }}>
+            Dividir cuenta
           </Button>
           <Button onClick={onSoltar}>Dejar abierta</Button>
         </>

@@ -1,14 +1,14 @@
 import PaymentIcon from '@mui/icons-material/Payment';
 import StoreIcon from '@mui/icons-material/Store';
-import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSesion } from '../acceso/sesion';
 import { vendedorEditable } from '../acceso/vendedor';
+import { PagosEditor, useCobroPagos, VueltoGrande } from '../caja';
 import { ClientePicker } from '../comprobante/ClientePicker';
 import { type Cabecera, type CabeceraErrors, TIPOS_VENTA, type TipoVenta } from '../comprobante/cabeceraFactura';
 import type { Cliente } from '../data/catalogo/clientes';
-import type { Mesa } from '../data/catalogo/mesas';
+import { type Pago, partesIguales } from '../dinero/pagos';
 import { formatGuaranies } from '../platform/formats';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { SelectField } from '../platform/ui/SelectField';
@@ -19,24 +19,32 @@ export interface CobrarSheetProps {
   /** What the sheet starts from each time it opens. */
   initial: Cobro;
   clientes: readonly Cliente[];
-  mesas: readonly Mesa[];
+  /** Where the sale is booked: the tab's table, or "Mostrador". */
+  mesa: string;
   total: number;
   iva: number;
   onCancel: () => void;
-  onConfirm: (cabecera: Cabecera) => void;
+  onConfirm: (cabecera: Cabecera, pagos: Pago[]) => void;
 }
 
-/** The one step between the cart and the invoice: condition, customer, table and seller, all filled in. */
-export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCancel, onConfirm }: CobrarSheetProps) {
+/**
+ * The one step between the cart and the invoice: condition, customer and seller, all filled in, and for a
+ * cash sale how it is paid, with the change in view.
+ */
+export function CobrarSheet({ open, initial, clientes, mesa, total, iva, onCancel, onConfirm }: CobrarSheetProps) {
   const [cobro, setCobro] = useState<Cobro>(initial);
-  const [errores, setErrores] = useState<CabeceraErrors>({});
+  const [errores, setErrores] = useState<CabeceraErrors & { pagos?: string }>({});
+  const partes = initial.partes === undefined ? [total] : partesIguales(total, initial.partes);
+  const pagos = useCobroPagos(total, partes);
   const { cuenta } = useSesion();
   const editable = vendedorEditable(cuenta);
   const vendedor = editable ? cobro.vendedor : (cuenta?.nombre ?? cobro.vendedor);
+  const contado = cobro.tipo === 'CONTADO';
   const confirmar = () => {
     const { errores: encontrados, cabecera } = validateCobro({ ...cobro, vendedor }, new Date());
-    setErrores(encontrados);
-    if (cabecera) onConfirm(cabecera);
+    const resultado = contado ? pagos.resultado() : { pagos: [] };
+    setErrores({ ...encontrados, pagos: 'error' in resultado ? resultado.error : undefined });
+    if (cabecera && !('error' in resultado)) onConfirm(cabecera, resultado.pagos);
   };
   return (
     <Dialog
@@ -50,6 +58,7 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
           onEnter: () => {
             setCobro(initial);
             setErrores({});
+            pagos.dispatch({ type: 'reiniciar' });
           },
         },
         paper: { sx: { m: { xs: 1, sm: 4 }, width: { xs: 'calc(100% - 16px)', sm: undefined } } },
@@ -62,7 +71,10 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
           aria-label="A cobrar"
           sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, pt: 1 }}
         >
-          <Typography variant="body2">IVA Incluido: {formatGuaranies(iva)}</Typography>
+          <Box>
+            <Typography variant="body2">{mesa}</Typography>
+            <Typography variant="body2">IVA Incluido: {formatGuaranies(iva)}</Typography>
+          </Box>
           <Typography sx={{ fontSize: 28, fontWeight: 'bold', color: 'success.dark' }}>
             {formatGuaranies(total)}
           </Typography>
@@ -80,14 +92,7 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
           onChange={(idCliente) => setCobro((c) => ({ ...c, idCliente }))}
           error={errores.cliente}
         />
-        <SelectField
-          label="Mesa / Ubicación"
-          value={cobro.idMesa}
-          options={mesas.map((mesa) => ({ value: Number(mesa.idMesa), text: mesa.nombre ?? '' }))}
-          onChange={(idMesa: number) => setCobro((c) => ({ ...c, idMesa }))}
-          error={errores.mesa}
-          icon={<TableRestaurantIcon />}
-        />
+        {contado ? <PagosEditor cobro={pagos} /> : null}
         <FormTextField
           label="Nombre del Vendedor"
           value={vendedor}
@@ -98,9 +103,19 @@ export function CobrarSheet({ open, initial, clientes, mesas, total, iva, onCanc
           readOnly={!editable}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, py: 1.5 }}>
-        <Button onClick={onCancel}>Cancelar</Button>
-        <Button variant="contained" size="large" color="success" onClick={confirmar}>
+      <DialogActions sx={{ px: 2, py: 1, gap: 1, flexWrap: 'wrap' }}>
+        <Box sx={{ flex: 1, minWidth: 160 }}>
+          {contado ? <VueltoGrande cobro={pagos} /> : null}
+          {errores.pagos ? (
+            <Typography role="alert" variant="body2" color="error">
+              {errores.pagos}
+            </Typography>
+          ) : null}
+        </Box>
+        <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+          Cancelar
+        </Button>
+        <Button variant="contained" size="large" color="success" onClick={confirmar} sx={{ minHeight: 48 }}>
           Confirmar
         </Button>
       </DialogActions>

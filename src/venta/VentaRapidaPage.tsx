@@ -3,7 +3,7 @@ import { IconButton, Typography, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Accion } from '../acceso/permisos';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
-import { MesaForm, ProductForm } from '../catalogue';
+import { ProductForm } from '../catalogue';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
 import { debugLog, printed } from '../platform/log';
@@ -14,6 +14,7 @@ import { AvisoTimbradoActual, TimbradoFormPage } from '../timbrado';
 import { CartActions, CartLines } from './CartPanel';
 import { CobrarSheet } from './CobrarSheet';
 import { cartTotals, findByBarcode, productoDeBusqueda } from './carrito';
+import { DividirCuentaDialog } from './DividirCuentaDialog';
 import { FaltaParaCobrar } from './FaltaParaCobrar';
 import { BuscarProducto, ProductArea } from './ProductTiles';
 import { useCarritoVenta } from './useCarritoVenta';
@@ -44,7 +45,7 @@ export function VentaRapidaPage() {
   const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
   const venta = useVentaState();
   const { state, dispatch } = venta;
-  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta } = state;
+  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta, dividiendo } = state;
 
   // Messages of the sale's own steps stay short: on a phone the bar lies over "Cobrar".
   const reportar: ReportarError = (what, shown) => (error) => {
@@ -83,6 +84,7 @@ export function VentaRapidaPage() {
   };
 
   const totals = cartTotals(cart);
+  const aCobrar = cobrar.aCobrar(state);
   const editLine = editando === undefined ? undefined : cart[editando];
   const chooser = textosEleccion(eleccion);
 
@@ -142,20 +144,19 @@ export function VentaRapidaPage() {
             vacio={cart.length === 0}
             onGuardarEnMesa={() => dispatch({ type: 'elegir', eleccion: 'guardar' })}
             onMoverDeMesa={() => dispatch({ type: 'elegir', eleccion: 'mover' })}
+            onDividir={() => dispatch({ type: 'dividir', abierto: true })}
             onSoltar={carrito.soltar}
           />
         }
         falta={
           <FaltaParaCobrar
             sinTimbrado={hayTimbrado === false}
-            sinMesas={mesas !== undefined && mesas.length === 0}
             onCargarTimbrado={() => void _cargar('timbrados', <TimbradoFormPage />, datos.fetchTimbradoActual)}
-            onCargarMesa={() => void _cargar('mesas', <MesaForm />, datos.fetchMesas)}
           />
         }
         totals={totals}
         puedeCobrar={puedeCobrar(cart, datos)}
-        onCobrar={cobrar.abrirCobro}
+        onCobrar={() => cobrar.abrirCobro()}
       />
       <CantidadDialog
         nombre={editLine?.nombre}
@@ -173,18 +174,27 @@ export function VentaRapidaPage() {
         empty={chooser.empty}
         onClose={tabs.closeChooser}
       />
+      <DividirCuentaDialog
+        open={dividiendo}
+        cart={cart}
+        onClose={(division) => {
+          dispatch({ type: 'dividir', abierto: false });
+          if (division) cobrar.abrirCobro(division);
+        }}
+      />
       {cobro ? (
         <CobrarSheet
           open={hojaAbierta}
           initial={cobro}
           clientes={clientes}
-          mesas={mesas ?? []}
-          total={totals.total}
-          iva={totals.ivaTotal}
+          mesa={aCobrar.mesa}
+          total={aCobrar.totals.total}
+          iva={aCobrar.totals.ivaTotal}
           onCancel={() => dispatch({ type: 'cerrarHoja' })}
           onConfirm={cobrar.confirmar}
         />
       ) : null}
+      {cobrar.dialogo}
     </Screen>
   );
 }

@@ -9,41 +9,39 @@ import {
 } from '../comprobante/cabeceraFactura';
 import { clearBorradorStep } from '../data/borradorVenta';
 import type { Cliente } from '../data/catalogo/clientes';
-import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import { buildVentaDetalles, type Cart } from './carrito';
+import type { Pago } from '../dinero/pagos';
+import { buildVentaDetalles, type Cart, type CartLine, toLineasCuenta } from './carrito';
 
-/** What the charge sheet asks; every field starts filled in. */
+/**
+ * What the charge sheet asks; every field starts filled in. The table is not asked: a tab's sale is booked
+ * to its table, any other to "Mostrador".
+ */
 export interface Cobro {
   tipo: TipoVenta;
   idCliente: number | null;
-  idMesa: number | null;
+  idMesa: number;
   vendedor: string;
+  /** A tab split by items: how many units of each cart line this invoice charges; absent, the whole cart. */
+  elegidas?: readonly number[];
+  /** A bill split in this many equal parts: one invoice, one payment per part. */
+  partes?: number;
 }
 
 /** The charge sheet's choices under the invoice header's own rule: a quick sale is dated when it is charged. */
 export function validateCobro(cobro: Cobro, cobradaA: Date): CabeceraValidada {
-  return validateCabecera({ ...cobro, fecha: cobradaA, obs: '' });
+  const { tipo, idCliente, idMesa, vendedor } = cobro;
+  return validateCabecera({ tipo, idCliente, idMesa, vendedor, fecha: cobradaA, obs: '' });
 }
 
 /** The customer of a sale nobody asked a name for: one row, made the first time a sale needs it. */
 export const CLIENTE_SIN_NOMBRE = { name: 'Sin nombre', surname: '', ruc: 'X' } as const;
 
-/** The quick sale's own settings. */
-export const VENTA_RAPIDA_SETTINGS = 'ventaRapida.';
-/** The table charged last, offered again by the next charge. */
-export const ULTIMA_MESA = 'ultimaMesa';
-
 /**
- * The table the sheet offers: the tab's own table, else the one charged last while it still exists, else
- * the first table of the premises.
+ * The table a sale without a tab is booked to: one row, made the first time a sale needs it, so "Por mesa"
+ * never puts a counter sale on the table used last.
  */
-export function defaultMesa(mesas: readonly Mesa[], mesaCuenta: number | undefined, ultima: string | undefined) {
-  const ids = mesas.map((m) => m.idMesa).filter((id): id is number => id !== null);
-  if (mesaCuenta !== undefined) return mesaCuenta;
-  const recordada = ultima === undefined ? Number.NaN : Number(ultima);
-  return ids.includes(recordada) ? recordada : (ids[0] ?? null);
-}
+export const MESA_MOSTRADOR = 'Mostrador';
 
 export interface FacturaCobrada {
   id: number;
@@ -51,25 +49,50 @@ export interface FacturaCobrada {
 }
 
 /**
+ * A tab split by items: `elegidas[i]` units of the cart's line `i` go to the invoice being charged, the rest
+ * stays on the tab. Quantities are kept within each line's own.
+ */
+export function dividirPorProductos(
+  cart: Cart,
+  elegidas: readonly number[],
+): { seleccion: CartLine[]; resto: CartLine[] } {
+  const seleccion: CartLine[] = [];
+  const resto: CartLine[] = [];
+  cart.forEach((linea, i) => {
+    const cantidad = Math.min(Math.max(Math.trunc(elegidas[i] ?? 0), 0), linea.cantidad);
+    if (cantidad > 0) seleccion.push({ ...linea, cantidad });
+    if (linea.cantidad - cantidad > 0) resto.push({ ...linea, cantidad: linea.cantidad - cantidad });
+  });
+  return { seleccion, resto };
+}
+
+/**
  * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
- * account, the closing of the tab it came from and the forgetting of the cart kept meanwhile in one
- * transaction, then remembers the table.
+ * account, its payments, the tab it came from and the forgetting of the cart kept meanwhile in one
+ * transaction: a tab charged whole is closed, a tab split by items keeps the lines this invoice did not charge.
  */
 export async function cobrarVenta(
   cart: Cart,
   cabecera: Cabecera,
   clientes: readonly Pick<Cliente, 'id' | 'ruc'>[],
   mesaCuenta: number | undefined,
+  cobro: { pagos: readonly Pago[]; elegidas?: readonly number[] },
 ): Promise<FacturaCobrada> {
   const cliente = clientes.find((c) => c.id === cabecera.idCliente);
   // The account at the till when the sale is confirmed sells it, also after a switch while the sheet was open.
   const { cuenta } = getSesion();
   const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
-  const factura = await DBHelper.saveFacturaCompleta(buildCabeceraRow(vendida, cliente), buildVentaDetalles(cart), {
-    closingCuenta: mesaCuenta,
-    idSesion: cuenta?.id,
-    alongside: [clearBorradorStep()],
-  });
-  await DBHelper.setSettings({ [`${VENTA_RAPIDA_SETTINGS}${ULTIMA_MESA}`]: String(cabecera.idMesa) });
-  return factura;
+  const division = cobro.elegidas === undefined ? undefined : dividirPorProductos(cart, cobro.elegidas);
+  return DBHelper.saveFacturaCompleta(
+    buildCabeceraRow(vendida, cliente),
+    buildVentaDetalles(division?.seleccion ?? cart),
+    {
+      closingCuenta: mesaCuenta,
+      restoCuenta: division === undefined ? undefined : toLineasCuenta(division.resto),
+      idSesion: cuenta?.id,
+      pagos: cobro.pagos,
+      // Whole, by items or in equal parts, the charge ends the sale the draft kept.
+      alongside: [clearBorradorStep()],
+    },
+  );
 }

@@ -1,71 +1,98 @@
 import { getSesion } from '../acceso/sesion';
+import { useAsegurarCaja } from '../caja';
 import type { Cabecera } from '../comprobante/cabeceraFactura';
 import { DBHelper } from '../data/DBHelper';
+import { CajaCerradaError } from '../data/ventas/caja';
 import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import type { Pago } from '../dinero/pagos';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
-import { CLIENTE_SIN_NOMBRE, cobrarVenta, defaultMesa, ULTIMA_MESA, VENTA_RAPIDA_SETTINGS } from './cobroVenta';
+import { cartTotals } from './carrito';
+import { CLIENTE_SIN_NOMBRE, type Cobro, cobrarVenta, dividirPorProductos, MESA_MOSTRADOR } from './cobroVenta';
+import type { Division } from './DividirCuentaDialog';
 import type { ReportarError, VentaDatosLeidos, VentaEstado } from './useVentaRapida';
-import { puedeCobrar } from './ventaRapida';
+import { nombreMesa, puedeCobrar, type VentaState } from './ventaRapida';
 
-/** "Cobrar": the sheet filled in from what is known, then the invoice written and its ticket printed. */
+/** Why a charge failed, in words a cashier can act on. */
+function mensajeDeCobro(error: unknown): string {
+  if (error instanceof NumeracionError || error instanceof CajaCerradaError) return error.message;
+  return 'Error al guardar la factura.';
+}
+
+/**
+ * "Cobrar": the sheet opened with everything filled in (the tab's table, or "Mostrador"), the drawer's
+ * session opened first when cash is taken, and the invoice written with its payments and printed.
+ */
 export function useCobroVenta({ dispatch, actual }: VentaEstado, datos: VentaDatosLeidos, reportar: ReportarError) {
   const isOpen = useIsOpen();
   const { showMessage, closeMessage } = useMessages();
   const charging = useSingleFlight();
+  const caja = useAsegurarCaja();
 
-  const _abrirCobro = async () => {
-    const { mesas } = datos;
-    if (!mesas || !puedeCobrar(actual().cart, datos)) return;
+  const _abrirCobro = async (division?: Division) => {
+    const { cart, mesaCuenta } = actual();
+    if (!puedeCobrar(cart, datos)) return;
     // The sheet is read with nothing over it: a line about an earlier step would cover its buttons.
     closeMessage();
-    const [idCliente, ajustes] = await Promise.all([
+    const [idCliente, idMesa] = await Promise.all([
       DBHelper.findOrInsertCliente({ ...CLIENTE_SIN_NOMBRE }),
-      DBHelper.getSettings(VENTA_RAPIDA_SETTINGS),
+      mesaCuenta ?? DBHelper.findOrInsertMesa(MESA_MOSTRADOR),
       datos.fetchClientes(),
       datos.fetchTimbradoActual(),
     ]);
     if (!isOpen()) return;
-    const cobroInicial = {
-      tipo: 'CONTADO' as const,
+    const cobro: Cobro = {
+      tipo: 'CONTADO',
       idCliente,
-      idMesa: defaultMesa(mesas, actual().mesaCuenta, ajustes[ULTIMA_MESA]),
+      idMesa,
       vendedor: getSesion().cuenta?.nombre ?? '',
+      ...division,
     };
-    dispatch({ type: 'abrirHoja', cobro: cobroInicial });
+    dispatch({ type: 'abrirHoja', cobro });
   };
 
-  const _confirmar = async (elegido: Cabecera) => {
+  const _confirmar = async (cabecera: Cabecera, pagos: Pago[]) => {
     await charging.run(async () => {
+      const { cart, mesaCuenta, cobro } = actual();
+      const elegidas = cobro?.elegidas;
       let factura: { id: number; nroDoc: string };
       try {
-        factura = await cobrarVenta(actual().cart, elegido, datos.clientes, actual().mesaCuenta);
+        if (!(await caja.asegurarCaja(pagos)) || !isOpen()) return;
+        factura = await cobrarVenta(cart, cabecera, datos.clientes, mesaCuenta, { pagos, elegidas });
       } catch (error) {
         debugLog(`Error al cobrar: ${printed(error)}`);
-        if (isOpen()) {
-          showMessage(error instanceof NumeracionError ? error.message : 'Error al guardar la factura.', {
-            kind: 'error',
-          });
-        }
+        if (isOpen()) showMessage(mensajeDeCobro(error), { kind: 'error' });
         return;
       }
       // The ticket is printed from what was stored, while the cart is already free for the next sale.
       void printFacturaTicket(factura.id).catch(reportar('Error al imprimir', 'No se pudo imprimir el ticket.'));
       if (!isOpen()) return;
-      dispatch({ type: 'cobrada' });
+      if (elegidas === undefined) dispatch({ type: 'cobrada' });
+      else dispatch({ type: 'cobradaParte', resto: dividirPorProductos(cart, elegidas).resto });
       showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} guardada`, { kind: 'success', durationMs: 2000 });
-      await Promise.all([datos.fetchCuentas(), datos.fetchTimbradoActual()]);
+      await Promise.all([datos.fetchCuentas(), datos.fetchTimbradoActual(), datos.fetchMesas()]);
     });
   };
 
+  /** What the sheet charges: the whole cart, or the lines chosen out of the tab. */
+  const aCobrar = ({ cart, cobro, mesaCuenta }: VentaState) => {
+    const lineas = cobro?.elegidas === undefined ? cart : dividirPorProductos(cart, cobro.elegidas).seleccion;
+    return {
+      totals: cartTotals(lineas),
+      mesa: mesaCuenta === undefined ? MESA_MOSTRADOR : `Cuenta de ${nombreMesa(datos.mesas, mesaCuenta)}`,
+    };
+  };
+
   return {
-    abrirCobro: () => {
-      _abrirCobro().catch(reportar('Error al preparar el cobro', 'No se pudo preparar el cobro.'));
+    abrirCobro: (division?: Division) => {
+      _abrirCobro(division).catch(reportar('Error al preparar el cobro', 'No se pudo preparar el cobro.'));
     },
-    confirmar: (elegido: Cabecera) => void _confirmar(elegido),
+    confirmar: (cabecera: Cabecera, pagos: Pago[]) => void _confirmar(cabecera, pagos),
+    aCobrar,
+    dialogo: caja.dialogo,
   };
 }

@@ -26,13 +26,11 @@ const MESAS = [
 const cuenta = (idMesa: number, total: number): CuentaAbierta => ({ idMesa, abierta: '', total, unidades: 1 });
 
 describe('puedeCobrar', () => {
-  it.each<[string, CartLine[], { mesas: typeof MESAS | undefined; hayTimbrado: boolean | undefined }, boolean]>([
-    ['a cart with a stamp and a table', UNA_CERVEZA, { mesas: MESAS, hayTimbrado: true }, true],
-    ['an empty cart', [], { mesas: MESAS, hayTimbrado: true }, false],
-    ['no current stamp', UNA_CERVEZA, { mesas: MESAS, hayTimbrado: false }, false],
-    ['the stamp still being read', UNA_CERVEZA, { mesas: MESAS, hayTimbrado: undefined }, false],
-    ['premises without tables', UNA_CERVEZA, { mesas: [], hayTimbrado: true }, false],
-    ['the tables still being read', UNA_CERVEZA, { mesas: undefined, hayTimbrado: true }, false],
+  it.each<[string, CartLine[], { hayTimbrado: boolean | undefined }, boolean]>([
+    ['a cart with a stamp', UNA_CERVEZA, { hayTimbrado: true }, true],
+    ['an empty cart', [], { hayTimbrado: true }, false],
+    ['no current stamp', UNA_CERVEZA, { hayTimbrado: false }, false],
+    ['the stamp still being read', UNA_CERVEZA, { hayTimbrado: undefined }, false],
   ])('%s: %j', (_case, cart, datos, puede) => {
     expect(puedeCobrar(cart, datos)).toBe(puede);
   });
@@ -87,6 +85,7 @@ describe('escanerActivo', () => {
     ['the charge sheet open', { hojaAbierta: true }, true, false],
     ['the table chooser open', { eleccion: 'mover' }, true, false],
     ['a quantity being typed', { editando: 0 }, true, false],
+    ['the tab being split', { dividiendo: true }, true, false],
   ])('takes scans with %s: %j', (_case, cambios, isTop, activo) => {
     expect(escanerActivo({ ...VENTA_INICIAL, ...cambios }, { products }, isTop)).toBe(activo);
   });
@@ -162,6 +161,14 @@ describe('ventaReducer', () => {
     );
     expect(run(vaciado, { type: 'devolver', lineas: UNA_CERVEZA }).cart).toEqual(UNA_CERVEZA);
     expect(run(conCuenta, { type: 'devolver', lineas: addUnit([], empanada) })).toEqual(conCuenta);
+  });
+
+  it.each<[string, CartLine[], Partial<VentaState>]>([
+    ['keeps the rest of a tab split by items in the cart', UNA_CERVEZA, { cart: UNA_CERVEZA, mesaCuenta: 2 }],
+    ['starts afresh once nothing of the tab is left', [], { cart: [], mesaCuenta: undefined, vista: 'productos' }],
+  ])('%s', (_case, resto, cambios) => {
+    const before: VentaState = { ...conCuenta, cart: [...UNA_CERVEZA, ...UNA_CERVEZA], hojaAbierta: true };
+    expect(ventaReducer(before, { type: 'cobradaParte', resto })).toMatchObject({ ...cambios, hojaAbierta: false });
   });
 
   it('keeps what the sheet started from after it closes', () => {

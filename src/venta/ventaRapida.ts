@@ -23,6 +23,8 @@ export interface VentaState {
   /** What the charge sheet starts from; kept after it closes, so it closes as it was. */
   readonly cobro: Cobro | undefined;
   readonly hojaAbierta: boolean;
+  /** "Dividir cuenta" is asking how the tab is split. */
+  readonly dividiendo: boolean;
 }
 
 export const VENTA_INICIAL: VentaState = {
@@ -34,6 +36,7 @@ export const VENTA_INICIAL: VentaState = {
   eleccion: undefined,
   cobro: undefined,
   hojaAbierta: false,
+  dividiendo: false,
 };
 
 /** The changes of the cart itself: those a tab in the cart is written after. */
@@ -54,6 +57,9 @@ export type VentaAction =
   | { type: 'cobrada' }
   /** "Deshacer" after "Vaciar": the emptied lines come back, unless a tab has been brought in since. */
   | { type: 'devolver'; lineas: CartLine[] }
+  /** Part of a tab was charged: the rest stays in the cart as the tab. */
+  | { type: 'cobradaParte'; resto: CartLine[] }
+  | { type: 'dividir'; abierto: boolean }
   | { type: 'vista'; vista: VistaVenta }
   | { type: 'buscar'; query: string }
   | { type: 'editar'; index: number | undefined }
@@ -92,6 +98,12 @@ export function ventaReducer(state: VentaState, action: VentaAction): VentaState
       return { ...state, cart: [], mesaCuenta: undefined, vista: 'productos', query: '', hojaAbierta: false };
     case 'devolver':
       return state.mesaCuenta === undefined ? { ...state, cart: devolverLineas(action.lineas, state.cart) } : state;
+    case 'cobradaParte':
+      return action.resto.length === 0
+        ? ventaReducer(state, { type: 'cobrada' })
+        : { ...state, cart: action.resto, hojaAbierta: false };
+    case 'dividir':
+      return { ...state, dividiendo: action.abierto };
     case 'vista':
       return { ...state, vista: action.vista };
     case 'buscar':
@@ -114,9 +126,12 @@ export interface VentaDatos {
   readonly hayTimbrado: boolean | undefined;
 }
 
-/** A cart can be charged once it has a line, a current stamp is known to exist and the premises have a table. */
-export function puedeCobrar(cart: Cart, { mesas, hayTimbrado }: Omit<VentaDatos, 'products'>): boolean {
-  return cart.length > 0 && hayTimbrado === true && mesas !== undefined && mesas.length > 0;
+/**
+ * A cart can be charged once it has a line and a current stamp is known to exist. It needs no table of the
+ * premises: a sale without a tab is booked to "Mostrador", made the first time.
+ */
+export function puedeCobrar(cart: Cart, { hayTimbrado }: Pick<VentaDatos, 'hayTimbrado'>): boolean {
+  return cart.length > 0 && hayTimbrado === true;
 }
 
 /** A scan goes to the cart only while the sale itself is in front: no sheet, dialog or other screen over it. */
@@ -124,6 +139,7 @@ export function escanerActivo(state: VentaState, { products }: Pick<VentaDatos, 
   return (
     isTop &&
     !state.hojaAbierta &&
+    !state.dividiendo &&
     state.eleccion === undefined &&
     state.editando === undefined &&
     products !== undefined

@@ -6,6 +6,7 @@ import { type ChosenFile, DatosMenuModel } from './pages/DatosMenuModel';
 import { AppDriver, type DataHooks, expect, test } from './support/fixtures';
 
 const NOT_A_COPY = 'El archivo no es una copia válida de Kalvent.';
+const NEWER_COPY = 'La copia es de una versión más nueva de Kalvent.';
 
 /** A few rows in most tables, as a till would hold them after a day of work. */
 async function enterSales(db: DataHooks, mesa: string): Promise<void> {
@@ -83,7 +84,7 @@ test.describe('backup and restore of the database file', () => {
     await expect(datos.message).toBeVisible();
     await expect(datos.message).toHaveText('Copia de seguridad guardada');
     await expect(datos.message).toHaveAttribute('data-kind', 'success');
-    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05');
+    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05 (hace un momento)');
     const copy = await openDownload(download);
     expect(copy.pragma('user_version', { simple: true })).toBe(2);
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -102,12 +103,13 @@ test.describe('backup and restore of the database file', () => {
     expect(copy.prepare("SELECT count(*) FROM users WHERE username = 'admin'").pluck().get()).toBe(1);
     copy.close();
 
-    // The time of the last copy survives a new start of the app.
+    // The time of the last copy survives a new start of the app, a day later.
     await page.reload();
+    await page.clock.setFixedTime(new Date(2025, 2, 8, 22, 0));
     await page.clock.runFor(2000);
     await app.logInAsAdmin();
     await datos.open();
-    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05');
+    await expect(datos.lastCopyLine()).toHaveText('Última copia: 07/03/2025 21:05 (hace 1 día)');
   });
 
   test('a copy restored in a fresh profile brings its data back after a new run; the copy taken first holds what it replaced', async ({
@@ -208,7 +210,7 @@ test.describe('backup and restore of the database file', () => {
     expect(await mesasIn(app.db())).toEqual(['Patio']);
   });
 
-  const refused: [string, () => ChosenFile][] = [
+  const refused: [string, () => ChosenFile, string?][] = [
     [
       'a text file',
       () => ({ name: 'notas.db', mimeType: 'text/plain', buffer: Buffer.from('Mesa 1;Mesa 2\n'.repeat(80)) }),
@@ -246,9 +248,26 @@ test.describe('backup and restore of the database file', () => {
       name,
       () => asChosen('kalvent-20250101-0800.db', tillFileFromNode(edit)),
     ]),
+    // Taken in before: its first login hung the till for good.
+    [
+      '(f) a copy whose stored password asks 100,000 passes',
+      () =>
+        asChosen(
+          'kalvent-20250101-0800.db',
+          tillFileFromNode(
+            "INSERT INTO users (username, password) VALUES ('admin', '$argon2id$v=19$m=47104,t=100000,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g')",
+          ),
+        ),
+    ],
+    // Taken in before and stamped with the older version, as if it were this one's.
+    [
+      'a copy written by a newer version',
+      () => asChosen('kalvent-20250101-0800.db', tillFileFromNode('PRAGMA user_version = 99')),
+      NEWER_COPY,
+    ],
   ];
 
-  for (const [name, make] of refused) {
+  for (const [name, make, message = NOT_A_COPY] of refused) {
     test(`${name} is refused with the red message and nothing changes`, async ({ app, page }) => {
       const datos = new DatosMenuModel(page, app.menu);
       await app.startLoggedIn();
@@ -259,7 +278,7 @@ test.describe('backup and restore of the database file', () => {
       await datos.chooseCopy(make());
 
       await expect(datos.message).toBeVisible();
-      await expect(datos.message).toHaveText(NOT_A_COPY);
+      await expect(datos.message).toHaveText(message);
       await expect(datos.message).toHaveAttribute('data-kind', 'error');
       await expect(datos.dialog).toBeHidden();
       await expect(app.menu.drawer).toBeVisible();

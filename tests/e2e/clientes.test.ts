@@ -176,17 +176,24 @@ test.describe('customers', () => {
     await expect(messageBar(page)).toHaveCount(0);
   });
 
-  test('"Carga de Clientes" adds from the menu', async ({ app, page }) => {
+  test('"Carga de Clientes" adds from the menu; a name of blanks is refused, blanks fill DNI and RUC', async ({
+    app,
+    page,
+  }) => {
     const form = new ClienteFormPageModel(page);
     await app.startLoggedIn();
     await app.menu.open('Mantenimiento', 'Carga de Clientes');
     await form.fill({ nombre: ' ', apellido: ' ', dni: ' ', ruc: ' ' });
     await form.pickBirthDate(2000, 2, 29);
     await form.save('Guardar Cliente').click();
+    await expect(page.getByText('Por favor, ingrese el nombre')).toBeVisible();
+    await expect(page.getByText('Por favor, ingrese el apellido')).toBeVisible();
+    await form.fill({ nombre: 'Ana', apellido: 'Gómez', dni: ' ', ruc: ' ' });
+    await form.save('Guardar Cliente').click();
     await expect(messageBar(page)).toHaveText('Cliente guardado con éxito');
     await expect(app.menu.entry('Carga de Clientes')).toBeVisible();
     expect(await app.db().rawQuery('SELECT name, surname, dni, ruc, birth_date FROM clientes')).toEqual([
-      { name: ' ', surname: ' ', dni: ' ', ruc: ' ', birth_date: '2000-02-29' },
+      { name: 'Ana', surname: 'Gómez', dni: ' ', ruc: ' ', birth_date: '2000-02-29' },
     ]);
   });
 });

@@ -4,7 +4,7 @@ import Sqlite from 'better-sqlite3';
 import { CREATE_STATEMENTS } from '../../src/data/schema';
 import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { expect, test } from './support/fixtures';
-import { leaveApp, spoilPoolFile } from './support/poolFile';
+import { cutPoolFile, leaveApp, spoilPoolFile } from './support/poolFile';
 
 const DAMAGED = 'No se pueden leer los datos de Kalvent.';
 
@@ -108,6 +108,48 @@ test.describe('a database file that cannot be opened safely', () => {
     await page.clock.runFor(2000);
     await expect(page.getByRole('heading', { name: /contienen instrucciones que Kalvent no crea/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Restaurar copia' })).toBeVisible();
+    await expect(app.login.usuario).toBeHidden();
+  });
+
+  // Each of these once opened as something else: an emptied file as a new install with "123" working again,
+  // a file without a table as a login that never worked.
+  for (const [name, spoil, heading] of [
+    [
+      'a file emptied to no bytes',
+      (page: Page) => cutPoolFile(page, 0),
+      'El archivo de datos de Kalvent está vacío: sus datos ya no están en este dispositivo.',
+    ],
+    ['a file cut short', (page: Page) => cutPoolFile(page, 6000), DAMAGED],
+  ] as const) {
+    test(`${name}: the rescue screen, never a new database`, async ({ app, page, consoleLines }) => {
+      await app.start();
+      await app.login.waitForAdminAccount();
+      await app.db().insert('mesas', { nombre: 'Barra' });
+      await leaveApp(page);
+      await spoil(page);
+      const before = consoleLines.lines.length;
+      await reopen(page);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Restaurar copia' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Empezar de cero' })).toBeVisible();
+      await expect(app.login.usuario).toBeHidden();
+      expect(consoleLines.lines.slice(before)).not.toContain('Creating tables...');
+    });
+  }
+
+  test('a file without one of the nine tables: the rescue screen, not a login that never works', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await app.login.waitForAdminAccount();
+    await app.db().execute('DROP TABLE timbrado');
+    await app.db().execute('PRAGMA user_version = 1');
+    await page.reload();
+    await page.clock.runFor(2000);
+    await expect(
+      page.getByRole('heading', { name: 'A los datos de Kalvent les falta una parte. No se abrirán así.' }),
+    ).toBeVisible();
     await expect(app.login.usuario).toBeHidden();
   });
 });

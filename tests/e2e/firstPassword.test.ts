@@ -64,6 +64,37 @@ test.describe('the first password', () => {
   });
 });
 
+test.describe('a stored password that never passed the change', () => {
+  // Left by an old file or a restored copy: the login works once, and asks for a new password first.
+  for (const [name, stored, why] of [
+    [
+      'under 6 characters',
+      'corta',
+      'La contraseña tiene menos de 6 caracteres: elija una nueva, más larga, para seguir.',
+    ],
+    [
+      'stored in the clear',
+      'clave-de-antes',
+      'La contraseña estaba guardada sin proteger (de una versión anterior o de una copia): elija una nueva para seguir.',
+    ],
+  ] as const) {
+    test(`a password ${name} opens the change of password before the menu, and says why`, async ({ app, page }) => {
+      const screen = new ChangePasswordPageModel(page);
+      await app.start();
+      await app.login.waitForAdminAccount();
+      await app.db().execute("UPDATE users SET password = ? WHERE username = 'admin'", [stored]);
+      await app.login.logIn('admin', stored);
+      await expect(screen.title).toBeVisible();
+      await expect(page.getByText(why)).toBeVisible();
+      await expect(app.menu.title).toBeHidden();
+      await screen.change(stored, 'nueva-clave');
+      // The owner's first own password gives the recovery code, as after the initial one.
+      await screen.anotarCodigo();
+      await expect(app.menu.title).toBeVisible();
+    });
+  }
+});
+
 test.describe('persistent storage', () => {
   for (const [granted, shown] of [
     [false, true],

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { readPdf } from '../../src/testing/readPdf';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
 import { ConfirmDialogModel, messageBar } from './pages/CatalogueListModel';
+import { CobroModel } from './pages/CobroModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { IvaListPageModel } from './pages/IvaPageModels';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+import { openDrawerSession } from './support/sale';
 
 const TODAY = new Date(2026, 11, 20, 10, 30);
 const FORM = { cliente: 'Juan - 80012345-6', mesa: 'Mesa 1', condicion: 'CONTADO', vendedor: 'Ana' };
@@ -32,13 +34,14 @@ async function seed(app: AppDriver, stamp: { fecha_inicio?: string; fecha_fin?: 
     fecha_fin: stamp.fecha_fin ?? '2027-06-30',
     actual: 'S',
   });
+  await openDrawerSession(app);
 }
 
 async function start(app: AppDriver, page: Page, stamp?: { fecha_inicio?: string; fecha_fin?: string }) {
   await app.startLoggedIn();
   await page.clock.setSystemTime(TODAY);
   await seed(app, stamp);
-  return { cab: new FacturaCabEntryModel(page), lines: new AddProductsPageModel(page) };
+  return { cab: new FacturaCabEntryModel(page), lines: new AddProductsPageModel(page), cobro: new CobroModel(page) };
 }
 
 async function openFactura(app: AppDriver, cab: FacturaCabEntryModel): Promise<void> {
@@ -52,7 +55,7 @@ test.describe('fiscal figures and numbering', () => {
     page,
   }) => {
     await capturePrintJobs(page);
-    const { cab, lines } = await start(app, page);
+    const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
     const ventas = [
       {
@@ -93,6 +96,7 @@ test.describe('fiscal figures and numbering', () => {
       await expect(lines.total('IVA Incluido:')).toHaveText(Number(venta.iva).toLocaleString('es-PY'));
       await expect(lines.total('TOTAL GS:')).toHaveText(Number(venta.total).toLocaleString('es-PY'));
       await lines.guardar.click();
+      await cobro.confirmar.click();
       await expect(cab.title).toBeVisible();
     }
     await page.goBack();
@@ -138,12 +142,13 @@ test.describe('fiscal figures and numbering', () => {
     app,
     page,
   }) => {
-    const { cab, lines } = await start(app, page);
+    const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
     await cab.fill(FORM);
     await cab.irAProductos.click();
     await lines.addLine('agua', 'Agua', '1');
     await lines.guardar.click();
+    await cobro.confirmar.click();
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000002');
 
     // Going back with lines asks; "Seguir cargando" stays, "Descartar" leaves an empty header behind.
@@ -170,6 +175,7 @@ test.describe('fiscal figures and numbering', () => {
     ]);
     await lines.addLine('pan', 'Pan', '1');
     await lines.guardar.click();
+    await cobro.confirmar.click();
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000003');
     await page.goBack();
 
@@ -184,18 +190,20 @@ test.describe('fiscal figures and numbering', () => {
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000003');
   });
 
-  test('a number past 9,999,999 is refused and nothing is written', async ({ app, page }) => {
+  test('a number past 9,999,999 is never shown, is refused, and nothing is written', async ({ app, page }) => {
     const { cab } = await start(app, page);
     const db = app.db();
     const id = await db.insert('factura_cab', { fecha: '19/12/2026', nro_doc: '002-001-9999999' });
     await db.insert('factura_det', { id_factura: id, id_producto: 1, cantidad: 1, precio: 7000 });
     await openFactura(app, cab);
+    // The header says so at once: it never shows a number that would not be issued.
+    const agotada =
+      'Numeración agotada en el establecimiento 001, punto de expedición 002. Cargue como actual el timbrado de ' +
+      'un nuevo punto de expedición: un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.';
+    await expect(cab.documento).toHaveText(`DOCUMENTO: ${agotada}`);
     await cab.fill(FORM);
     await cab.irAProductos.click();
-    await expect(messageBar(page)).toHaveText(
-      'Numeración agotada en el establecimiento 001, punto de expedición 002. Cargue como actual el timbrado de ' +
-        'un nuevo punto de expedición: un nuevo timbrado de este mismo punto no reinicia la numeración en este sistema.',
-    );
+    await expect(messageBar(page)).toHaveText(agotada);
     await expect(cab.title).toBeVisible();
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 1 }]);
   });

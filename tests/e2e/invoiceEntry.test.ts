@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ean13 } from '../../src/testing/barcodeImages';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
+import { AbrirCajaModel, CobroModel } from './pages/CobroModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { test as cameraTest } from './support/fakeCamera';
 import { type AppDriver, expect, test } from './support/fixtures';
@@ -181,11 +182,23 @@ test.describe('invoice entry', () => {
       { id: 1, nro_doc: '002-001-0000001', tipo: 'CONTADO', vendedor: 'Beto', obs: 'sin hielo' },
     ]);
 
+    // A cash invoice ends at the payment step; the first cash of the day opens the drawer's session.
     await lines.addLine('empa', EMPANADA.nombre, '1');
     await lines.guardar.click();
+    const cobro = new CobroModel(page);
+    await cobro.billete('10.000').click();
+    await expect(cobro.vuelto).toContainText('3.000');
+    await cobro.confirmar.click();
+    await new AbrirCajaModel(page).open('100.000');
     await expect(cab.documento).toHaveText('DOCUMENTO: 001-002-0000002');
     expect(await app.db().rawQuery('SELECT id_factura, id_producto, cantidad FROM factura_det')).toEqual([
       { id_factura: 1, id_producto: 2, cantidad: 1 },
+    ]);
+    expect(await app.db().rawQuery('SELECT id_factura, metodo, monto, recibido, vuelto FROM factura_pago')).toEqual([
+      { id_factura: 1, metodo: 1, monto: 7000, recibido: 10000, vuelto: 3000 },
+    ]);
+    expect(await app.db().rawQuery('SELECT fondo, cerrada FROM caja_sesion')).toEqual([
+      { fondo: 100000, cerrada: null },
     ]);
     expect(consoleLines.count('Factura guardada')).toBe(2);
   });

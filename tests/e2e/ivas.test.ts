@@ -36,11 +36,15 @@ test.describe('VAT rates', () => {
     await expect(form.title('Editar IVA')).toBeVisible();
     await expect(form.descripcion).toHaveValue('IVA 10');
     await expect(form.porcentaje).toHaveValue('10');
+    // A rate the tax does not know was once stored and then counted as 10 %: it is refused under the field.
     await form.fill('IVA 5 ', '5 %');
     await form.guardarIcono.click();
-    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5 %%' }]);
+    await expect(page.getByText('El porcentaje debe ser 0, 5 o 10')).toBeVisible();
+    await form.fill('IVA 5 ', ' 5');
+    await form.guardarIcono.click();
+    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5%' }]);
     expect(await app.db().rawQuery('SELECT * FROM IVA')).toEqual([
-      { id_iva: 1, descripcion: 'IVA 5 ', porcentaje: '5 %' },
+      { id_iva: 1, descripcion: 'IVA 5 ', porcentaje: '5' },
     ]);
 
     // Leaving the form by the back arrow writes nothing and the list is not read again.
@@ -48,7 +52,7 @@ test.describe('VAT rates', () => {
     await list.edit('IVA 5 ');
     await form.fill('cambiado', '99');
     await form.back.click();
-    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5 %%' }]);
+    await list.expectLines([{ title: 'IVA 5 ', subtitle: '5%' }]);
 
     await list.remove('IVA 5 ');
     await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();

@@ -112,4 +112,21 @@ test.describe('tables of the premises', () => {
       .toEqual([expect.stringMatching(/no such table: mesas$/)]);
     await expect(list.rows).toHaveCount(0);
   });
+
+  // Charging the tab afterwards stored an invoice for a table that no longer existed.
+  test('a table with an open tab is not deleted, and says why', async ({ app, page }) => {
+    const list = new MesaListPageModel(page);
+    const confirm = new ConfirmDialogModel(page);
+    await app.startLoggedIn();
+    await app.db().insert('mesas', { id_mesa: 1, nombre: 'Mesa 1', ubicacion: 'Salón' });
+    await app.db().insert('cuentas_abiertas', { id_mesa: 1, abierta: '2026-03-01 21:00' });
+    await app.db().insert('cuenta_lineas', { id_mesa: 1, orden: 1, id_producto: 1, cantidad: 2, precio: 1500 });
+    await app.menu.open('Listados', 'Lista de Mesas');
+    await list.remove('Mesa 1');
+    await confirm.button('Eliminar').click();
+    await expect(messageBar(page)).toHaveText('No se puede eliminar: tiene una cuenta abierta.');
+    await expect(messageBar(page)).toHaveAttribute('data-kind', 'error');
+    await list.expectLines([{ title: 'Mesa 1', subtitle: 'Salón' }]);
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM mesas')).toEqual([{ n: 1 }]);
+  });
 });

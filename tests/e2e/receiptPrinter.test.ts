@@ -3,7 +3,15 @@ import { readPdf } from '../../src/testing/readPdf';
 import { messageBar } from './pages/CatalogueListModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { ImpresoraPageModel } from './pages/ImpresoraPageModel';
-import { clearPrinterBytes, installFakeSerialPrinter, printerBytes, unplugPrinter } from './support/fakePrinter';
+import {
+  clearPrinterBytes,
+  installFakeSerialPrinter,
+  type PrinterFault,
+  printerBytes,
+  replugPrinter,
+  setPrinterFault,
+  unplugPrinter,
+} from './support/fakePrinter';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
 import { enterSale, seedCatalogue } from './support/sale';
@@ -126,5 +134,74 @@ test.describe('receipt printer', () => {
     const failure = messageBar(page);
     await expect(failure).toContainText('No se pudo imprimir en la impresora: la impresora no está conectada');
     await expect(failure.getByRole('button', { name: 'Imprimir como PDF' })).toBeVisible();
+  });
+
+  // Each fault once, on the same page, as a printer that acts up during a shift: the ticket fails out loud
+  // within the time limits, and the next one prints, with no reload in between.
+  const FAULTS: readonly (readonly [PrinterFault, string])[] = [
+    ['writeHangs', 'la impresora no recibió el ticket a tiempo'],
+    ['writeFails', 'la impresora no aceptó el ticket'],
+    ['openHangs', 'la impresora no respondió al abrirla'],
+    ['openFails', 'la impresora no está conectada'],
+  ];
+
+  test('a port whose opening or writing hangs or fails: each ticket fails within seconds, the next one prints', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await installFakeSerialPrinter(page);
+    await app.startLoggedIn();
+    await seedCatalogue(app);
+    const db = app.db();
+    await db.insert('factura_cab', {
+      id: 1,
+      fecha: '03/05/2024',
+      id_cliente: 1,
+      ruc: '2660-3',
+      nro_doc: '002-001-0000001',
+      tipo: 'CONTADO',
+      id_mesa: 1,
+      vendedor: 'Ana',
+      obs: '',
+    });
+    await db.insert('factura_det', { id_factura: 1, id_producto: 1, cantidad: 2, precio: 16500 });
+    await db.execute("INSERT INTO ajustes (clave, valor) VALUES ('impresora.conexion', 'serial'), (?, ?)", [
+      'impresora.dispositivo',
+      JSON.stringify({ type: 'serial', vendorId: 0x0416, productId: 0x5011 }),
+    ]);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    const lista = new FacturaListPageModel(page);
+    await lista.loaded();
+    const bar = messageBar(page);
+    const imprimir = async () => {
+      await lista.abrir('001-002-0000001');
+      await lista.imprimir.click();
+    };
+
+    await imprimir();
+    await expect.poll(async () => (await printerBytes(page)).length).toBeGreaterThan(0);
+
+    for (const [fault, reason] of FAULTS) {
+      await test.step(fault, async () => {
+        // An opening is tried only for a printer not connected: as one switched off and on again.
+        if (fault === 'openHangs' || fault === 'openFails') await replugPrinter(page);
+        await clearPrinterBytes(page);
+        await setPrinterFault(page, fault);
+        await imprimir();
+        // Past the longest time limit of a ticket this size, without waiting for it.
+        await page.clock.runFor(8000);
+        await expect(bar).toContainText(`No se pudo imprimir en la impresora: ${reason}`);
+        await expect(bar).toHaveAttribute('data-kind', 'error');
+        await expect(bar.getByRole('button', { name: 'Imprimir como PDF' })).toBeVisible();
+        expect((await printerBytes(page)).length).toBe(0);
+
+        await setPrinterFault(page, null);
+        await imprimir();
+        await expect.poll(async () => (await printerBytes(page)).length).toBeGreaterThan(0);
+        expect(decodePrinterBytes(await printerBytes(page)).cuts).toBe(1);
+      });
+    }
+    expect(consoleLines.lines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
   });
 });

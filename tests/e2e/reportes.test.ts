@@ -108,6 +108,32 @@ test.describe('Reportes', () => {
     await expect(page.getByRole('img', { name: /^Ventas por/ })).toHaveCount(0);
   });
 
+  test('an impossible date typed into "Desde" is refused under the field, and the range read stays', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
+    await app.startLoggedIn();
+    await page.clock.setSystemTime(HOY);
+    await seed(app.db());
+    const reportes = new ReportesPageModel(page);
+    await app.menu.open('Listados', 'Reportes');
+    await reportes.loaded();
+    await page.getByRole('button', { name: 'Elegir fechas', exact: true }).click();
+    await reportes.loaded();
+    const desde = page.getByLabel('Desde', { exact: true });
+    await desde.fill('31/02/2027');
+    await desde.press('Enter');
+    await expect(page.getByText('Escriba una fecha válida (dd/mm/aaaa)')).toBeVisible();
+    await expect(desde).toHaveValue('31/02/2027');
+    await expect(reportes.figuras).toBeVisible();
+    await desde.fill('31/01/2027');
+    await desde.press('Enter');
+    await expect(page.getByText('Escriba una fecha válida (dd/mm/aaaa)')).toBeHidden();
+    await expect(page.getByText('14/01/2027 al 31/01/2027')).toBeVisible();
+    expect(consoleLines.lines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
+  });
+
   test('"Cierre del día" prints the closing ticket with the day’s numbers and figures', async ({ app, page }) => {
     await capturePrintJobs(page);
     await app.startLoggedIn();

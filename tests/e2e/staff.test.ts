@@ -12,13 +12,14 @@ import { UsuariosPageModel } from './pages/UsuariosPageModel';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+import { openDrawerSession } from './support/sale';
 import { hashed, seedStaff } from './support/staff';
 
 const DIA = new Date(2026, 11, 19, 20, 30);
 const CERVEZA = { id_prod: 1, nombre: 'Cerveza Pilsen', precio: 15000, id_iva: 1 };
 const AGUA = { id_prod: 2, nombre: 'Agua mineral', precio: 5000, id_iva: 1 };
 
-/** Products, a table and a stamp valid on `DIA`: what a quick sale needs. */
+/** Products, a table, a stamp valid on `DIA` and the drawer's session open: what a quick sale needs. */
 async function seedTill(app: AppDriver): Promise<void> {
   const db = app.db();
   await db.insert('IVA', { id_iva: 1, descripcion: 'IVA 10%', porcentaje: '10' });
@@ -33,6 +34,7 @@ async function seedTill(app: AppDriver): Promise<void> {
     fecha_fin: '2027-12-31',
     actual: 'S',
   });
+  await openDrawerSession(app);
 }
 
 async function seedInvoice(app: AppDriver, nro: string, precio: number): Promise<void> {

@@ -137,16 +137,16 @@ test.describe('fiscal stamps', () => {
 
   test('editing with "NO" leaves no stamp current and changes no other stamp', async ({ app, page }) => {
     await start(app, page);
-    await seed(app, { numero_timbrado: 'OTRO', actual: 's' });
-    await seed(app, { numero_timbrado: 'ACTUAL', actual: 'S' });
+    await seed(app, { numero_timbrado: '11111111', actual: 's' });
+    await seed(app, { numero_timbrado: '22222222', actual: 'S' });
     const list = await openList(app);
     const form = new TimbradoFormPageModel(page);
-    await list.editar('ACTUAL').click();
+    await list.editar('22222222').click();
     await expect(form.actual).toHaveText('SI');
     await form.numero.fill('7');
     await form.chooseActual('NO');
     await form.actualizar.click();
-    await expect(list.row('ACTUAL')).toHaveText(/Número: 7 -/);
+    await expect(list.row('22222222')).toHaveText(/Número: 7 -/);
     expect(await app.db().rawQuery('SELECT actual FROM timbrado ORDER BY id')).toEqual([
       { actual: 's' },
       { actual: 'N' },
@@ -173,7 +173,7 @@ test.describe('fiscal stamps', () => {
     expect(await app.db().rawQuery('SELECT count(*) AS n FROM timbrado')).toEqual([{ n: 0 }]);
   });
 
-  test('Establecimiento and Punto de Exp. take at most 3 characters; blanks and one character are kept', async ({
+  test('Establecimiento and Punto de Exp. take 3 digits and the stamp number 8: anything else is refused under its field', async ({
     app,
     page,
   }) => {
@@ -183,14 +183,20 @@ test.describe('fiscal stamps', () => {
     await form.establecimiento.pressSequentially('12345');
     await expect(form.establecimiento).toHaveValue('123');
     await expect(page.getByText('3/3')).toBeVisible();
-    await form.puntoExp.pressSequentially('  ');
-    await expect(form.puntoExp).toHaveValue('  ');
-    await form.fill({ ...STAMP, est: 'A', pe: '   ', actual: 'NO' });
+    await form.fill({ ...STAMP, est: 'A', pe: '   ', numeroTimbrado: '1234567', actual: 'NO' });
+    await form.agregar.click();
+    await expect(form.message('El establecimiento son 3 dígitos (p. ej. 001)')).toBeVisible();
+    await expect(form.message('El punto de exp. son 3 dígitos (p. ej. 001)')).toBeVisible();
+    await expect(form.message('El número de timbrado son 8 dígitos')).toBeVisible();
+    await form.numeroTimbrado.fill('');
+    await form.numeroTimbrado.pressSequentially('123456789');
+    await expect(form.numeroTimbrado).toHaveValue('12345678');
+    await form.fill({ ...STAMP, est: '004', pe: '005', actual: 'NO' });
     await form.agregar.click();
     // Back on the menu, whose side menu opens again as it was left.
     await expect(app.menu.drawer).toBeVisible();
-    expect(await app.db().rawQuery('SELECT est, pe, actual FROM timbrado')).toEqual([
-      { est: 'A', pe: '   ', actual: 'N' },
+    expect(await app.db().rawQuery('SELECT est, pe, numero_timbrado, actual FROM timbrado')).toEqual([
+      { est: '004', pe: '005', numero_timbrado: '11111111', actual: 'N' },
     ]);
   });
 

@@ -3,7 +3,7 @@ import { UnidadMedFormModel, UnidadMedListPageModel } from './pages/UnidadMedPag
 import { expect, test } from './support/fixtures';
 
 test.describe('units of measure', () => {
-  test('add trimmed, add empty, edit one without description, delete after asking', async ({
+  test('add trimmed, refuse one without a name, edit one without description, delete after asking', async ({
     app,
     page,
     consoleLines,
@@ -28,17 +28,22 @@ test.describe('units of measure', () => {
       { title: 'kg', subtitle: 'kilogramo' },
     ]);
 
-    // No field is required: an empty save stores empty texts, shown as empty lines.
+    // A unit without a name (or of blanks) would be an empty line in the product's drop-down: refused under
+    // the field. The description may stay empty.
     await list.add.click();
+    await form.fill('   ', '');
+    await form.guardar.click();
+    await expect(page.getByText('Ingrese un nombre')).toBeVisible();
+    await form.fill('caja', '');
     await form.guardar.click();
     await expect(list.title).toBeVisible();
     await expect(list.rows).toHaveCount(3);
     expect(await app.db().rawQuery('SELECT nombre, descripcion FROM unidad_med ORDER BY id_unid')).toEqual([
       { nombre: 'u', descripcion: null },
       { nombre: 'kg', descripcion: 'kilogramo' },
-      { nombre: '', descripcion: '' },
+      { nombre: 'caja', descripcion: '' },
     ]);
-    expect((await list.lines())[2]).toEqual({ title: '', subtitle: '' });
+    expect((await list.lines())[2]).toEqual({ title: 'caja', subtitle: '' });
 
     await list.edit('u');
     await expect(form.title('Actualizar Unidad de Medida')).toBeVisible();
@@ -64,7 +69,7 @@ test.describe('units of measure', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
     await list.expectLines([
       { title: 'unidad', subtitle: '' },
-      { title: '', subtitle: '' },
+      { title: 'caja', subtitle: '' },
       { title: 'l', subtitle: 'litro' },
     ]);
     expect(consoleLines.others).toEqual([]);

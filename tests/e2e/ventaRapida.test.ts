@@ -12,6 +12,7 @@ import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { AppDriver, expect, test } from './support/fixtures';
 import { heightShare, smallControls } from './support/layout';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+import { openDrawerSession } from './support/sale';
 
 const CERVEZA = { id_prod: 1, nombre: 'Cerveza Pilsen', precio: 15000, id_iva: 1, barcode: ean13('784000000001') };
 const EMPANADA = { id_prod: 2, nombre: 'Empanada de carne', precio: 7000, id_iva: 2, barcode: null };
@@ -47,6 +48,7 @@ async function seed(app: AppDriver, { timbrado = true } = {}) {
       actual: 'S',
     });
   }
+  await openDrawerSession(app);
 }
 
 async function openVentaRapida(app: AppDriver, page: Page): Promise<VentaRapidaPageModel> {
@@ -96,13 +98,16 @@ for (const { name, viewport } of SIZES) {
       await expect(venta.hoja).toBeVisible();
       await expect(venta.hoja.getByRole('combobox', { name: 'Condición de Venta' })).toHaveText('CONTADO');
       await expect(venta.hoja.getByRole('combobox', { name: 'Cliente' })).toHaveValue('Sin nombre - X');
-      await expect(venta.hoja.getByRole('combobox', { name: 'Mesa / Ubicación' })).toHaveText('Mesa 1');
+      // A sale without a tab is booked to the counter, never to a table used before.
+      await expect(venta.hoja).toContainText('Mostrador');
       await expect(venta.hoja.getByLabel('Nombre del Vendedor')).toHaveValue('admin');
       await venta.tap(venta.confirmar);
 
       const texts = await ticketTexts(page, 0);
       expect(venta.taps).toBeLessThanOrEqual(6);
-      expect(texts).toEqual(expect.arrayContaining(['FACTURA CONTADO', 'N° 001-002-0000001', 'TOTAL Gs.', '27.000']));
+      expect(texts).toEqual(
+        expect.arrayContaining(['FACTURA CONTADO', 'N° 001-002-0000001', 'TOTAL Gs.', '27.000', 'Efectivo']),
+      );
       expect(items(texts)).toEqual([
         ['1 x 15.000', CERVEZA.nombre],
         ['1 x 7.000', EMPANADA.nombre],
@@ -111,8 +116,13 @@ for (const { name, viewport } of SIZES) {
       await expect(venta.total()).toHaveText('0');
 
       const db = app.db();
-      expect(await db.rawQuery('SELECT nro_doc, tipo, vendedor, ruc, id_mesa FROM factura_cab')).toEqual([
-        { nro_doc: '002-001-0000001', tipo: 'CONTADO', vendedor: 'admin', ruc: 'X', id_mesa: 1 },
+      expect(
+        await db.rawQuery(
+          'SELECT nro_doc, tipo, vendedor, ruc, m.nombre AS mesa FROM factura_cab fc JOIN mesas m ON m.id_mesa = fc.id_mesa',
+        ),
+      ).toEqual([{ nro_doc: '002-001-0000001', tipo: 'CONTADO', vendedor: 'admin', ruc: 'X', mesa: 'Mostrador' }]);
+      expect(await db.rawQuery('SELECT metodo, monto, recibido, vuelto FROM factura_pago')).toEqual([
+        { metodo: 1, monto: 27000, recibido: 27000, vuelto: 0 },
       ]);
       expect(await db.rawQuery('SELECT id_producto, cantidad, precio FROM factura_det ORDER BY rowid')).toEqual([
         { id_producto: 1, cantidad: 1, precio: 15000 },
@@ -126,6 +136,7 @@ for (const { name, viewport } of SIZES) {
       await venta.tap(venta.confirmar);
       await ticketTexts(page, 1);
       expect(await db.rawQuery("SELECT count(*) AS n FROM clientes WHERE name = 'Sin nombre'")).toEqual([{ n: 1 }]);
+      expect(await db.rawQuery("SELECT count(*) AS n FROM mesas WHERE nombre = 'Mostrador'")).toEqual([{ n: 1 }]);
     });
   });
 }
@@ -209,7 +220,7 @@ test.describe('open tabs per table', () => {
         [AGUA.nombre, '1'],
       ]);
       await venta.cobrar.click();
-      await expect(venta.hoja.getByRole('combobox', { name: 'Mesa / Ubicación' })).toHaveText('Mesa 3');
+      await expect(venta.hoja).toContainText('Cuenta de Mesa 3');
       await venta.confirmar.click();
       await expect(venta.cuentas).toHaveCount(0);
 

@@ -1,13 +1,12 @@
-import { Box } from '@mui/material';
-import { useSyncExternalStore } from 'react';
 import { auditar } from '../../acceso/auditar';
-import { downloadBytes } from '../../platform/files/downloadBytes';
 import { debugLog, printed } from '../../platform/log';
+import { lazyScreen } from '../lazyScreen';
 import type { MenuActionUi, MenuGroup } from '../menuEntry';
-import { type BackupOutlet, takeBackup } from './backupService';
-import { lastBackupLine, readLastBackup, subscribeLastBackup } from './lastBackup';
+import { takeBackup } from './backupService';
+import { BACKUP_FAILED, BACKUP_SAVED, browserOutlet } from './browserOutlet';
+import { CopyFolderLine } from './CopyFolderLine';
 import { restoreChosenCopy, whenIdle } from './restoreChosenCopy';
-import { StorageWarning } from './StorageWarning';
+import { UltimaCopia } from './UltimaCopia';
 
 export {
   NOT_A_COPY,
@@ -16,28 +15,6 @@ export {
   RESTORE_QUESTION,
   RESTORE_ROLLBACK_LOST,
 } from './restoreChosenCopy';
-
-export const BACKUP_SAVED = 'Copia de seguridad guardada';
-export const BACKUP_FAILED = 'No se pudo guardar la copia de seguridad.';
-
-const BACKUP_MIME = 'application/vnd.sqlite3';
-
-export const browserOutlet: BackupOutlet = {
-  save: (bytes, fileName) => downloadBytes(bytes, fileName, BACKUP_MIME),
-  now: () => new Date(),
-};
-
-export function UltimaCopia() {
-  const takenAt = useSyncExternalStore(subscribeLastBackup, () => readLastBackup()?.getTime() ?? null);
-  return (
-    <>
-      <Box component="span" sx={{ display: 'block' }} data-line="ultima-copia">
-        {lastBackupLine(takenAt === null ? undefined : new Date(takenAt))}
-      </Box>
-      <StorageWarning />
-    </>
-  );
-}
 
 function copiaDeSeguridad(ui: MenuActionUi): Promise<void> {
   return whenIdle(async () => {
@@ -57,13 +34,23 @@ function restaurarCopia(ui: MenuActionUi): Promise<void> {
     void auditar('restauracion', 'Datos reemplazados por una copia', { autorizo: ui.permiso.autorizo })
       .catch((error: unknown) => debugLog(`Audit after restore failed: ${printed(error)}`))
       .finally(ui.lifecycle.restart);
-  return restoreChosenCopy({ showMessage: ui.showMessage, confirm: ui.confirm, restart }, browserOutlet, takeBackup);
+  return restoreChosenCopy({ showMessage: ui.showMessage, confirm: ui.confirm, restart }, browserOutlet, {
+    saveCurrent: takeBackup,
+  });
 }
+
+const CopiasAutomaticasPage = lazyScreen(() => import('./CopiasAutomaticasPage'), 'CopiasAutomaticasPage');
 
 export const DATOS_GROUP: MenuGroup = {
   title: 'Datos',
   entries: [
     { label: 'Copia de seguridad', accion: 'copia', secondary: <UltimaCopia />, action: copiaDeSeguridad },
+    {
+      label: 'Copias automáticas',
+      accion: 'copia',
+      secondary: <CopyFolderLine />,
+      screen: () => <CopiasAutomaticasPage />,
+    },
     { label: 'Restaurar copia', accion: 'restaurar', action: restaurarCopia },
   ],
 };

@@ -104,7 +104,7 @@ describe('readCopy and replaceWithCopy', () => {
     const checked = await readCopy(new Blob([copy as Uint8Array<ArrayBuffer>]));
     if (!checked.ok) throw new Error(checked.reason);
     const outlet = outletAt(new Date(2025, 0, 2, 10, 30));
-    await replaceWithCopy(checked.bytes, outlet);
+    await replaceWithCopy(outlet);
 
     expect(outlet.saved.map((s) => s.fileName)).toEqual(['kalvent-20250102-1030.db']);
     expect(await mesas(await opened(outlet.saved[0]?.bytes ?? new Uint8Array()))).toEqual(['Barra']);

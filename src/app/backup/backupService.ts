@@ -1,6 +1,5 @@
 import { DBHelper } from '../../data/DBHelper';
-import { rebuildCopy } from '../../data/databaseCopy';
-import { checkSqliteHeader, SQLITE_HEADER_SIZE } from '../../platform/sqlite/sqliteFileCheck';
+import { type CopyRefusal, checkCopy, stageCopy } from '../../data/databaseCopy';
 import { backupFileName, damagedFileName } from './backupCopy';
 import { recordLastBackup } from './lastBackup';
 
@@ -10,7 +9,7 @@ export interface BackupOutlet {
   now(): Date;
 }
 
-export type CheckedCopy = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
+export type CheckedCopy = { ok: true } | { ok: false; problem: CopyRefusal | 'unreadable'; reason: string };
 
 /**
  * Downloads the whole database as one SQLite file. The export waits behind any open transaction, so a copy
@@ -38,35 +37,36 @@ export async function saveFileAsIs(outlet: BackupOutlet): Promise<boolean> {
 
 /**
  * Reads a chosen file and decides whether it is a copy of Kalvent, without touching the database: the
- * header first (so a large file of another kind is never read whole), then SQLite's own checks and the
- * schema's on private in-memory connections. The bytes answered are not the file's own: they are a new
- * file of this app's schema holding the copy's rows, so nothing of the copy's schema is ever restored.
+ * header first (so a large file of another kind is never read whole), then SQLite's own checks, the schema's,
+ * the version's and the stored passwords', beside the database. A copy taken in stays staged for
+ * `replaceWithCopy`; only its rows will be restored, never its schema.
  */
 export async function readCopy(file: Blob, onRead: () => void = () => undefined): Promise<CheckedCopy> {
-  const header = new Uint8Array(await file.slice(0, SQLITE_HEADER_SIZE).arrayBuffer());
-  const headerProblem = checkSqliteHeader(header, file.size);
-  if (headerProblem) return { ok: false, reason: `${headerProblem.problem}: ${headerProblem.detail}` };
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.byteLength !== file.size) return { ok: false, reason: 'the file changed while it was read' };
+  const staged = await stageCopy(file);
+  if (!staged.ok) return { ok: false, problem: staged.problem, reason: `${staged.problem}: ${staged.detail}` };
   onRead();
-  const rebuilt = await rebuildCopy(bytes);
-  return rebuilt.ok
-    ? { ok: true, bytes: rebuilt.bytes }
-    : { ok: false, reason: `${rebuilt.problem}: ${rebuilt.detail}` };
+  const checked = await checkCopy();
+  return checked.ok
+    ? checked
+    : { ok: false, problem: checked.problem, reason: `${checked.problem}: ${checked.detail}` };
 }
 
 /**
- * Puts a checked copy in place of the database. The data it replaces is downloaded first, so a wrong
+ * Puts the staged copy in place of the database. The data it replaces is downloaded first, so a wrong
  * restore can be undone; `saveCurrent` is how (a backup of a readable file, the bytes as they are of one
- * that is not). `onSaved` is told when that is done and the replacement begins.
+ * that is not). `onSaved` is told when that is done and the replacement begins. `fresh` starts the file
+ * anew, for one that cannot be opened.
  */
 export async function replaceWithCopy(
-  bytes: Uint8Array,
   outlet: BackupOutlet,
-  saveCurrent: (outlet: BackupOutlet) => Promise<unknown> = takeBackup,
-  onSaved: () => void = () => undefined,
+  options: {
+    saveCurrent?: (outlet: BackupOutlet) => Promise<unknown>;
+    onSaved?: () => void;
+    fresh?: boolean;
+  } = {},
 ): Promise<void> {
+  const { saveCurrent = takeBackup, onSaved = () => undefined, fresh = false } = options;
   await saveCurrent(outlet);
   onSaved();
-  await DBHelper.replaceDatabaseFile(bytes);
+  await DBHelper.restoreStagedCopy(fresh);
 }

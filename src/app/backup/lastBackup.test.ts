@@ -19,12 +19,15 @@ const brokenStorage = {
 };
 
 describe('lastBackupLine', () => {
+  const now = new Date(2026, 0, 3, 10, 0);
   it.each([
     [undefined, 'Sin copias'],
-    [new Date(2025, 2, 7, 9, 5), 'Última copia: 07/03/2025 09:05'],
-    [new Date(2025, 11, 31, 23, 59, 30), 'Última copia: 31/12/2025 23:59'],
+    [new Date(2026, 0, 3, 9, 59, 30), 'Última copia: 03/01/2026 09:59 (hace un momento)'],
+    [new Date(2026, 0, 3, 9, 5), 'Última copia: 03/01/2026 09:05 (hace 55 minutos)'],
+    [new Date(2026, 0, 2, 9, 0), 'Última copia: 02/01/2026 09:00 (hace 1 día)'],
+    [new Date(2025, 11, 31, 23, 59, 30), 'Última copia: 31/12/2025 23:59 (hace 2 días)'],
   ])('%s reads %s', (date, line) => {
-    expect(lastBackupLine(date)).toBe(line);
+    expect(lastBackupLine(date, now)).toBe(line);
   });
 });
 

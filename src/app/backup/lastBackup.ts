@@ -1,4 +1,5 @@
 import { formatFecha } from '../../data/fechas';
+import { copyAge } from './autoCopyRules';
 
 /**
  * The time of the last copy is kept in the browser's local storage, not in the database: a copy is a fact
@@ -51,7 +52,7 @@ export function subscribeLastBackup(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The line under "Copia de seguridad". */
-export function lastBackupLine(takenAt: Date | undefined): string {
-  return takenAt ? `Última copia: ${formatFecha(takenAt, 'mostradaHora')}` : 'Sin copias';
+/** The line under "Copia de seguridad": the last copy of either kind, downloaded or written to the folder. */
+export function lastBackupLine(takenAt: Date | undefined, now: Date): string {
+  return takenAt ? `Última copia: ${formatFecha(takenAt, 'mostradaHora')} (${copyAge(takenAt, now)})` : 'Sin copias';
 }

@@ -1,3 +1,4 @@
+import { discardStagedCopy } from '../../data/databaseCopy';
 import { pickFile } from '../../platform/files/pickFile';
 import { debugLog, printed } from '../../platform/log';
 import { RESTORE_ROLLBACK_FAILED } from '../../platform/sqlite/protocol';
@@ -8,6 +9,7 @@ import { type BackupOutlet, readCopy, replaceWithCopy } from './backupService';
 import { setRestoreStep } from './restoreProgress';
 
 export const NOT_A_COPY = 'El archivo no es una copia válida de Kalvent.';
+export const NEWER_COPY = 'La copia es de una versión más nueva de Kalvent.';
 export const RESTORE_QUESTION = '¿Reemplazar todos los datos por los de la copia?';
 export const RESTORE_NOTE = 'Antes se descargará una copia de los datos actuales.';
 export const RESTORE_FAILED = 'No se pudo restaurar la copia. Los datos no cambiaron.';
@@ -35,31 +37,41 @@ export async function whenIdle(work: () => Promise<void>): Promise<void> {
   }
 }
 
+export interface RestoreOptions {
+  /** How the data on the device is saved before it is replaced; a backup copy unless given. */
+  saveCurrent: (outlet: BackupOutlet) => Promise<unknown>;
+  /** What the question says happens to the current data. */
+  note?: string;
+  /** Starts the database file anew: for one that cannot be opened, or that is gone. */
+  fresh?: boolean;
+  /** Where the copy comes from; the file chooser unless given. Undefined when none was chosen. */
+  chooseFile?: () => Promise<File | undefined>;
+}
+
+const chooseWithPicker = () => pickFile({ accept: BACKUP_FILE_ACCEPT });
+
 /**
  * Lets the cashier choose a copy, checks it, asks (saying with `note` what happens to the current data),
  * saves the current data with `saveCurrent`, puts the copy in place and starts a new run. Each step is shown while it runs, and nothing else can be used.
  */
-export async function restoreChosenCopy(
-  ui: RestoreUi,
-  outlet: BackupOutlet,
-  saveCurrent: (outlet: BackupOutlet) => Promise<unknown>,
-  note: string = RESTORE_NOTE,
-): Promise<void> {
+export async function restoreChosenCopy(ui: RestoreUi, outlet: BackupOutlet, options: RestoreOptions): Promise<void> {
+  const { saveCurrent, note = RESTORE_NOTE, fresh = false, chooseFile = chooseWithPicker } = options;
   if (busy) return;
   // Nothing is held while the chooser is open: a browser may never report a cancel.
-  const file = await pickFile({ accept: BACKUP_FILE_ACCEPT });
+  const file = await chooseFile();
   if (!file) return;
   await whenIdle(async () => {
     try {
       setRestoreStep('Leyendo la copia…');
       const copy = await readCopy(file, () => setRestoreStep('Comprobando la copia…')).catch((error: unknown) => ({
         ok: false as const,
+        problem: 'unreadable' as const,
         reason: printed(error),
       }));
       setRestoreStep(undefined);
       if (!copy.ok) {
         debugLog(`Restore refused: ${copy.reason}`);
-        ui.showMessage(NOT_A_COPY, { kind: 'error' });
+        ui.showMessage(copy.problem === 'newerVersion' ? NEWER_COPY : NOT_A_COPY, { kind: 'error' });
         return;
       }
       const yes = await ui.confirm({
@@ -68,10 +80,17 @@ export async function restoreChosenCopy(
         yes: 'Restaurar',
         no: 'Cancelar',
       });
-      if (!yes) return;
+      if (!yes) {
+        await discardStagedCopy().catch(() => undefined);
+        return;
+      }
       setRestoreStep('Guardando los datos actuales…');
       try {
-        await replaceWithCopy(copy.bytes, outlet, saveCurrent, () => setRestoreStep('Reemplazando los datos…'));
+        await replaceWithCopy(outlet, {
+          saveCurrent,
+          onSaved: () => setRestoreStep('Reemplazando los datos…'),
+          fresh,
+        });
       } catch (error) {
         debugLog(`Restore failed: ${printed(error)}`);
         const lost = error instanceof Error && error.name === RESTORE_ROLLBACK_FAILED;

@@ -1,37 +1,49 @@
 import { Button } from '@mui/material';
 import { DBHelper } from '../../data/DBHelper';
 import type { DatabaseFileTrouble } from '../../data/openingChecks';
+import { isFolderPickerAvailable } from '../../platform/files/chosenFolder';
 import { debugLog, printed } from '../../platform/log';
 import { useConfirm } from '../../platform/ui/ConfirmDialog';
 import { useMessages } from '../../platform/ui/MessageBar';
 import { useAppLifecycle } from '../AppLifecycle';
 import { saveFileAsIs } from '../backup/backupService';
-import { browserOutlet } from '../backup/DatosMenu';
+import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy, whenIdle } from '../backup/restoreChosenCopy';
+import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
 import { RescueLayout } from './RescueLayout';
 
-export const HEADINGS: Record<DatabaseFileTrouble, string> = {
+/** Why the data is not opened: a trouble of the file itself, or an opening that failed for another reason. */
+export type RescueTrouble = DatabaseFileTrouble | 'unopened';
+
+export const HEADINGS: Record<RescueTrouble, string> = {
   damaged: 'No se pueden leer los datos de Kalvent.',
   foreignObjects:
     'Los datos de Kalvent contienen instrucciones que Kalvent no crea (disparadores o vistas). Por seguridad no se abrirán.',
+  emptied: 'El archivo de datos de Kalvent está vacío: sus datos ya no están en este dispositivo.',
+  incomplete: 'A los datos de Kalvent les falta una parte. No se abrirán así.',
+  unopened: 'No se pudieron abrir los datos de Kalvent.',
 };
 export const RESCUE_DETAIL =
   'Restaure una copia de seguridad o empiece de cero. Antes se descargará el archivo actual tal como está.';
 export const START_OVER_FAILED = 'No se pudo borrar el archivo de datos.';
 
-/** Shown in place of the login when the database file cannot be opened safely; needs no login. */
-export function DatabaseRescuePage({ trouble }: { trouble: DatabaseFileTrouble }) {
+/**
+ * Shown in place of the login when the database file cannot be opened safely, or could not be opened at all;
+ * needs no login. A login screen would only refuse every password, and a new empty file would hide the loss.
+ */
+export function DatabaseRescuePage({ trouble }: { trouble: RescueTrouble }) {
   const confirm = useConfirm();
   const { showMessage } = useMessages();
   const lifecycle = useAppLifecycle();
 
-  const _restore = () =>
-    restoreChosenCopy(
-      { showMessage, confirm, restart: lifecycle.restart },
-      browserOutlet,
-      saveFileAsIs,
-      'Antes se descargará el archivo actual tal como está.',
-    );
+  const ui = { showMessage, confirm, restart: lifecycle.restart };
+  const options = {
+    saveCurrent: saveFileAsIs,
+    note: 'Antes se descargará el archivo actual tal como está.',
+    fresh: true,
+  };
+  const _restore = () => restoreChosenCopy(ui, browserOutlet, options);
+  const _restoreFromFolder = () => restoreFromCopyFolder(ui, options);
 
   const _startOver = () =>
     whenIdle(async () => {
@@ -63,9 +75,20 @@ export function DatabaseRescuePage({ trouble }: { trouble: DatabaseFileTrouble }
 
   return (
     <RescueLayout heading={HEADINGS[trouble]} detail={RESCUE_DETAIL}>
-      <Button variant="contained" onClick={() => void _restore()}>
+      {trouble === 'unopened' ? (
+        // The file may be sound and the failure passing (storage busy, a worker that did not start).
+        <Button variant="contained" onClick={lifecycle.restart}>
+          Reintentar
+        </Button>
+      ) : null}
+      <Button variant={trouble === 'unopened' ? 'outlined' : 'contained'} onClick={() => void _restore()}>
         Restaurar copia
       </Button>
+      {isFolderPickerAvailable() ? (
+        <Button variant="outlined" onClick={() => void _restoreFromFolder()}>
+          Restaurar desde la carpeta de copias
+        </Button>
+      ) : null}
       <Button variant="outlined" color="error" onClick={() => void _startOver()}>
         Empezar de cero
       </Button>

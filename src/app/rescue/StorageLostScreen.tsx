@@ -1,12 +1,14 @@
 import { Button } from '@mui/material';
 import { DBHelper } from '../../data/DBHelper';
+import { isFolderPickerAvailable } from '../../platform/files/chosenFolder';
 import { debugLog, printed } from '../../platform/log';
 import { useConfirm } from '../../platform/ui/ConfirmDialog';
 import { useMessages } from '../../platform/ui/MessageBar';
 import { useAppLifecycle } from '../AppLifecycle';
 import { saveFileAsIs } from '../backup/backupService';
-import { browserOutlet } from '../backup/DatosMenu';
+import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy, whenIdle } from '../backup/restoreChosenCopy';
+import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
 import { START_OVER_FAILED } from './DatabaseRescuePage';
 import { RescueLayout } from './RescueLayout';
 
@@ -24,13 +26,15 @@ export function StorageLostScreen() {
   const { showMessage } = useMessages();
   const lifecycle = useAppLifecycle();
 
-  const _restore = () =>
-    restoreChosenCopy(
-      { showMessage, confirm, restart: lifecycle.restart },
-      browserOutlet,
-      async () => undefined,
-      'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
-    );
+  const ui = { showMessage, confirm, restart: lifecycle.restart };
+  const options = {
+    saveCurrent: async () => undefined,
+    note: 'Los datos de este dispositivo ya no existen: quedarán los de la copia.',
+    fresh: true,
+  };
+  const _restore = () => restoreChosenCopy(ui, browserOutlet, options);
+  const _restoreFromFolder = () => restoreFromCopyFolder(ui, options);
+  const onRed = { bgcolor: '#fff', color: '#b71c1c', '&:hover': { bgcolor: '#ffebee' } };
 
   const _startOver = () =>
     whenIdle(async () => {
@@ -68,13 +72,14 @@ export function StorageLostScreen() {
 
   return (
     <RescueLayout heading={STORAGE_LOST} detail={STORAGE_LOST_DETAIL} danger>
-      <Button
-        variant="contained"
-        sx={{ bgcolor: '#fff', color: '#b71c1c', '&:hover': { bgcolor: '#ffebee' } }}
-        onClick={() => void _restore()}
-      >
+      <Button variant="contained" sx={onRed} onClick={() => void _restore()}>
         Restaurar copia
       </Button>
+      {isFolderPickerAvailable() ? (
+        <Button variant="contained" sx={onRed} onClick={() => void _restoreFromFolder()}>
+          Restaurar desde la carpeta de copias
+        </Button>
+      ) : null}
       <Button
         variant="outlined"
         sx={{

@@ -39,3 +39,17 @@ export function updateMesa(db: Database, mesa: Partial<Mesa> & Pick<Mesa, 'idMes
 export function deleteMesa(db: Database, idMesa: number): Promise<number> {
   return db.delete(TABLE, { where: 'id_mesa = ?', whereArgs: [idMesa] });
 }
+
+/**
+ * The id of the first table with exactly this name, inserting one the first time; the look-up and the insert
+ * share a transaction, so two charges at once never make two.
+ */
+export function findOrInsertMesa(db: Database, nombre: string): Promise<number> {
+  return db.transaction(async (tx) => {
+    const [found] = await tx.rawQuery(`SELECT id_mesa FROM ${TABLE} WHERE nombre = ? ORDER BY id_mesa LIMIT 1`, [
+      nombre,
+    ]);
+    const id = numberOf(found?.id_mesa);
+    return id ?? tx.insert(TABLE, { nombre, ubicacion: '' });
+  });
+}

@@ -29,6 +29,7 @@ export const ACCIONES_AUDITADAS = [
   'eliminacion',
   'precio',
   'cajon',
+  'caja',
   'reimpresion',
   'restauracion',
   'usuario',

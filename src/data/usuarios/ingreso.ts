@@ -1,13 +1,14 @@
 import type { BatchStep, Database } from '../../platform/sqlite/types';
 import { type AccionAuditada, type Actor, auditoriaStep } from './auditoria';
 import { esperaTrasFallos, segundosDeEspera } from './bloqueo';
+import { exceedsHashParameters } from './passwordForm';
 import { type HashParameters, isHashed, matchesStoredForm, needsRehash, toStoredForm } from './passwords';
 import { type Cuenta, type CuentaConClaves, intentosStep, sinClaves } from './perfiles';
 import { updatePasswordById } from './users';
 
 /** What a try with a password, a PIN or a recovery code comes to. */
 export type Ingreso =
-  | { readonly ok: true; readonly cuenta: Cuenta }
+  | { readonly ok: true; readonly cuenta: Cuenta; readonly enClaro?: boolean }
   | { readonly ok: false; readonly motivo: 'incorrecto' | 'inactiva' | 'sinPin' | 'sinCodigo' }
   | { readonly ok: false; readonly motivo: 'bloqueado'; readonly segundos: number };
 
@@ -21,24 +22,35 @@ const NOMBRE_CREDENCIAL: Record<Credencial, string> = {
 
 const SIN_CREDENCIAL = { contrasena: 'incorrecto', pin: 'sinPin', recuperacion: 'sinCodigo' } as const;
 
-/** Whether the password matches the account's stored form; a weaker hash or an old clear text is made anew. */
+/** How a secret matched its stored form: against a hash, or against a password kept in the clear. */
+type Coincidencia = 'hash' | 'claro';
+
+/**
+ * Verifying a hash that asks more than the app's own parameters (a crafted copy) could hang the till for
+ * minutes: it matches nothing.
+ */
+async function hashCoincide(secreto: string, stored: string): Promise<boolean> {
+  return !exceedsHashParameters(stored) && (await matchesStoredForm(secreto, stored));
+}
+
+/** How the password matches the account's stored form; a weaker hash or an old clear text is made anew. */
 async function contrasenaCoincide(
   db: Database,
   cuenta: CuentaConClaves,
   contrasena: string,
   hashing: HashParameters | undefined,
-): Promise<boolean> {
+): Promise<Coincidencia | undefined> {
   const stored = cuenta.contrasena;
-  if (stored === null) return false;
+  if (stored === null) return undefined;
   if (isHashed(stored)) {
-    if (!(await matchesStoredForm(contrasena, stored))) return false;
+    if (!(await hashCoincide(contrasena, stored))) return undefined;
     if (needsRehash(stored, hashing)) await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena, hashing));
-    return true;
+    return 'hash';
   }
-  if (stored !== contrasena) return false;
+  if (stored !== contrasena) return undefined;
   // A clear-text value left by an earlier version is accepted once and never kept.
   await updatePasswordById(db, cuenta.id, await toStoredForm(contrasena, hashing));
-  return true;
+  return 'claro';
 }
 
 function almacenada(cuenta: CuentaConClaves, credencial: Credencial): string | null {
@@ -53,10 +65,10 @@ async function coincide(
   credencial: Credencial,
   secreto: string,
   hashing: HashParameters | undefined,
-) {
+): Promise<Coincidencia | undefined> {
   if (credencial === 'contrasena') return contrasenaCoincide(db, cuenta, secreto, hashing);
   const stored = almacenada(cuenta, credencial);
-  return stored !== null && (await matchesStoredForm(secreto, stored));
+  return stored !== null && (await hashCoincide(secreto, stored)) ? 'hash' : undefined;
 }
 
 export function auditStep(
@@ -122,9 +134,11 @@ export async function probarCredencial(
     }
     if (almacenada(cuenta, credencial) === null) continue;
     probadas++;
-    if (await coincide(db, cuenta, credencial, secreto, hashing)) {
+    const coincidencia = await coincide(db, cuenta, credencial, secreto, hashing);
+    if (coincidencia) {
       if (cuenta.fallidos > 0 || cuenta.bloqueoHasta > 0) await db.batch([intentosStep(cuenta.id, 0, 0)]);
-      return cuenta.activa ? { ok: true, cuenta: sinClaves(cuenta) } : { ok: false, motivo: 'inactiva' };
+      if (!cuenta.activa) return { ok: false, motivo: 'inactiva' };
+      return { ok: true, cuenta: sinClaves(cuenta), enClaro: coincidencia === 'claro' };
     }
     espera = Math.max(espera, await rechazar(db, cuenta, credencial, ahora, momento));
   }

@@ -20,9 +20,24 @@ export function isHashed(stored: string): boolean {
   return stored.startsWith('$argon2id$');
 }
 
+const PHC = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$[^$]+\$([^$]+)$/;
+
+/**
+ * True for a hash that asks more memory, passes or lanes than today's parameters: verifying it could take
+ * minutes and more memory than the tablet has. This app never made one; a copy or a file that carries one
+ * is refused rather than let a login hang. A hash whose parameters cannot be read asks for nothing.
+ */
+export function exceedsHashParameters(stored: string): boolean {
+  const match = /^\$argon2id\$v=\d+\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(stored);
+  if (!match) return false;
+  const [, m, t, p] = match;
+  const { memorySize, iterations, parallelism } = HASH_PARAMETERS;
+  return Number(m) > memorySize || Number(t) > iterations || Number(p) > parallelism;
+}
+
 /** True for a hash made with other parameters than today's: the next successful login makes it again. */
 export function needsRehash(stored: string, parameters: HashParameters = HASH_PARAMETERS): boolean {
-  const match = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$[^$]+\$([^$]+)$/.exec(stored);
+  const match = PHC.exec(stored);
   if (!match) return true;
   const [, m, t, p, hash] = match;
   const { memorySize, iterations, parallelism, hashLength } = parameters;

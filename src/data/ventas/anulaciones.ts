@@ -37,6 +37,11 @@ export function noAnulada(alias: string): string {
   return `NOT EXISTS (SELECT 1 FROM ${TABLE} an WHERE an.id_factura = ${alias}.id)`;
 }
 
+/** True for the invoice whose key is the SQL expression `idFactura` once it has been voided. */
+export function anuladaSql(idFactura: string): string {
+  return `EXISTS (SELECT 1 FROM ${TABLE} an WHERE an.id_factura = ${idFactura})`;
+}
+
 /** The void's reason for the invoice row `alias`, null for an invoice that stands. */
 export function motivoAnulacion(alias: string): string {
   return `(SELECT an.motivo FROM ${TABLE} an WHERE an.id_factura = ${alias}.id)`;

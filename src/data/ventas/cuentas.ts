@@ -60,6 +60,11 @@ export async function selectCuentasAbiertas(db: Database): Promise<CuentaAbierta
   return rows.map(cuentaAbiertaFromRow);
 }
 
+/** Whether the table has an open tab. */
+export async function hasCuentaAbierta(db: Database, idMesa: number): Promise<boolean> {
+  return (await db.rawQuery(`SELECT 1 FROM ${CUENTAS} WHERE id_mesa = ? LIMIT 1`, [idMesa])).length > 0;
+}
+
 export async function selectLineasCuenta(db: Database, idMesa: number): Promise<LineaCuenta[]> {
   const rows = await db.rawQuery(
     `SELECT id_producto, cantidad, precio FROM ${LINEAS} WHERE id_mesa = ? ORDER BY orden`,
@@ -138,6 +143,21 @@ export function moveCuenta(db: Database, desde: number, hacia: number): Promise<
     if (movidas === 0) throw new Error('La cuenta ya no está abierta');
     await tx.update(LINEAS, { id_mesa: hacia }, { where: 'id_mesa = ?', whereArgs: [desde] });
   });
+}
+
+/**
+ * The steps that leave a table's tab holding exactly these lines, for the transaction of an invoice that
+ * charged the others; no lines closes it.
+ */
+export function rewriteCuentaSteps(idMesa: number, lineas: readonly LineaCuenta[]): BatchStep[] {
+  if (lineas.length === 0) return deleteCuentaSteps(idMesa);
+  return [
+    deleteStep(LINEAS, { where: 'id_mesa = ?', whereArgs: [idMesa] }),
+    {
+      sql: `INSERT INTO ${LINEAS}(id_mesa, orden, id_producto, cantidad, precio) VALUES (?, ?, ?, ?, ?)`,
+      rows: lineas.map((l, i) => [idMesa, i + 1, l.idProducto, l.cantidad, l.precio]),
+    },
+  ];
 }
 
 /** The steps that close a table's tab: its lines, then the tab itself. */

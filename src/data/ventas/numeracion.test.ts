@@ -124,7 +124,14 @@ describe('saveFacturaCompleta', () => {
 
   it('issues 9999999, the last sequence', async () => {
     await storedFactura('002-001-9999998');
+    expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBe('002-001-9999999');
     expect((await DBHelper.saveFacturaCompleta(CABECERA, [LINEA])).nroDoc).toBe('002-001-9999999');
+  });
+
+  // The header showed "001-001-10000000" before its save was refused.
+  it.each(['002-001-9999999', '002-001-10000000'])('shows no next number once %s is stored', async (stored) => {
+    await storedFactura(stored);
+    expect(await DBHelper.getNextNroDoc({ pe: '002', est: '001' })).toBeUndefined();
   });
 
   it('writes neither header nor number nor what the invoice keeps when a line fails', async () => {

@@ -145,10 +145,14 @@ async function estadoDelPar(db: Database, punto: PuntoExpedicion) {
   return { ultima, reusable, perdidas: repetidas };
 }
 
-/** The number the current stamp's next invoice will take: the last number's empty header's, or the next. */
-export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string> {
+/**
+ * The number the current stamp's next invoice will take: the last number's empty header's, or the next;
+ * undefined once the sequence is used up, so no screen shows a number that will never be issued.
+ */
+export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string | undefined> {
   const { ultima, reusable } = await estadoDelPar(db, punto);
-  return reusable ? reusable.nroDoc : storedNroDoc(punto, ultima + 1);
+  if (reusable) return reusable.nroDoc;
+  return ultima + 1 > MAX_SECUENCIA ? undefined : storedNroDoc(punto, ultima + 1);
 }
 
 /** Refuses a header dated before the last invoice of its pair; a date that is no date is not compared. */
@@ -249,14 +253,15 @@ export class LineasRechazadasError extends Error {
 
 /**
  * Writes the lines of a header stored before them, and with them what the invoice is issued with: each line
- * as sold and the time of the sale, `ahora`. A header that is gone, voided or has its lines already takes
- * none: an invoice is issued once.
+ * as sold and the time of the sale, `ahora`, and what goes with the sale (its payments). A header that is
+ * gone, voided or has its lines already takes none: an invoice is issued once.
  */
 export function saveDetalleFactura(
   db: Database,
   idFactura: number,
   lineas: readonly LineaVendida[],
   ahora: string,
+  alongside: readonly BatchStep[] = [],
 ): Promise<void> {
   return db.transaction(
     async (tx) => {
@@ -265,7 +270,11 @@ export function saveDetalleFactura(
       if (cabecera.anulada) throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} está anulada`);
       if (cabecera.conLineas)
         throw new LineasRechazadasError(`La factura ${cabecera.nroDoc ?? idFactura} ya tiene líneas`);
-      await tx.batch([...detalleRowsOf(idFactura, lineas), ...emitirLineasSteps(idFactura, lineas, ahora)]);
+      await tx.batch([
+        ...detalleRowsOf(idFactura, lineas),
+        ...emitirLineasSteps(idFactura, lineas, ahora),
+        ...alongside,
+      ]);
     },
     { mode: 'immediate' },
   );

@@ -18,6 +18,7 @@ import {
   timbradoPropioSql,
 } from './emision';
 import { lineCentimosSql, liquidacionesSql } from './lineAmounts';
+import { conPagos, pagosPorMetodoSql } from './pagos';
 import { clasesIvaSql } from './vatClassSql';
 import { vendedorSql } from './vendedores';
 
@@ -458,4 +459,40 @@ export function selectAnuladas(db: Database, dias: RangoDias): Promise<NumeroAnu
 /** The numbers of the period's invoices that were deleted, by number: every gap has its name. */
 export function selectEliminadas(db: Database, dias: RangoDias): Promise<NumeroEliminado[]> {
   return selectEliminadasDelPeriodo(db, dias);
+}
+
+/** One payment method's payments over a period's invoices, in whole guaraníes. */
+export interface PagosDeMetodo {
+  readonly metodo: number;
+  readonly pagos: number;
+  readonly facturas: number;
+  readonly total: number;
+}
+
+/**
+ * How the period's invoices that count were paid, per method, and how many of its cash invoices have no
+ * payment stored (entered before the till kept payments).
+ */
+export async function selectPagosDelPeriodo(
+  db: Database,
+  dias: RangoDias,
+): Promise<{ porMetodo: PagosDeMetodo[]; contadoSinPago: number }> {
+  const cabeceras = `SELECT fc.id FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ?1 AND ?2 AND ${CUENTA_EN_SUMAS}`;
+  const [filas, [sinPago]] = await Promise.all([
+    db.rawQuery(`${pagosPorMetodoSql(cabeceras)} ORDER BY p.metodo`, rango(dias)),
+    db.rawQuery(
+      `SELECT COUNT(*) AS n FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ?1 AND ?2 AND ${CUENTA_EN_SUMAS}
+      AND ${CONDICION} = 'CONTADO' AND NOT ${conPagos('fc')}`,
+      rango(dias),
+    ),
+  ]);
+  return {
+    porMetodo: filas.map((row) => ({
+      metodo: numberOf(row.metodo) ?? 0,
+      pagos: numberOf(row.pagos) ?? 0,
+      facturas: numberOf(row.facturas) ?? 0,
+      total: numberOf(row.total) ?? 0,
+    })),
+    contadoSinPago: numberOf(sinPago?.n) ?? 0,
+  };
 }

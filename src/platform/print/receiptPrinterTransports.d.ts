@@ -41,26 +41,6 @@ declare module '@point-of-sale/webusb-receipt-printer' {
   }
 }
 
-declare module '@point-of-sale/webserial-receipt-printer' {
-  export interface WebSerialOptions {
-    baudRate?: number;
-    bufferSize?: number;
-    dataBits?: 7 | 8;
-    flowControl?: 'none' | 'hardware';
-    parity?: 'none' | 'even' | 'odd';
-    stopBits?: 1 | 2;
-  }
-  export default class WebSerialReceiptPrinter implements ReceiptPrinterTransport {
-    constructor(options?: WebSerialOptions);
-    connect(): Promise<void>;
-    reconnect(device: ReceiptPrinterDeviceInfo): Promise<void>;
-    disconnect(): Promise<void>;
-    print(data: Uint8Array): Promise<void>;
-    addEventListener(event: 'connected', listener: (device: ReceiptPrinterDeviceInfo) => void): void;
-    addEventListener(event: 'disconnected', listener: () => void): void;
-  }
-}
-
 declare module '@point-of-sale/webbluetooth-receipt-printer' {
   export default class WebBluetoothReceiptPrinter implements ReceiptPrinterTransport {
     connect(): Promise<void>;

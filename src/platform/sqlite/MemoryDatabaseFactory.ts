@@ -1,9 +1,16 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { deserialize } from './deserialize';
 import { SqliteEngine } from './engine';
-import { type RebuiltFile, rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
+import { emptyFileError } from './protocol';
+import {
+  type CopyReport,
+  inspectCopyBytes,
+  rebuildOnSchema,
+  type SchemaPlan,
+  type StagedFile,
+} from './rebuildOnSchema';
 import { SqlClient } from './SqlClient';
-import { inspectSqliteBytes } from './sqliteFileCheck';
+import { checkSqliteHeader, SQLITE_HEADER_SIZE } from './sqliteFileCheck';
 import type { Database, DatabaseFactory } from './types';
 
 let loaded: Promise<Sqlite3Static> | undefined;
@@ -20,6 +27,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
  */
 export class MemoryDatabaseFactory implements DatabaseFactory {
   private readonly files = new Map<string, Uint8Array>();
+  private staged: Uint8Array | undefined;
   readonly opened: string[] = [];
 
   seed(path: string, bytes: Uint8Array): void {
@@ -33,9 +41,11 @@ export class MemoryDatabaseFactory implements DatabaseFactory {
 
   async open(path: string): Promise<Database> {
     const sqlite3 = await loadSqlite();
+    const bytes = this.files.get(path);
+    // As in the worker's pool: a file that is there with no bytes lost them, it is not a new database.
+    if (bytes?.byteLength === 0) throw emptyFileError(path);
     const db = new sqlite3.oo1.DB(':memory:');
     db.exec('PRAGMA trusted_schema = OFF');
-    const bytes = this.files.get(path);
     if (bytes) db.checkRc(deserialize(sqlite3, db, bytes, sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
     this.opened.push(path);
     const engine = new SqliteEngine(sqlite3, db);
@@ -46,8 +56,39 @@ export class MemoryDatabaseFactory implements DatabaseFactory {
     });
   }
 
-  async rebuildFile(bytes: Uint8Array, plan: SchemaPlan): Promise<RebuiltFile> {
-    return rebuildOnSchema(await loadSqlite(), bytes, plan);
+  /** Reads the copy whole: a test's copies are small, and the checks are the very ones the worker runs. */
+  async stageCopy(file: Blob): Promise<StagedFile> {
+    this.staged = undefined;
+    const header = new Uint8Array(await file.slice(0, SQLITE_HEADER_SIZE).arrayBuffer());
+    const headerProblem = checkSqliteHeader(header, file.size);
+    if (headerProblem) return { ok: false, ...headerProblem };
+    this.staged = new Uint8Array(await file.arrayBuffer());
+    return { ok: true };
+  }
+
+  async checkStagedCopy(plan: SchemaPlan): Promise<CopyReport> {
+    const staged = this.staged;
+    if (!staged) throw new Error('No copy is staged');
+    const report = inspectCopyBytes(await loadSqlite(), staged, plan);
+    if (!report.ok) this.staged = undefined;
+    return report;
+  }
+
+  /**
+   * The connections' writes stay in their own memory, so the file put in place is a new one built from the
+   * plan, as the worker builds a fresh one; its rows are moved by the same code as the worker's in place.
+   */
+  async applyStagedCopy(path: string, plan: SchemaPlan, _fresh: boolean): Promise<void> {
+    const staged = this.staged;
+    if (!staged) throw new Error('No copy is staged');
+    const rebuilt = rebuildOnSchema(await loadSqlite(), staged, plan);
+    if (!rebuilt.ok) throw new Error(`${rebuilt.problem}: ${rebuilt.detail}`);
+    this.staged = undefined;
+    this.seed(path, rebuilt.bytes);
+  }
+
+  async discardStagedCopy(): Promise<void> {
+    this.staged = undefined;
   }
 
   /** What was seeded or put in place for `path`; what a connection wrote since stays in its own memory. */
@@ -57,12 +98,5 @@ export class MemoryDatabaseFactory implements DatabaseFactory {
 
   async removeFile(path: string): Promise<void> {
     this.files.delete(path);
-  }
-
-  /** Refuses what the worker refuses: bytes SQLite cannot read. */
-  async replaceFile(path: string, bytes: Uint8Array): Promise<void> {
-    const report = inspectSqliteBytes(await loadSqlite(), bytes);
-    if (!report.ok) throw new Error(`Refused to import an unreadable file: ${report.problem} (${report.detail})`);
-    this.seed(path, bytes);
   }
 }

@@ -2,7 +2,7 @@ import { WorkerClient } from '../workers/workerCalls';
 import type { DatabaseWorkerHandlers } from './database.worker';
 import { clearFileLost, isFileLost, reportFileLost } from './fileLoss';
 import { FILE_LOST } from './protocol';
-import type { RebuiltFile, SchemaPlan } from './rebuildOnSchema';
+import type { CopyReport, SchemaPlan, StagedFile } from './rebuildOnSchema';
 import { SqlClient } from './SqlClient';
 import type { Database, DatabaseFactory } from './types';
 
@@ -52,15 +52,23 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return new SqlClient((request) => this.call('request', [request]));
   }
 
-  async replaceFile(path: string, bytes: Uint8Array): Promise<void> {
+  /** After a loss the copy goes to a new worker, whose pool reads the storage afresh. */
+  async stageCopy(file: Blob): Promise<StagedFile> {
     await this.freshWorkerAfterLoss();
-    await this.worker.call('replaceFile', [path, bytes]);
+    return this.worker.call('stageCopy', [file]);
+  }
+
+  checkStagedCopy(plan: SchemaPlan): Promise<CopyReport> {
+    return this.worker.call('checkStagedCopy', [plan]);
+  }
+
+  async applyStagedCopy(path: string, plan: SchemaPlan, fresh: boolean): Promise<void> {
+    await this.worker.call('applyStagedCopy', [path, plan, fresh]);
     clearFileLost();
   }
 
-  /** Runs on private in-memory connections in the worker; the open database is not touched. */
-  rebuildFile(bytes: Uint8Array, plan: SchemaPlan): Promise<RebuiltFile> {
-    return this.worker.call('rebuildFile', [bytes, plan]);
+  async discardStagedCopy(): Promise<void> {
+    await this.worker.call('discardStagedCopy', []);
   }
 
   exportRawFile(path: string): Promise<Uint8Array | undefined> {

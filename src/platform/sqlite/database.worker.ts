@@ -3,9 +3,15 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serveRequests } from '../workers/workerCalls';
 import { type EngineRequest, SqliteEngine } from './engine';
 import { POOL_DIRECTORY, PoolFileWatch } from './poolFileWatch';
-import { DATABASE_IN_USE, FILE_LOST, LOCK_NAME, RESTORE_ROLLBACK_FAILED } from './protocol';
-import { type RebuiltFile, rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
-import { inspectSqliteBytes } from './sqliteFileCheck';
+import { DATABASE_IN_USE, emptyFileError, FILE_LOST, LOCK_NAME, RESTORE_ROLLBACK_FAILED } from './protocol';
+import {
+  type CopyReport,
+  inspectAttachedCopy,
+  moveCopyInto,
+  type SchemaPlan,
+  type StagedFile,
+} from './rebuildOnSchema';
+import { checkSqliteHeader, SQLITE_HEADER_SIZE } from './sqliteFileCheck';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -20,6 +26,11 @@ let watch: PoolFileWatch | undefined;
 let fileLost = false;
 /** The engine's count of changed rows when the file was last seen whole. */
 let changesSeen = 0;
+/**
+ * Files this worker created: one still empty is a new database whose first opening failed before its
+ * tables were written, and is tried again; any other empty file lost its contents.
+ */
+const createdHere = new Set<string>();
 
 function lostError(): Error {
   const error = new Error('The database file is gone from the browser storage');
@@ -76,46 +87,92 @@ async function ensurePool(): Promise<Pool> {
   return pool;
 }
 
-/** Reads the imported file back through the pool, as the next opening will. */
-function readBackCheck(opened: Pool, path: string): void {
-  const db = new opened.OpfsSAHPoolDb(path);
+/** Where a chosen copy waits in the pool between its check and its restore. */
+const STAGED_PATH = '/kalvent-copia-entrante.db';
+/** A copy is read into the pool this much at a time, so a large one is never held whole. */
+const STAGE_CHUNK_BYTES = 4 * 1024 * 1024;
+
+function forgetStaged(opened: Pool): void {
+  if (opened.getFileNames().includes(STAGED_PATH)) opened.unlink(STAGED_PATH);
+}
+
+/** The staged copy as a URI that attaches it read-only, through the pool, to any of the pool's connections. */
+function stagedUri(opened: Pool): string {
+  return `file:${STAGED_PATH}?vfs=${encodeURIComponent(opened.vfsName)}&mode=ro`;
+}
+
+/** Reads `file` into the pool chunk by chunk: a copy of any size costs one chunk of memory, never the whole file. */
+async function stageCopy(opened: Pool, file: Blob): Promise<StagedFile> {
+  forgetStaged(opened);
+  const header = new Uint8Array(await file.slice(0, SQLITE_HEADER_SIZE).arrayBuffer());
+  const headerProblem = checkSqliteHeader(header, file.size);
+  if (headerProblem) return { ok: false, ...headerProblem };
+  let read = 0;
+  try {
+    await opened.importDb(STAGED_PATH, async () => {
+      if (read >= file.size) return undefined;
+      const chunk = new Uint8Array(await file.slice(read, read + STAGE_CHUNK_BYTES).arrayBuffer());
+      if (chunk.byteLength === 0) return undefined;
+      read += chunk.byteLength;
+      return chunk;
+    });
+  } catch (error) {
+    forgetStaged(opened);
+    return { ok: false, problem: 'corrupt', detail: error instanceof Error ? error.message : String(error) };
+  }
+  if (read === file.size) return { ok: true };
+  forgetStaged(opened);
+  return { ok: false, problem: 'wrongLength', detail: 'the file changed while it was read' };
+}
+
+/** Checks the staged copy on a private connection, which reads it page by page through SQLite's cache. */
+function checkStagedCopy(loaded: Sqlite3Static, opened: Pool, plan: SchemaPlan): CopyReport {
+  if (!opened.getFileNames().includes(STAGED_PATH)) throw new Error('No copy is staged');
+  const db = new loaded.oo1.DB(':memory:');
+  let report: CopyReport;
   try {
     db.exec('PRAGMA trusted_schema = OFF');
-    const result = db.selectValues('PRAGMA integrity_check(1)');
-    if (result.length !== 1 || result[0] !== 'ok') throw new Error(`integrity_check: ${result.join('; ')}`);
+    for (const statement of plan.statements) db.exec(statement);
+    db.exec({ sql: 'ATTACH ? AS copy', bind: [stagedUri(opened)] });
+    report = inspectAttachedCopy(db, plan);
+  } catch (error) {
+    // SQLITE_NOTADB, SQLITE_CORRUPT and their kin: SQLite could not read what it was given.
+    report = { ok: false, problem: 'corrupt', detail: error instanceof Error ? error.message : String(error) };
   } finally {
     db.close();
   }
+  if (!report.ok) forgetStaged(opened);
+  return report;
 }
 
 /**
- * Puts `bytes` in place of the file at `path`. The pool writes an import over the old file in place, so
- * the old bytes are kept in memory until the new file has been read back whole; on any failure they are
- * written back, and the caller learns whether that worked too.
+ * Moves the staged copy's rows into the file at `path`, in one transaction on that file: the old rows and
+ * the new are never both half there, and the rollback journal, not memory, keeps the old ones until the
+ * commit. A fresh start first deletes a file that cannot be opened; if it then fails, the file is left
+ * empty, which the next opening reports, and the error says the earlier file could not be put back.
  */
-async function replaceFile(loaded: Sqlite3Static, opened: Pool, path: string, bytes: Uint8Array): Promise<void> {
-  const report = inspectSqliteBytes(loaded, bytes);
-  if (!report.ok) throw new Error(`Refused to import an unreadable file: ${report.problem} (${report.detail})`);
+function applyStagedCopy(opened: Pool, path: string, plan: SchemaPlan, fresh: boolean): void {
+  if (!opened.getFileNames().includes(STAGED_PATH)) throw new Error('No copy is staged');
   closeEngine();
-  const previous = opened.getFileNames().includes(path) ? opened.exportFile(path) : undefined;
+  if (fresh && opened.getFileNames().includes(path)) opened.unlink(path);
+  const db = new opened.OpfsSAHPoolDb(path);
   try {
-    await opened.importDb(path, bytes);
-    readBackCheck(opened, path);
+    db.exec('PRAGMA trusted_schema = OFF');
+    db.exec({ sql: 'ATTACH ? AS copy', bind: [stagedUri(opened)] });
+    moveCopyInto(db, plan);
+    db.exec('DETACH copy');
   } catch (error) {
-    try {
-      if (previous) await opened.importDb(path, previous);
-      else opened.unlink(path);
-    } catch (rollbackError) {
-      const failed = new Error(
-        `${error instanceof Error ? error.message : String(error)}; putting the earlier file back failed: ${
-          rollbackError instanceof Error ? rollbackError.message : String(rollbackError)
-        }`,
-      );
-      failed.name = RESTORE_ROLLBACK_FAILED;
-      throw failed;
-    }
-    throw error;
+    if (!fresh) throw error;
+    const failed = new Error(
+      `${error instanceof Error ? error.message : String(error)}; the earlier file was already removed`,
+    );
+    failed.name = RESTORE_ROLLBACK_FAILED;
+    throw failed;
+  } finally {
+    db.close();
   }
+  forgetStaged(opened);
+  createdHere.delete(path);
 }
 
 const handlers = {
@@ -126,7 +183,22 @@ const handlers = {
     if (!sqlite3) throw new Error('SQLite is not loaded');
     if (fileLost) throw lostError();
     closeEngine();
+    const existed = opened.getFileNames().includes(path);
     const db = new opened.OpfsSAHPoolDb(path);
+    if (!existed) createdHere.add(path);
+    if (existed && !createdHere.has(path)) {
+      let pages: number;
+      try {
+        pages = Number(db.selectValue('PRAGMA page_count') ?? 0);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      if (pages === 0) {
+        db.close();
+        throw emptyFileError(path);
+      }
+    }
     // Functions and virtual tables named inside the file's own schema never run with the app's rights.
     db.exec('PRAGMA trusted_schema = OFF');
     // With the default 2 MB page cache every read past it goes through the pool's file handles: the
@@ -167,17 +239,22 @@ const handlers = {
     return result;
   },
 
-  replaceFile: async (path: string, bytes: Uint8Array): Promise<true> => {
+  stageCopy: async (file: Blob): Promise<StagedFile> => stageCopy(await ensurePool(), file),
+
+  checkStagedCopy: async (plan: SchemaPlan): Promise<CopyReport> => {
     const opened = await ensurePool();
     if (!sqlite3) throw new Error('SQLite is not loaded');
-    await replaceFile(sqlite3, opened, path, bytes);
+    return checkStagedCopy(sqlite3, opened, plan);
+  },
+
+  applyStagedCopy: async (path: string, plan: SchemaPlan, fresh: boolean): Promise<true> => {
+    applyStagedCopy(await ensurePool(), path, plan, fresh);
     return true;
   },
 
-  /** Checks a copy and moves its rows into a new file, on private in-memory connections. */
-  rebuildFile: async (bytes: Uint8Array, plan: SchemaPlan): Promise<RebuiltFile> => {
-    sqlite3 ??= await sqlite3InitModule();
-    return rebuildOnSchema(sqlite3, bytes, plan);
+  discardStagedCopy: async (): Promise<true> => {
+    forgetStaged(await ensurePool());
+    return true;
   },
 
   /** The pool's bytes of `path` as stored, read past SQLite, so a file it cannot read can still be saved. */
@@ -191,6 +268,7 @@ const handlers = {
     const opened = await ensurePool();
     closeEngine();
     opened.unlink(path);
+    createdHere.delete(path);
     return true;
   },
 };

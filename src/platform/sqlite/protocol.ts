@@ -8,3 +8,15 @@ export const RESTORE_ROLLBACK_FAILED = 'RestoreRollbackError';
 export const FILE_LOST = 'DatabaseFileLostError';
 
 export const LOCK_NAME = 'my_database.db';
+
+/**
+ * The error name of an opening that found the file there but holding no bytes at all. SQLite would take it
+ * for a new database; it is a file whose contents were lost, unless this run created it a moment ago.
+ */
+export const EMPTY_FILE = 'DatabaseFileEmptyError';
+
+export function emptyFileError(path: string): Error {
+  const error = new Error(`The database file ${path} exists but is empty`);
+  error.name = EMPTY_FILE;
+  return error;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deserialize } from './deserialize';
 import { loadSqlite } from './MemoryDatabaseFactory';
-import { rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
+import { inspectCopyBytes, moveCopyInto, rebuildOnSchema, type SchemaPlan } from './rebuildOnSchema';
 
 const PLAN: SchemaPlan = {
   statements: [
@@ -11,6 +12,7 @@ const PLAN: SchemaPlan = {
   ],
   required: ['item', 'note'],
   optional: ['extra'],
+  probes: [{ table: 'note', columns: ['body'] }],
 };
 
 async function fileOf(sql: string): Promise<Uint8Array> {
@@ -121,5 +123,69 @@ describe('rebuildOnSchema', () => {
       ok: false,
       problem: 'notSqlite',
     });
+  });
+});
+
+describe('inspectCopyBytes', () => {
+  it('answers the user version and the probed rows, and leaves the bytes of a file in WAL mode untouched', async () => {
+    const wal = await fileOf(GOOD);
+    wal[18] = 2;
+    wal[19] = 2;
+    const before = wal.slice();
+    expect(inspectCopyBytes(await loadSqlite(), wal, PLAN)).toEqual({
+      ok: true,
+      userVersion: 2,
+      probes: [[{ body: 'hola' }]],
+    });
+    expect(Buffer.compare(wal, before)).toBe(0);
+  });
+});
+
+describe('moveCopyInto', () => {
+  // The restore in the browser moves the copy into the till's own file: nothing of what was there may stay.
+  it("replaces a file's own rows and counters with the copy's, in place", async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      for (const statement of PLAN.statements) db.exec(statement);
+      db.exec(`INSERT INTO item (name, price) VALUES ('old', 9), ('older', 9), ('oldest', 9), ('x', 1), ('y', 1);
+        INSERT INTO extra VALUES ('only here', 'v'); PRAGMA user_version = 5;`);
+      db.exec("ATTACH ':memory:' AS copy");
+      const copy = await fileOf(GOOD);
+      expect(deserialize(sqlite3, db, copy, sqlite3.capi.SQLITE_DESERIALIZE_READONLY, 'copy')).toBe(0);
+
+      moveCopyInto(db, PLAN);
+
+      expect(db.selectObjects('SELECT id, name FROM main.item ORDER BY id').map((row) => ({ ...row }))).toEqual([
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ]);
+      expect(db.selectValues('SELECT count(*) FROM main.extra')).toEqual([0]);
+      expect(db.selectValues("SELECT seq FROM main.sqlite_sequence WHERE name = 'item'")).toEqual([3]);
+      expect(db.selectValue('PRAGMA main.user_version')).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves the file as it was when a row will not go in', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      for (const statement of PLAN.statements) db.exec(statement);
+      db.exec("INSERT INTO item (name) VALUES ('kept'); INSERT INTO extra VALUES ('k', 'v')");
+      db.exec("ATTACH ':memory:' AS copy");
+      // A NULL key in the optional table breaks its NOT NULL constraint once the rows are moved.
+      const copy = await fileOf(`${GOOD} CREATE TABLE extra(key TEXT PRIMARY KEY, value TEXT);
+        INSERT INTO extra VALUES (NULL, 'v');`);
+      expect(deserialize(sqlite3, db, copy, sqlite3.capi.SQLITE_DESERIALIZE_READONLY, 'copy')).toBe(0);
+
+      expect(() => moveCopyInto(db, PLAN)).toThrow(/NOT NULL/);
+
+      expect(db.selectValues('SELECT name FROM main.item')).toEqual(['kept']);
+      expect(db.selectValues('SELECT key FROM main.extra')).toEqual(['k']);
+    } finally {
+      db.close();
+    }
   });
 });

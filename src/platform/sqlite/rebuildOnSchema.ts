@@ -2,7 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { deserialize } from './deserialize';
 import { checkSqliteHeader, SQLITE_HEADER_SIZE, type SqliteFileProblem } from './sqliteFileCheck';
 
-type OoDatabase = InstanceType<Sqlite3Static['oo1']['DB']>;
+export type OoDatabase = InstanceType<Sqlite3Static['oo1']['DB']>;
 
 /** What a file must look like to be taken in, and the schema its rows are moved into. */
 export interface SchemaPlan {
@@ -12,12 +12,22 @@ export interface SchemaPlan {
   required: readonly string[];
   /** Tables the file may hold, with no column the statements do not give them. */
   optional: readonly string[];
+  /** Columns of required tables whose values the caller wants to judge before the copy is taken in. */
+  probes: readonly { table: string; columns: readonly string[] }[];
 }
 
 export type RebuildProblem =
   | SqliteFileProblem
   /** Readable, but holds a table, column, trigger, view or index the plan does not know, or lacks one it needs. */
   | 'foreignSchema';
+
+/** A copy read in to be checked, or why it was not. */
+export type StagedFile = { ok: true } | { ok: false; problem: RebuildProblem; detail: string };
+
+/** What a check of a copy found: its user version and the rows of each probe, in the plan's order. */
+export type CopyReport =
+  | { ok: true; userVersion: number; probes: Record<string, unknown>[][] }
+  | { ok: false; problem: RebuildProblem; detail: string };
 
 export type RebuiltFile = { ok: true; bytes: Uint8Array } | { ok: false; problem: RebuildProblem; detail: string };
 
@@ -110,10 +120,17 @@ function columnProblems(table: string, reference: Schema, copy: Schema, exact: b
   return problems;
 }
 
-/** Moves the rows of every known column of every known table, and the AUTOINCREMENT counters with them. */
+/**
+ * Makes every known table of `main` hold exactly the rows of the attached `copy`, in every column both know,
+ * and gives `main` the copy's AUTOINCREMENT counters. Runs inside the caller's transaction, so a failure
+ * leaves `main` as it was.
+ */
 function copyRows(db: OoDatabase, reference: Schema, copy: Schema): void {
+  db.exec('DELETE FROM main.sqlite_sequence');
   for (const object of reference.objects) {
     if (object.type !== 'table' || object.name.toLowerCase() === 'sqlite_sequence') continue;
+    const table = quoted(object.name);
+    db.exec(`DELETE FROM main.${table}`);
     const found = copy.columns.get(object.name.toLowerCase());
     if (!found) continue;
     const foundSet = new Set(lower(found));
@@ -121,7 +138,6 @@ function copyRows(db: OoDatabase, reference: Schema, copy: Schema): void {
       .filter((column) => foundSet.has(column.toLowerCase()))
       .map(quoted)
       .join(', ');
-    const table = quoted(object.name);
     db.exec(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM copy.${table}`);
   }
   if (!copy.columns.has('sqlite_sequence') || !reference.columns.has('sqlite_sequence')) return;
@@ -140,40 +156,106 @@ function copyRows(db: OoDatabase, reference: Schema, copy: Schema): void {
 }
 
 /**
+ * Checks the copy attached to `db` as `copy`, whose `main` holds the plan's own schema (and may hold
+ * rows): SQLite's integrity check, then the schema, then the probes. Reads page by page through SQLite's
+ * cache, so a large copy is never held in memory whole.
+ */
+export function inspectAttachedCopy(db: OoDatabase, plan: SchemaPlan): CopyReport {
+  const integrity = db.selectValues('PRAGMA copy.integrity_check(1)');
+  if (integrity.length !== 1 || integrity[0] !== 'ok') {
+    return { ok: false, problem: 'corrupt', detail: integrity.join('; ') };
+  }
+  const copy = readSchema(db, 'copy');
+  const problems = schemaProblems(readSchema(db, 'main'), copy, plan);
+  if (problems.length > 0) return { ok: false, problem: 'foreignSchema', detail: problems.join('; ') };
+  const userVersion = Number(db.selectValue('PRAGMA copy.user_version') ?? 0);
+  const probes = plan.probes.map(({ table, columns }) =>
+    db.selectObjects(`SELECT ${columns.map(quoted).join(', ')} FROM copy.${quoted(table)}`).map((row) => ({ ...row })),
+  );
+  return { ok: true, userVersion, probes };
+}
+
+/**
+ * With a checked copy attached to `db` as `copy`, makes `main` the copy's data in the plan's schema, in one
+ * transaction: the plan's statements (all `IF NOT EXISTS`) first, so a new file gets the schema and a file of
+ * the app keeps its own; then the rows; then the copy's user version. Only data crosses over.
+ */
+export function moveCopyInto(db: OoDatabase, plan: SchemaPlan): void {
+  // A deferred transaction: BEGIN EXCLUSIVE or IMMEDIATE would ask for a write lock on the read-only copy too.
+  db.exec('BEGIN');
+  try {
+    for (const statement of plan.statements) db.exec(statement);
+    copyRows(db, readSchema(db, 'main'), readSchema(db, 'copy'));
+    const userVersion = Number(db.selectValue('PRAGMA copy.user_version') ?? 0);
+    if (Number.isSafeInteger(userVersion)) db.exec(`PRAGMA main.user_version = ${userVersion}`);
+    db.exec('COMMIT');
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The failed statement has already ended the transaction.
+    }
+    throw error;
+  }
+}
+
+/**
+ * Loads `bytes` as the database `copy` of an in-memory connection whose `main` holds the plan's schema.
+ * Answers the connection, or the problem that kept the bytes out; the caller closes the connection.
+ */
+function attachBytes(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  plan: SchemaPlan,
+): { db: OoDatabase } | { problem: RebuildProblem; detail: string } {
+  const headerProblem = checkSqliteHeader(bytes.subarray(0, SQLITE_HEADER_SIZE), bytes.byteLength);
+  if (headerProblem) return headerProblem;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('PRAGMA trusted_schema = OFF');
+    for (const statement of plan.statements) db.exec(statement);
+    db.exec("ATTACH ':memory:' AS copy");
+    const rc = deserialize(sqlite3, db, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY, 'copy');
+    if (rc !== sqlite3.capi.SQLITE_OK) {
+      db.close();
+      return { problem: 'corrupt', detail: `sqlite3_deserialize returned ${rc}` };
+    }
+    return { db };
+  } catch (error) {
+    db.close();
+    return { problem: 'corrupt', detail: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Checks file bytes as `inspectAttachedCopy` does, on a private in-memory connection. */
+export function inspectCopyBytes(sqlite3: Sqlite3Static, bytes: Uint8Array, plan: SchemaPlan): CopyReport {
+  const attached = attachBytes(sqlite3, bytes, plan);
+  if (!('db' in attached)) return { ok: false, ...attached };
+  try {
+    return inspectAttachedCopy(attached.db, plan);
+  } catch (error) {
+    // SQLITE_NOTADB, SQLITE_CORRUPT and their kin: SQLite could not read what it was given.
+    return { ok: false, problem: 'corrupt', detail: error instanceof Error ? error.message : String(error) };
+  } finally {
+    attached.db.close();
+  }
+}
+
+/**
  * Builds a new file from `plan.statements` and moves into it the rows of a copy, on private in-memory
  * connections. Only data crosses over: the copy's triggers, views and table definitions never reach the
  * new file, and a copy whose schema holds anything the plan does not know is refused outright. The
  * copy's user version is kept. The caller's bytes are left as they are.
  */
 export function rebuildOnSchema(sqlite3: Sqlite3Static, bytes: Uint8Array, plan: SchemaPlan): RebuiltFile {
-  const headerProblem = checkSqliteHeader(bytes.subarray(0, SQLITE_HEADER_SIZE), bytes.byteLength);
-  if (headerProblem) return { ok: false, ...headerProblem };
-
-  const db = new sqlite3.oo1.DB(':memory:');
+  const attached = attachBytes(sqlite3, bytes, plan);
+  if (!('db' in attached)) return { ok: false, ...attached };
+  const { db } = attached;
   try {
-    db.exec('PRAGMA trusted_schema = OFF');
-    for (const statement of plan.statements) db.exec(statement);
-    const reference = readSchema(db, 'main');
-
-    db.exec("ATTACH ':memory:' AS copy");
-    const rc = deserialize(sqlite3, db, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY, 'copy');
-    if (rc !== sqlite3.capi.SQLITE_OK) {
-      return { ok: false, problem: 'corrupt', detail: `sqlite3_deserialize returned ${rc}` };
-    }
-    const integrity = db.selectValues('PRAGMA copy.integrity_check(1)');
-    if (integrity.length !== 1 || integrity[0] !== 'ok') {
-      return { ok: false, problem: 'corrupt', detail: integrity.join('; ') };
-    }
-    const copy = readSchema(db, 'copy');
-    const problems = schemaProblems(reference, copy, plan);
-    if (problems.length > 0) return { ok: false, problem: 'foreignSchema', detail: problems.join('; ') };
-
-    const userVersion = Number(db.selectValue('PRAGMA copy.user_version') ?? 0);
-    db.exec('BEGIN');
-    copyRows(db, reference, copy);
-    db.exec('COMMIT');
+    const report = inspectAttachedCopy(db, plan);
+    if (!report.ok) return report;
+    moveCopyInto(db, plan);
     db.exec('DETACH copy');
-    if (Number.isSafeInteger(userVersion)) db.exec(`PRAGMA main.user_version = ${userVersion}`);
     return { ok: true, bytes: sqlite3.capi.sqlite3_js_db_export(db) };
   } catch (error) {
     // SQLITE_NOTADB, SQLITE_CORRUPT and their kin, or rows the new schema will not take.

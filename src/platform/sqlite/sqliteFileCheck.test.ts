@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSqlite } from './MemoryDatabaseFactory';
-import { checkSqliteHeader, inspectSqliteBytes } from './sqliteFileCheck';
+import { checkSqliteHeader } from './sqliteFileCheck';
 
 /** A small real SQLite file: two tables, enough rows in `t` to span several pages. */
 async function sampleFile(setup = ''): Promise<Uint8Array> {
@@ -88,49 +88,5 @@ describe('checkSqliteHeader', () => {
       c[95] = (c[95] ?? 0) + 1;
     });
     expect(checkSqliteHeader(file.subarray(0, 100), file.byteLength)).toBeUndefined();
-  });
-});
-
-describe('inspectSqliteBytes', () => {
-  it('lists the tables with their columns and the user version', async () => {
-    const sqlite3 = await loadSqlite();
-    expect(inspectSqliteBytes(sqlite3, await sampleFile())).toEqual({
-      ok: true,
-      userVersion: 7,
-      tables: [
-        { name: 't', columns: ['id', 'v'] },
-        { name: 'Other', columns: ['a', 'b'] },
-      ],
-    });
-  });
-
-  it('leaves the bytes it was given untouched, also those of a file written in WAL mode', async () => {
-    const sqlite3 = await loadSqlite();
-    const wal = edited(await sampleFile(), (c) => {
-      c[18] = 2;
-      c[19] = 2;
-    });
-    const before = wal.slice();
-    expect(inspectSqliteBytes(sqlite3, wal).ok).toBe(true);
-    expect(Buffer.compare(wal, before)).toBe(0);
-  });
-
-  it('refuses a file whose header is fine but whose pages are damaged', async () => {
-    const sqlite3 = await loadSqlite();
-    const file = await sampleFile();
-    const pageSize = pageSizeOf(file);
-    // Scribble over the second page, the first page of table t's b-tree.
-    const damaged = edited(file, (c) => c.fill(0xa5, pageSize + 8, pageSize + 200));
-    const report = inspectSqliteBytes(sqlite3, damaged);
-    expect(report).toMatchObject({ ok: false, problem: 'corrupt' });
-  });
-
-  it('answers a refused header without opening anything', async () => {
-    const sqlite3 = await loadSqlite();
-    expect(inspectSqliteBytes(sqlite3, new TextEncoder().encode('hola'))).toEqual({
-      ok: false,
-      problem: 'notSqlite',
-      detail: 'only 4 bytes',
-    });
   });
 });

@@ -1,6 +1,3 @@
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { deserialize } from './deserialize';
-
 /** The first 100 bytes of every SQLite file: all the header checks need. */
 export const SQLITE_HEADER_SIZE = 100;
 
@@ -15,14 +12,6 @@ export type SqliteFileProblem =
   | 'wrongLength'
   /** SQLite itself refuses the file: it cannot be read, or its integrity check fails. */
   | 'corrupt';
-
-export interface SqliteTable {
-  name: string;
-  columns: string[];
-}
-
-export type SqliteFileReport =
-  { ok: true; userVersion: number; tables: SqliteTable[] } | { ok: false; problem: SqliteFileProblem; detail: string };
 
 function u16(bytes: Uint8Array, at: number): number {
   return ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
@@ -71,38 +60,4 @@ export function checkSqliteHeader(
     };
   }
   return undefined;
-}
-
-/**
- * Opens a copy of `bytes` on a private in-memory connection (never a file of the pool), runs the integrity
- * check and lists the tables with their columns. The caller's bytes are left as they are.
- */
-export function inspectSqliteBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): SqliteFileReport {
-  const headerProblem = checkSqliteHeader(bytes.subarray(0, SQLITE_HEADER_SIZE), bytes.byteLength);
-  if (headerProblem) return { ok: false, ...headerProblem };
-
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec('PRAGMA trusted_schema = OFF');
-    const rc = deserialize(sqlite3, db, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
-    if (rc !== sqlite3.capi.SQLITE_OK) {
-      return { ok: false, problem: 'corrupt', detail: `sqlite3_deserialize returned ${rc}` };
-    }
-    const integrity = db.selectValues('PRAGMA integrity_check(1)');
-    if (integrity.length !== 1 || integrity[0] !== 'ok') {
-      return { ok: false, problem: 'corrupt', detail: String(integrity.join('; ')) };
-    }
-    const userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
-    const names = db.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid").map(String);
-    const tables = names.map((name) => ({
-      name,
-      columns: db.selectValues('SELECT name FROM pragma_table_info(?) ORDER BY cid', [name]).map(String),
-    }));
-    return { ok: true, userVersion, tables };
-  } catch (error) {
-    // SQLITE_NOTADB, SQLITE_CORRUPT and their kin: SQLite could not read what it was given.
-    return { ok: false, problem: 'corrupt', detail: error instanceof Error ? error.message : String(error) };
-  } finally {
-    db.close();
-  }
 }

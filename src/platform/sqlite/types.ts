@@ -1,4 +1,4 @@
-import type { RebuiltFile, SchemaPlan } from './rebuildOnSchema';
+import type { CopyReport, SchemaPlan, StagedFile } from './rebuildOnSchema';
 
 /** The only kinds of value that cross the database boundary; `undefined` and objects are kept out at compile time. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -69,19 +69,26 @@ export interface DatabaseFactory {
   claim(): Promise<boolean>;
   open(path: string): Promise<Database>;
   /**
-   * Checks file bytes against `plan` and moves their rows into a new file built from the plan's schema,
-   * without touching any open database.
+   * Reads a chosen copy into a place of its own beside the databases, never holding it in memory whole.
+   * One copy is staged at a time: staging another forgets the one before. Refuses what is plainly no SQLite
+   * file, from its header and length.
    */
-  rebuildFile(bytes: Uint8Array, plan: SchemaPlan): Promise<RebuiltFile>;
+  stageCopy(file: Blob): Promise<StagedFile>;
+  /** Checks the staged copy against `plan`, page by page; a copy refused is forgotten. */
+  checkStagedCopy(plan: SchemaPlan): Promise<CopyReport>;
+  /**
+   * Makes the file at `path` hold the staged copy's rows in the plan's schema, in one transaction, and then
+   * forgets the copy; close the file's connection first and open it again afterwards. `fresh` starts the
+   * file anew (for a file that cannot be opened); otherwise a failure leaves it as it was. A fresh start that
+   * fails leaves the file empty, with the error named `RESTORE_ROLLBACK_FAILED`.
+   */
+  applyStagedCopy(path: string, plan: SchemaPlan, fresh: boolean): Promise<void>;
+  /** Forgets the staged copy, if any. */
+  discardStagedCopy(): Promise<void>;
   /** The bytes stored for `path` as they are, also when SQLite cannot read them; close its connection first. */
   exportRawFile(path: string): Promise<Uint8Array | undefined>;
   /** Deletes the file at `path`, so the next opening starts a new one; close its connection first. */
   removeFile(path: string): Promise<void>;
-  /**
-   * Puts `bytes` in place of the file at `path`; close its connection first and open it again afterwards.
-   * On a failure the earlier file stays, unless the error is named `RESTORE_ROLLBACK_FAILED`.
-   */
-  replaceFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface DirectoryLookup {

@@ -13,6 +13,8 @@ export class VentaRapidaPageModel {
   readonly guardarEnMesa: Locator;
   readonly moverDeMesa: Locator;
   readonly dejarAbierta: Locator;
+  readonly dividirCuenta: Locator;
+  readonly division: Locator;
   readonly hoja: Locator;
   readonly confirmar: Locator;
   readonly vistaCarrito: Locator;
@@ -32,6 +34,8 @@ export class VentaRapidaPageModel {
     this.guardarEnMesa = page.getByRole('button', { name: 'Guardar en mesa' });
     this.moverDeMesa = page.getByRole('button', { name: 'Mover de mesa' });
     this.dejarAbierta = page.getByRole('button', { name: 'Dejar abierta' });
+    this.dividirCuenta = page.getByRole('button', { name: 'Dividir cuenta' });
+    this.division = page.getByRole('dialog', { name: 'Dividir cuenta' });
     this.hoja = page.getByRole('dialog', { name: 'Cobrar' });
     this.confirmar = this.hoja.getByRole('button', { name: 'Confirmar' });
     this.vistaCarrito = page.getByRole('button', { name: /^Carrito/ });

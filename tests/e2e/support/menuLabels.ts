@@ -14,6 +14,8 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Listados', 'Lista de Unidades de Medida'],
   ['Listados', 'Lista de Mesas'],
   ['Movimientos', 'Factura'],
+  ['Movimientos', 'Caja'],
+  ['Datos', 'Copias automáticas'],
   ['Personal', 'Usuarios'],
   ['Personal', 'Auditoría'],
 ];

@@ -13,6 +13,16 @@ export async function leaveApp(page: Page): Promise<void> {
  * write is tried until the file can be opened for writing.
  */
 export async function spoilPoolFile(page: Page, at: number, length: number): Promise<void> {
+  await changePoolFile(page, at, length);
+}
+
+/** Cuts the database inside its pool file down to `length` bytes: 0 empties it, keeping the file in the pool. */
+export async function cutPoolFile(page: Page, length: number): Promise<void> {
+  await changePoolFile(page, length, -1);
+}
+
+/** Writes garbage over `size` bytes at `offset`, or with a size of -1 cuts the database at `offset`. */
+async function changePoolFile(page: Page, at: number, length: number): Promise<void> {
   await expect(async () => {
     await page.evaluate(
       async ([offset, size]) => {
@@ -25,6 +35,11 @@ export async function spoilPoolFile(page: Page, at: number, length: number): Pro
           const end = header.indexOf(0);
           if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== '/my_database.db') continue;
           const writable = await file.createWritable({ keepExistingData: true });
+          if (size < 0) {
+            await writable.truncate(4096 + offset);
+            await writable.close();
+            return;
+          }
           const garbage = new Uint8Array(size);
           for (let i = 0; i < size; i++) garbage[i] = (i * 151 + 7) & 0xff;
           await writable.write({ type: 'write', position: 4096 + offset, data: garbage });

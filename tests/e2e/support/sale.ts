@@ -1,4 +1,5 @@
 import { AddProductsPageModel } from '../pages/AddProductsPageModel';
+import { CobroModel } from '../pages/CobroModel';
 import { FacturaCabEntryModel } from '../pages/FacturaCabEntryModel';
 import { type AppDriver, expect } from './fixtures';
 
@@ -22,10 +23,16 @@ export async function seedCatalogue(app: AppDriver): Promise<void> {
     fecha_fin: '2025-12-31',
     actual: 'S',
   });
+  await openDrawerSession(app);
 }
 
-/** Enters a cash sale of a line of each class through the invoice screens and saves it. */
-export async function enterSale(app: AppDriver): Promise<void> {
+/** The drawer's session open, as at the start of a shift, so cash sales go through without "Abrir caja". */
+export async function openDrawerSession(app: AppDriver, fondo = 0): Promise<void> {
+  await app.db().insert('caja_sesion', { caja: 1, abierta: '2024-01-01 08:00:00', usuario: 'admin', fondo });
+}
+
+/** Enters a cash sale of a line of each class through the invoice screens and saves it as `nroDoc`, paid exactly in cash. */
+export async function enterSale(app: AppDriver, nroDoc = '001-002-0000001'): Promise<void> {
   const page = app.page;
   await app.menu.open('Movimientos', 'Factura');
   const cab = new FacturaCabEntryModel(page);
@@ -33,11 +40,12 @@ export async function enterSale(app: AppDriver): Promise<void> {
   await cab.fill({ cliente: 'Marta - 2660-3', mesa: 'Mesa 1', condicion: 'CONTADO', vendedor: 'Ana' });
   await cab.irAProductos.click();
   const lines = new AddProductsPageModel(page);
-  await expect(lines.title('001-002-0000001')).toBeVisible();
+  await expect(lines.title(nroDoc)).toBeVisible();
   await lines.addLine('pils', 'Cerveza Pilsen', '2');
   await lines.addLine('empa', 'Empanada de carne', '3');
   await lines.addLine('agua', 'Agua mineral', '1');
   await expect(lines.total('TOTAL GS:')).toHaveText('59.000');
   await lines.guardar.click();
+  await new CobroModel(page).confirmar.click();
   await expect(cab.title).toBeVisible();
 }
