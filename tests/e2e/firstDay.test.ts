@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { readPdf } from '../../src/testing/readPdf';
 import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { ClienteFormPageModel } from './pages/ClientesPageModels';
+import { AbrirCajaModel } from './pages/CobroModel';
 import { DatosNegocioPageModel } from './pages/DatosNegocioPageModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FaltanDatosModel } from './pages/FaltanDatosModel';
@@ -15,7 +16,7 @@ import { seedFacturaBasics } from './support/invoiceSeeds';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
 
 /** The taps the first day takes, from the login of a new till to its first printed ticket. */
-const TAPS_PRIMER_DIA = 37;
+const TAPS_PRIMER_DIA = 39;
 
 /** Counts every tap; typing into a field is one tap on it, then keys. */
 class Dedo {
@@ -116,6 +117,10 @@ test.describe('the guided first day', () => {
     await dedo.tap(venta.tile('Cerveza Pilsen'));
     await dedo.tap(venta.cobrar);
     await dedo.tap(venta.confirmar);
+    // The first cash of the till opens the drawer's session, with the cash it starts from.
+    const caja = new AbrirCajaModel(page);
+    await dedo.type(caja.fondo, '100.000');
+    await dedo.tap(caja.abrir);
 
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
     const [job] = await printJobs(page);

@@ -87,7 +87,9 @@ test.describe('a stored password that never passed the change', () => {
       await expect(screen.title).toBeVisible();
       await expect(page.getByText(why)).toBeVisible();
       await expect(app.menu.title).toBeHidden();
-      await screen.change(stored, 'nueva-clave');
+      // The password was just typed at the login: only the new one is asked.
+      await expect(screen.antigua).toBeHidden();
+      await screen.change(undefined, 'nueva-clave');
       // The owner's first own password gives the recovery code, as after the initial one.
       await screen.anotarCodigo();
       await expect(app.menu.title).toBeVisible();

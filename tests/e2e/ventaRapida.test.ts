@@ -8,6 +8,7 @@ import { readPdf } from '../../src/testing/readPdf';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
+import { TimbradoFormPageModel } from './pages/TimbradoFormPageModel';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { AppDriver, expect, test } from './support/fixtures';
 import { heightShare, smallControls } from './support/layout';
@@ -338,25 +339,30 @@ test.describe('numbering and first day', () => {
     ]);
   });
 
-  test('a table loaded from the sale comes back with its message, and the charge sheet opens with none over it', async ({
+  test('a stamp loaded from the sale comes back with its message, and the charge sheet opens with none over it, at the counter without any table', async ({
     app,
     page,
   }) => {
     await app.startLoggedIn();
-    await seed(app);
+    await seed(app, { timbrado: false });
     await app.db().execute('DELETE FROM mesas');
     const venta = await openVentaRapida(app, page);
-    await page.getByRole('button', { name: 'Cargar mesa' }).click();
-    await page.getByLabel('Nombre').fill('Barra');
-    await page.getByLabel('Ubicación').fill('Salón');
-    await page.getByRole('main').getByRole('button', { name: 'Guardar' }).click();
+    await page.getByRole('button', { name: 'Cargar timbrado' }).click();
+    const timbrado = new TimbradoFormPageModel(page);
+    await timbrado.establecimiento.fill('001');
+    await timbrado.puntoExp.fill('002');
+    await timbrado.numero.fill('1');
+    await timbrado.numeroTimbrado.fill('12345678');
+    await timbrado.fechaInicio.fill('01/01/2024');
+    await timbrado.fechaFin.fill('31/12/2030');
+    await timbrado.agregar.click();
     await expect(venta.title).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('Mesa guardada con éxito');
+    await expect(page.getByRole('status')).toHaveText('Timbrado guardado con éxito');
     await venta.tile(AGUA.nombre).click();
     await venta.cobrar.click();
     await expect(venta.hoja).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
-    await expect(venta.hoja.getByRole('combobox', { name: 'Mesa / Ubicación' })).toHaveText('Barra');
+    await expect(venta.hoja.getByText('Mostrador', { exact: true })).toBeVisible();
   });
 
   test('without a stamp the screen says what is missing, and tabs still open', async ({ app, page }) => {
