@@ -3,7 +3,7 @@ import { debugLog } from '../platform/log';
 import { VencimientoTimbrado } from '../timbrado/VencimientoTimbrado';
 import { DATOS_GROUP } from './backup/DatosMenu';
 import { lazyScreen } from './lazyScreen';
-import type { MenuGroup } from './menuEntry';
+import type { MenuEntry, MenuGroup } from './menuEntry';
 
 // Each screen is its own chunk, fetched on its first opening; add new ones the same way.
 const ClienteFormPage = lazyScreen(() => import('../catalogue/ClienteFormPage'), 'ClienteFormPage');
@@ -38,6 +38,13 @@ const NegocioPendiente = lazyScreen(() => import('../negocio/DatosNegocioPage'),
 export function onFacturaGuardada(): void {
   debugLog('Factura guardada');
 }
+
+/** The till's main road, also a button of its own on the menu screen. */
+export const VENTA_RAPIDA_ENTRY: MenuEntry = {
+  label: 'Venta rápida',
+  accion: 'vender',
+  screen: () => <VentaRapidaPage />,
+};
 
 export const MENU_GROUPS: MenuGroup[] = [
   {
@@ -85,7 +92,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Movimientos',
     entries: [
-      { label: 'Venta rápida', accion: 'vender', screen: () => <VentaRapidaPage /> },
+      VENTA_RAPIDA_ENTRY,
       {
         label: 'Factura',
         accion: 'vender',

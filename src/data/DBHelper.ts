@@ -125,6 +125,7 @@ import {
   selectUnidadesVendidasDesde,
 } from './ventas/facturaDetalles';
 import {
+  type CabeceraSinLineas,
   deleteFacturaCab,
   deleteFacturaWithDetalles,
   ELIMINADA_SQL,
@@ -134,6 +135,7 @@ import {
   type FacturaPageCursor,
   type FacturaResumen,
   insertFacturaCab,
+  selectCabecerasSinLineas,
   selectFacturaCabById,
   selectFacturasPage,
   selectFacturasWithTotals,
@@ -671,6 +673,11 @@ export class DBHelper {
     await insertFacturaDetalles(await DBHelper.database, detalles);
   }
 
+  /** The headers left without a line, voided or not, apart from the history's invoices. */
+  static async getCabecerasSinLineas(): Promise<CabeceraSinLineas[]> {
+    return selectCabecerasSinLineas(await DBHelper.database);
+  }
+
   static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
     return selectFacturasWithTotals(await DBHelper.database);
   }
@@ -766,9 +773,11 @@ export class DBHelper {
       pagos?: readonly NuevoPago[];
       /** Work read back from the stored sale in its own transaction: its electronic document. */
       despues?: DespuesDeGuardar;
+      /** Further writes of the same sale, such as forgetting the cart it came from. */
+      alongside?: readonly BatchStep[];
     } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, restoCuenta, idSesion, pagos = [], despues } = options;
+    const { closingCuenta, restoCuenta, idSesion, pagos = [], despues, alongside = [] } = options;
     const cuentaSteps = (idMesa: number) =>
       restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
     const guardada = await saveFacturaCompleta(
@@ -782,6 +791,7 @@ export class DBHelper {
         ...pagosSteps(id, pagos),
         // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
         ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
+        ...alongside,
       ],
       despues,
     ).catch(comoCajaCerrada);
@@ -983,8 +993,13 @@ export class DBHelper {
   }
 
   /** Adds a round to the table's tab, opening it when there is none; returns the tab's lines now. */
-  static async addToCuenta(idMesa: number, lineas: readonly LineaCuenta[], abierta: string): Promise<LineaCuenta[]> {
-    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta);
+  static async addToCuenta(
+    idMesa: number,
+    lineas: readonly LineaCuenta[],
+    abierta: string,
+    alongside: readonly BatchStep[] = [],
+  ): Promise<LineaCuenta[]> {
+    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta, alongside);
   }
 
   static async moveCuenta(desde: number, hacia: number): Promise<void> {

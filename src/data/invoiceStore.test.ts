@@ -245,7 +245,12 @@ describe('getFacturasConDetalle', () => {
 
   it('gives a voided invoice its reason, and the others none', async () => {
     const anulada = await header('001-001-0000001');
-    await header('001-001-0000002');
+    const otra = await header('001-001-0000002');
+    // With lines, as an owner's void is of a sale: the history's pages hold only headers with lines.
+    const agua = await product('Agua');
+    for (const idFactura of [anulada, otra]) {
+      await DBHelper.insertFacturaDet({ idFactura, idProducto: agua, cantidad: 1, precio: 1000 });
+    }
     await DBHelper.anularFactura(anulada, 'Cliente no pagó', { actor: { id: 1, nombre: 'admin' }, detalle: '' });
     expect((await listed()).map((row) => [row.nroDoc, row.anulada])).toEqual([
       ['001-001-0000002', null],

@@ -1,9 +1,10 @@
+import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
 import { FacturaElectronicaError, NO_SE_ELIMINA } from '../data/ventas/documentosElectronicos';
-import type { FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
+import type { CabeceraSinLineas, FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { anularConDocumentoElectronico, useEstadosDe } from '../electronica';
 import { printFacturaTicket } from '../impresora';
@@ -17,6 +18,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { AnularFacturaDialog } from './AnularFacturaDialog';
 import { facturaEnPalabras } from './anulacion';
+import { CabecerasSinLineas } from './CabecerasSinLineas';
 import { type DetalleFactura, FacturaDetalleDialog } from './FacturaDetalleDialog';
 import { FacturaRows } from './FacturaRows';
 
@@ -25,7 +27,8 @@ const PAGE_SIZE = 50;
 
 /**
  * The sales history: every stored invoice with its total, its detail, its void, its deletion and its till
- * ticket. Voiding and deleting are the owner's; a cashier gets them once with the owner's PIN.
+ * ticket, and apart from them the headers left without lines. Voiding and deleting are the owner's; a cashier
+ * gets them once with the owner's PIN.
  */
 export function FacturaListPage() {
   const isOpen = useIsOpen();
@@ -34,6 +37,7 @@ export function FacturaListPage() {
   const { showMessage } = useMessages();
   const [facturas, setFacturas] = useState<FacturaResumen[]>([]);
   const estadosDe = useEstadosDe(facturas.flatMap((factura) => (factura.id === null ? [] : [factura.id])));
+  const [sinLineas, setSinLineas] = useState<CabeceraSinLineas[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -53,10 +57,14 @@ export function FacturaListPage() {
     setCargando(true);
     lectura.current += 1;
     try {
-      const pagina = await DBHelper.getFacturasPage(undefined, PAGE_SIZE);
+      const [pagina, cabeceras] = await Promise.all([
+        DBHelper.getFacturasPage(undefined, PAGE_SIZE),
+        DBHelper.getCabecerasSinLineas(),
+      ]);
       if (!isOpen()) return;
       siguiente.current = pagina.next;
       setFacturas(pagina.rows);
+      setSinLineas(cabeceras);
       setLeidas(true);
       setCargando(false);
     } catch (error) {
@@ -122,7 +130,8 @@ export function FacturaListPage() {
     showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} anulada`, { kind: 'success' });
   };
 
-  const eliminarFactura = async (factura: FacturaResumen) => {
+  /** A sale of the list, or a header of "Sin líneas" (no total). */
+  const eliminarFactura = async (factura: Pick<FacturaResumen, 'id' | 'nroDoc' | 'total'>) => {
     const id = Number(factura.id);
     // Said before any PIN or question: an electronic invoice's DE would reach SIFEN without its invoice.
     if (estadosDe.has(id)) {
@@ -151,6 +160,7 @@ export function FacturaListPage() {
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((f) => Number(f.id) !== id));
+    setSinLineas((anteriores) => anteriores.filter((cabecera) => cabecera.id !== id));
   };
 
   const reimprimir = async (factura: FacturaResumen) => {
@@ -166,15 +176,23 @@ export function FacturaListPage() {
       {cargando ? (
         <LoadingIndicator label="Cargando" sx={{ position: 'absolute', inset: 0 }} />
       ) : (
-        <FacturaRows
-          facturas={facturas}
-          estadosDe={estadosDe}
-          onOpen={(factura) => void mostrarDetalle(factura)}
-          onAnular={(factura) => void anularFactura(factura)}
-          onDelete={(factura) => void eliminarFactura(factura)}
-          empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
-          onEndReached={() => void cargarMas()}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <CabecerasSinLineas
+            cabeceras={sinLineas}
+            onDelete={(cabecera) => void eliminarFactura({ ...cabecera, total: 0 })}
+          />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <FacturaRows
+              facturas={facturas}
+              estadosDe={estadosDe}
+              onOpen={(factura) => void mostrarDetalle(factura)}
+              onAnular={(factura) => void anularFactura(factura)}
+              onDelete={(factura) => void eliminarFactura(factura)}
+              empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
+              onEndReached={() => void cargarMas()}
+            />
+          </Box>
+        </Box>
       )}
       <FacturaDetalleDialog
         detalle={detalle}

@@ -1,4 +1,4 @@
-import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
+import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
 import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
 import { motivoLegible } from '../data/ventas/anulaciones';
 import { isCredito } from '../data/ventas/condicionVenta';
@@ -145,7 +145,7 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     ...pagosBlock(pagos),
     ...(documento ? kudePie(documento) : []),
   ];
-  if (negocio.leyenda.trim() !== '') blocks.push(TICKET_SPACE, ticketText(negocio.leyenda, { align: 'center' }));
+  blocks.push(TICKET_SPACE, ticketText(leyendaDelTicket(negocio), { align: 'center' }));
   // Only cash goes into the drawer; a sale stored before payments were kept was cash as far as anyone knows.
   const enEfectivo = pagos.length === 0 || pagos.some((pago) => pago.metodo === EFECTIVO);
   const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true && enEfectivo;

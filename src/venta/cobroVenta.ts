@@ -7,6 +7,7 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import { clearBorradorStep } from '../data/borradorVenta';
 import type { Cliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import type { Pago } from '../dinero/pagos';
@@ -68,8 +69,8 @@ export function dividirPorProductos(
 
 /**
  * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
- * account, its payments and the tab it came from in one transaction: a tab charged whole is closed, a tab
- * split by items keeps the lines this invoice did not charge.
+ * account, its payments, the tab it came from and the forgetting of the cart kept meanwhile in one
+ * transaction: a tab charged whole is closed, a tab split by items keeps the lines this invoice did not charge.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -95,6 +96,8 @@ export async function cobrarVenta(
       idSesion: cuenta?.id,
       pagos: cobro.pagos,
       ...(despues ? { despues } : {}),
+      // Whole, by items or in equal parts, the charge ends the sale the draft kept.
+      alongside: [clearBorradorStep()],
     },
   );
 }
