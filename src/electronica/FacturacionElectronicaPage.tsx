@@ -1,13 +1,14 @@
 import { FormControlLabel, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   AJUSTES_VACIOS,
@@ -27,7 +28,7 @@ const GUARDADO = 'Guardado (escriba otro para cambiarlo)';
  * stored sealed and never shown again.
  */
 export function FacturacionElectronicaPage() {
-  const navigator = useNavigator();
+  const closeWithMessage = useCloseWithMessage();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
   const [ajustes, setAjustes] = useState<AjustesElectronica>(AJUSTES_VACIOS);
@@ -64,9 +65,8 @@ export function FacturacionElectronicaPage() {
       if (saved === false) showMessage('No se pudo guardar la facturación electrónica', { kind: 'error' });
       return;
     }
-    showMessage('Facturación electrónica guardada', { kind: 'success' });
     void procesarCola({ sinEspera: true });
-    if (isOpen()) navigator.pop(true);
+    closeWithMessage('Facturación electrónica guardada');
   };
 
   const set = (campo: keyof AjustesElectronica) => (value: string) => setAjustes((a) => ({ ...a, [campo]: value }));
