@@ -87,6 +87,7 @@ function timeNative(invoices: number, runs: number): number {
 it.each([5, 100])('building one till ticket PDF of %i lines, in Node', async (lines) => {
   const detalles: LineaDetalle[] = Array.from({ length: lines }, (_, i) => ({
     nroItem: i + 1,
+    idProducto: i + 1,
     nombre: `Producto ${i + 1} con un nombre algo largo`,
     cantidad: 1 + (i % 3),
     precio: 1000 * (i + 1),

@@ -18,9 +18,10 @@ const FEATURES = [
   'catalogue',
   'usuarios',
   'caja',
+  'electronica',
 ];
 /** Shared cores below the features, each above the ones after it. */
-const CORES = ['ticket', 'comprobante', 'dinero', 'acceso'];
+const CORES = ['ticket', 'sifen', 'comprobante', 'dinero', 'acceso'];
 const BASE = ['data', 'platform'];
 const TESTING = 'testing';
 
@@ -180,14 +181,14 @@ describe('the import rules', () => {
       "a feature reaching into another feature's files",
       { 'venta/a.ts': ['impresora/b.ts'], 'impresora/b.ts': [] },
       [
-        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, comprobante, dinero, acceso, data and platform",
+        "src/venta/a.ts imports src/impresora/b.ts: venta may import its own files, another feature's index.ts, ticket, sifen, comprobante, dinero, acceso, data and platform",
       ],
     ],
     [
       'a core importing a feature, and a core importing one above it',
       { 'ticket/a.ts': ['reportes/index.ts'], 'dinero/b.ts': ['ticket/a.ts'], 'reportes/index.ts': [] },
       [
-        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, comprobante, dinero, acceso, data, platform',
+        'src/ticket/a.ts imports src/reportes/index.ts: ticket may import only ticket, sifen, comprobante, dinero, acceso, data, platform',
         'src/dinero/b.ts imports src/ticket/a.ts: dinero may import only dinero, acceso, data, platform',
       ],
     ],
@@ -195,7 +196,7 @@ describe('the import rules', () => {
       'a feature importing the app',
       { 'factura/a.ts': ['app/b.ts'], 'app/b.ts': [] },
       [
-        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, comprobante, dinero, acceso, data and platform",
+        "src/factura/a.ts imports src/app/b.ts: factura may import its own files, another feature's index.ts, ticket, sifen, comprobante, dinero, acceso, data and platform",
       ],
     ],
     [

@@ -19,6 +19,7 @@ const TABLA: Record<Accion, { dueno: boolean; cajero: boolean }> = {
   restaurar: { dueno: true, cajero: false },
   negocio: { dueno: true, cajero: false },
   impresora: { dueno: true, cajero: false },
+  facturacionElectronica: { dueno: true, cajero: false },
   timbrados: { dueno: true, cajero: false },
   ivas: { dueno: true, cajero: false },
   unidades: { dueno: true, cajero: false },

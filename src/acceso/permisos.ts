@@ -18,6 +18,7 @@ export const ACCIONES = {
   restaurar: 'Restaurar una copia',
   negocio: 'Cambiar los datos del negocio',
   impresora: 'Configurar la impresora',
+  facturacionElectronica: 'Configurar la facturación electrónica',
   timbrados: 'Cargar timbrados',
   ivas: 'Cargar tasas de IVA',
   unidades: 'Cargar unidades de medida',

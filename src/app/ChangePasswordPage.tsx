@@ -2,11 +2,14 @@ import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import type { Ingreso } from '../data/usuarios/ingreso';
+import type { Cuenta } from '../data/usuarios/perfiles';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { CodigoRecuperacionDialog } from './CodigoRecuperacionDialog';
 import { isTooShort, PASSWORD_TOO_SHORT } from './passwordRules';
 
@@ -16,11 +19,24 @@ interface Errors {
   repetida?: string;
 }
 
-/** `reason`, when given, is shown above the fields: why the change is asked for before going on. */
-export function ChangePasswordPage({ username, reason }: { username: string; reason?: string }) {
-  const navigator = useNavigator();
+export interface ChangePasswordPageProps {
+  username: string;
+  /** Shown above the fields: why the change is asked for before going on. */
+  reason?: string;
+  /**
+   * The account the login just signed in with the password typed there: the change asks only for the new
+   * one. It is checked already, so it is not checked again (a verification costs a second of the tablet's
+   * time, and would count once more towards the account's wait).
+   */
+  verificada?: Cuenta;
+}
+
+const ACTUALIZADA = 'Contraseña actualizada correctamente';
+
+export function ChangePasswordPage({ username, reason, verificada }: ChangePasswordPageProps) {
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatNewPassword, setRepeatNewPassword] = useState('');
@@ -30,7 +46,7 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
   const _submit = async () => {
     // Only an empty field is missing: white space counts as content.
     const found: Errors = {
-      old: oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
+      old: verificada === undefined && oldPassword === '' ? 'Por favor ingresa la contraseña antigua' : undefined,
       nueva:
         newPassword === ''
           ? 'Por favor ingresa la nueva contraseña'
@@ -43,7 +59,9 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
     if (hasErrors(found)) return;
 
     // The old password is one more way to guess: it counts towards the account's wait like a login.
-    const ingreso = await DBHelper.signIn(username, oldPassword);
+    const ingreso: Ingreso = verificada
+      ? { ok: true, cuenta: verificada }
+      : await DBHelper.signIn(username, oldPassword);
     if (!isOpen()) return;
     if (!ingreso.ok) {
       const bloqueado = ingreso.motivo === 'bloqueado' || ingreso.motivo === 'inactiva';
@@ -58,9 +76,8 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
     }
     const nuevoCodigo = await DBHelper.changeOwnPassword(ingreso.cuenta, newPassword);
     if (!isOpen()) return;
-    showMessage('Contraseña actualizada correctamente', { kind: 'success' });
     // An owner's first change gives the recovery code: the screen closes once it has been written down.
-    if (nuevoCodigo === undefined) navigator.pop(true);
+    if (nuevoCodigo === undefined) closeWithMessage(ACTUALIZADA);
     else setCodigo(nuevoCodigo);
   };
 
@@ -88,10 +105,12 @@ export function ChangePasswordPage({ username, reason }: { username: string; rea
       {reason ? <Typography>{reason}</Typography> : null}
       {/* Tells the browser's password manager whose password this is. */}
       <input type="text" name="username" autoComplete="username" value={username} readOnly hidden />
-      {field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')}
+      {verificada === undefined
+        ? field('Contraseña Antigua', oldPassword, setOldPassword, errors.old, 'current-password')
+        : null}
       {field('Nueva Contraseña', newPassword, setNewPassword, errors.nueva, 'new-password')}
       {field('Repetir Nueva Contraseña', repeatNewPassword, setRepeatNewPassword, errors.repetida, 'new-password')}
-      <CodigoRecuperacionDialog codigo={codigo} onClose={() => navigator.pop(true)} />
+      <CodigoRecuperacionDialog codigo={codigo} onClose={() => closeWithMessage(ACTUALIZADA)} />
     </FormScreen>
   );
 }

@@ -82,7 +82,10 @@ export function LoginForm() {
         }
         const reason = passwordChangeReason(contrasena, ingreso.enClaro ? 'clear' : 'hashed');
         if (reason) {
-          const changed = await navigator.push(<ChangePasswordPage username={username} reason={reason} />);
+          // The password was just typed and checked: the change asks only for the new one.
+          const changed = await navigator.push(
+            <ChangePasswordPage username={username} reason={reason} verificada={ingreso.cuenta} />,
+          );
           if (!isOpen() || changed !== true) return;
         }
         // Signed in only now: nobody is at the till while the initial password still stands.

@@ -3,8 +3,10 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MenuIcon from '@mui/icons-material/Menu';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import {
   Box,
+  Button,
   Collapse,
   IconButton,
   List,
@@ -15,18 +17,25 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { Fragment, useEffect, useId, useState } from 'react';
+import { Fragment, Suspense, useEffect, useId, useState } from 'react';
 import { PantallaProtegida } from '../acceso/PantallaProtegida';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { useIsTopScreen, useNavigator } from '../platform/navigation/Navigator';
 import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
+// The notice alone: the stamp's form (and its date picker) stays out of the menu's first load.
+import { AvisoTimbradoActual } from '../timbrado/VencimientoTimbrado';
 import { useAppLifecycle } from './AppLifecycle';
+import { lazyScreen } from './lazyScreen';
 import { LOGO_URL } from './logo';
-import { MENU_GROUPS, precargarPantallas } from './menuEntries';
+import { MENU_GROUPS, precargarPantallas, VENTA_RAPIDA_ENTRY } from './menuEntries';
 import type { MenuEntry } from './menuEntry';
+import { PrimerosPasos } from './PrimerosPasos';
 import { UpdateNotice } from './UpdateNotice';
+
+// The sending queue and its warning come in their own chunk, after the menu has painted.
+const ColaElectronica = lazyScreen(() => import('../electronica/ColaElectronica'), 'ColaElectronica');
 
 export function MenuPage() {
   const navigator = useNavigator();
@@ -77,10 +86,17 @@ export function MenuPage() {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: 2,
+          px: 2,
           py: 3,
         }}
       >
         <UpdateNotice />
+        <AvisoTimbradoActual />
+        <PrimerosPasos />
+        <Suspense fallback={null}>
+          <ColaElectronica />
+        </Suspense>
         <Box sx={{ width: 200, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {logoFailed ? (
             <Typography>Error al cargar la imagen</Typography>
@@ -95,7 +111,16 @@ export function MenuPage() {
             />
           )}
         </Box>
-        <Typography sx={{ mt: '20px', fontFamily: 'Script, cursive', fontSize: 24 }}>Kalvent</Typography>
+        <Typography sx={{ fontFamily: 'Script, cursive', fontSize: 24 }}>Kalvent</Typography>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<PointOfSaleIcon />}
+          onClick={() => void choose(VENTA_RAPIDA_ENTRY)}
+          sx={{ minHeight: 64, minWidth: 'min(320px, 100%)', fontSize: 20 }}
+        >
+          {VENTA_RAPIDA_ENTRY.label}
+        </Button>
       </Box>
       <SwipeableDrawer
         anchor="left"

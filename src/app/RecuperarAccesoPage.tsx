@@ -2,11 +2,12 @@ import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { motivoRechazo } from '../acceso/mensajes';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { CodigoRecuperacionDialog } from './CodigoRecuperacionDialog';
 import { isTooShort, PASSWORD_TOO_SHORT } from './passwordRules';
@@ -23,9 +24,9 @@ interface Errors {
  * a new one from the owner in "Usuarios".
  */
 export function RecuperarAccesoPage({ username }: { username: string }) {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [usuario, setUsuario] = useState(username);
   const [codigo, setCodigo] = useState('');
   const [nueva, setNueva] = useState('');
@@ -55,7 +56,7 @@ export function RecuperarAccesoPage({ username }: { username: string }) {
         showMessage(motivoRechazo(ingreso, 'recuperacion'), { kind: 'error' });
         return;
       }
-      showMessage('Contraseña actualizada correctamente', { kind: 'success' });
+      // The used code is spent: the screen closes once the new one has been written down.
       setSiguiente(nuevoCodigo);
     });
 
@@ -98,7 +99,11 @@ export function RecuperarAccesoPage({ username }: { username: string }) {
         autoComplete="new-password"
         spaced={false}
       />
-      <CodigoRecuperacionDialog codigo={siguiente} nuevo onClose={() => navigator.pop(true)} />
+      <CodigoRecuperacionDialog
+        codigo={siguiente}
+        nuevo
+        onClose={() => closeWithMessage('Contraseña actualizada correctamente')}
+      />
     </FormScreen>
   );
 }

@@ -4,7 +4,7 @@ import { debugLog } from '../platform/log';
 import { VencimientoTimbrado } from '../timbrado/VencimientoTimbrado';
 import { DATOS_GROUP } from './backup/DatosMenu';
 import { lazyScreen } from './lazyScreen';
-import type { MenuGroup } from './menuEntry';
+import type { MenuEntry, MenuGroup } from './menuEntry';
 
 // Each screen is its own chunk, fetched on its first opening; add new ones the same way.
 const ClienteFormPage = lazyScreen(() => import('../catalogue/ClienteFormPage'), 'ClienteFormPage');
@@ -24,6 +24,10 @@ const ListarTimbradoPage = lazyScreen(() => import('../timbrado/ListarTimbradoPa
 const TimbradoFormPage = lazyScreen(() => import('../timbrado/TimbradoFormPage'), 'TimbradoFormPage');
 const DatosNegocioPage = lazyScreen(() => import('../negocio/DatosNegocioPage'), 'DatosNegocioPage');
 const ImpresoraPage = lazyScreen(() => import('../impresora/ImpresoraPage'), 'ImpresoraPage');
+const FacturacionElectronicaPage = lazyScreen(
+  () => import('../electronica/FacturacionElectronicaPage'),
+  'FacturacionElectronicaPage',
+);
 const ReportesPage = lazyScreen(() => import('../reportes/ReportesPage'), 'ReportesPage');
 const VentaRapidaPage = lazyScreen(() => import('../venta/VentaRapidaPage'), 'VentaRapidaPage');
 const CajaPage = lazyScreen(() => import('../caja/CajaPage'), 'CajaPage');
@@ -44,6 +48,13 @@ export function precargarPantallas(): void {
 export function onFacturaGuardada(): void {
   debugLog('Factura guardada');
 }
+
+/** The till's main road, also a button of its own on the menu screen. */
+export const VENTA_RAPIDA_ENTRY: MenuEntry = {
+  label: 'Venta rápida',
+  accion: 'vender',
+  screen: () => <VentaRapidaPage />,
+};
 
 export const MENU_GROUPS: MenuGroup[] = [
   {
@@ -67,6 +78,12 @@ export const MENU_GROUPS: MenuGroup[] = [
         ),
       },
       { label: 'Impresora', accion: 'impresora', arrow: true, screen: () => <ImpresoraPage /> },
+      {
+        label: 'Facturación electrónica',
+        accion: 'facturacionElectronica',
+        arrow: true,
+        screen: () => <FacturacionElectronicaPage />,
+      },
     ],
   },
   {
@@ -92,7 +109,7 @@ export const MENU_GROUPS: MenuGroup[] = [
   {
     title: 'Movimientos',
     entries: [
-      { label: 'Venta rápida', accion: 'vender', screen: () => <VentaRapidaPage /> },
+      VENTA_RAPIDA_ENTRY,
       {
         label: 'Factura',
         accion: 'vender',

@@ -18,6 +18,8 @@ function readable(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 

@@ -3,14 +3,15 @@ import { rucWarning } from '../comprobante/ruc';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { insertCliente, selectClienteById, updateCliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA } from '../data/fechas';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { FECHA_TECLEADA, FORMA_FECHA } from '../data/fechas';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   birthDateShown,
@@ -29,9 +30,9 @@ const BIRTH_DATE_VIEWS = ['year', 'month', 'day'] as const;
 
 /** Adds a customer, or edits the one with `id`; closes with `true` once saved. */
 export function ClienteFormPage({ id }: { id?: number }) {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<ClienteFields>(EMPTY_CLIENTE);
   const [birthDate, setBirthDate] = useState<Date | undefined>(undefined);
   const [errors, setErrors] = useState<ClienteErrors>({});
@@ -69,8 +70,7 @@ export function ClienteFormPage({ id }: { id?: number }) {
       showMessage('El cliente ya no existe: no se guardaron los cambios', { kind: 'error' });
       return;
     }
-    showMessage(editing ? 'Cliente actualizado con éxito' : 'Cliente guardado con éxito', { kind: 'success' });
-    if (isOpen()) navigator.pop(true);
+    closeWithMessage(editing ? 'Cliente actualizado con éxito' : 'Cliente guardado con éxito');
   };
 
   useOnOpen(() => {
@@ -105,6 +105,7 @@ export function ClienteFormPage({ id }: { id?: number }) {
         label="Fecha de Nacimiento"
         text={birthDateShown(birthDate)}
         openButtonLabel="Elegir fecha de nacimiento"
+        typed={FECHA_TECLEADA}
         value={birthDate ?? null}
         referenceDate={new Date()}
         views={BIRTH_DATE_VIEWS}

@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
-import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
-import { buildMesa, EMPTY_MESA, type MesaErrors, type MesaFields, mesaFields, validateMesa } from './mesas';
+import { buildMesa, type MesaErrors, type MesaFields, mesaFields, validateMesa } from './mesas';
 
-/** Adds tables, or edits one; it stays open after each save, emptied for the next entry. */
+/** Adds a table, or edits one; closes with `true` once saved. */
 export function MesaForm({ mesa }: { mesa?: Mesa }) {
-  const isOpen = useIsOpen();
-  const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<MesaFields>(() => mesaFields(mesa));
   const [errors, setErrors] = useState<MesaErrors>({});
   // A second tap while a write is on its way would store the table twice.
@@ -28,9 +26,8 @@ export function MesaForm({ mesa }: { mesa?: Mesa }) {
       const guardada = buildMesa(fields, mesa);
       if (mesa) await DBHelper.updateMesa(guardada);
       else await DBHelper.insertMesa(guardada);
-      if (isOpen()) setFields(EMPTY_MESA);
-      // Stored even if the cashier left meanwhile: the app-wide message says so either way.
-      showMessage('Mesa guardada con éxito', { kind: 'success' });
+      saving.hold();
+      closeWithMessage('Mesa guardada con éxito');
     });
 
   const set = textSetter(setFields);

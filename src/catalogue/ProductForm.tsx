@@ -15,20 +15,22 @@ import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
-import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
+import { cargarTasasHabituales, cargarUnidadHabitual } from './cargasHabituales';
+import { FaltanParaProducto } from './FaltanParaProducto';
 import { LOADING_LABEL, SAVE_TEXT } from './formText';
 import {
   buildProducto,
   cambioDePrecio,
-  EMPTY_PRODUCTO,
   ivaItemText,
   type ProductoErrors,
   type ProductoFields,
   productoFields,
   validateProducto,
   withKnownChoices,
+  withOnlyUnidad,
 } from './productos';
 
 export interface ProductFormProps {
@@ -38,11 +40,11 @@ export interface ProductFormProps {
   onSaved?: () => void;
 }
 
-/** Adds products, or edits one; it stays open after each save, emptied for the next entry. */
+/** Adds a product, or edits one; closes with `true` once saved. */
 export function ProductForm({ producto, onSaved }: ProductFormProps) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
-  const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const pedirPermiso = useSoloDueno();
   const [loading, setLoading] = useState(true);
   const [unidades, setUnidades] = useState<UnidadMed[]>([]);
@@ -67,9 +69,23 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
     if (!isOpen()) return;
     setUnidades(readUnidades);
     setIvas(readIvas);
-    setFields((current) => withKnownChoices(current, readUnidades, readIvas));
+    setFields((current) => {
+      const known = withKnownChoices(current, readUnidades, readIvas);
+      return producto ? known : withOnlyUnidad(known, readUnidades);
+    });
     loadingRef.current = false;
     setLoading(false);
+  };
+
+  // The usual rates and unit are the owner's to load, as the rates' and units' own forms are.
+  const _cargarHabituales = async (accion: 'ivas' | 'unidades', cargar: () => Promise<boolean>) => {
+    if (!(await pedirPermiso(accion)) || !isOpen()) return;
+    try {
+      await cargar();
+    } catch (error) {
+      debugLog(`Error cargando datos habituales: ${printed(error)}`);
+    }
+    if (isOpen()) await _loadInitialData();
   };
 
   useOnOpen(() => void _loadInitialData());
@@ -98,10 +114,9 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
         await DBHelper.updateProducto(guardado, { ...permiso, detalle: cambio });
       } else if (producto) await DBHelper.updateProducto(guardado);
       else await DBHelper.insertProducto(guardado);
-      if (isOpen()) setFields(EMPTY_PRODUCTO);
+      saving.hold();
       onSaved?.();
-      // Stored even if the cashier left meanwhile: the app-wide message says so either way.
-      showMessage('Producto guardado con éxito', { kind: 'success' });
+      closeWithMessage('Producto guardado con éxito');
     });
   };
 
@@ -115,6 +130,12 @@ export function ProductForm({ producto, onSaved }: ProductFormProps) {
       titleBarSaveLabel={SAVE_TEXT}
       loadingLabel={loading ? LOADING_LABEL : undefined}
     >
+      <FaltanParaProducto
+        sinTasas={ivas.length === 0}
+        sinUnidades={unidades.length === 0}
+        onCargarTasas={() => void _cargarHabituales('ivas', cargarTasasHabituales)}
+        onCargarUnidad={() => void _cargarHabituales('unidades', cargarUnidadHabitual)}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FormTextField
           label="Código de barras"

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import type { UnidadMed } from '../data/catalogo/unidadesMed';
 import { DBHelper } from '../data/DBHelper';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { SAVE_TEXT } from './formText';
 import {
@@ -20,9 +20,8 @@ import {
 
 /** Adds a unit, or edits one; closes with `true` once saved. The description may be empty. */
 export function UnidadMedForm({ unidad }: { unidad?: UnidadMed }) {
-  const navigator = useNavigator();
-  const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<UnidadMedFields>(() => unidadMedFields(unidad));
   const [errors, setErrors] = useState<UnidadMedErrors>({});
   // A second tap while the write is on its way would store the unit twice.
@@ -35,19 +34,14 @@ export function UnidadMedForm({ unidad }: { unidad?: UnidadMed }) {
       if (hasErrors(found)) return;
       try {
         const guardada = buildUnidadMed(fields, unidad);
-        if (unidad) {
-          await DBHelper.updateUnidadMed(guardada);
-          showMessage('Unidad de medida actualizada con éxito', { kind: 'success' });
-        } else {
-          await DBHelper.insertUnidadMed(guardada);
-          showMessage('Unidad de medida creada con éxito', { kind: 'success' });
-        }
+        if (unidad) await DBHelper.updateUnidadMed(guardada);
+        else await DBHelper.insertUnidadMed(guardada);
       } catch (error) {
         showMessage(saveErrorMessage(error), { kind: 'error' });
         return;
       }
       saving.hold();
-      if (isOpen()) navigator.pop(true);
+      closeWithMessage(unidad ? 'Unidad de medida actualizada con éxito' : 'Unidad de medida creada con éxito');
     });
 
   const set = textSetter(setFields);

@@ -8,8 +8,6 @@ export interface MesaFields {
 
 export type MesaErrors = Partial<Record<keyof MesaFields, string>>;
 
-export const EMPTY_MESA: MesaFields = { nombre: '', ubicacion: '' };
-
 /** A name of only blanks is none; the place may be anything typed. Both as long as a ticket line can carry. */
 export function validateMesa(fields: MesaFields): MesaErrors {
   const errors: MesaErrors = {};

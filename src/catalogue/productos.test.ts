@@ -13,6 +13,7 @@ import {
   productoFields,
   validateProducto,
   withKnownChoices,
+  withOnlyUnidad,
 } from './productos';
 
 describe('cambioDePrecio', () => {
@@ -188,6 +189,15 @@ describe('the product form', () => {
     const ivas = [{ idIva: 2, descripcion: 'IVA 5', porcentaje: '5' }];
     expect(withKnownChoices(fields, unidades, ivas)).toMatchObject({ unidMed: null, idIva: 2 });
     expect(withKnownChoices(fields, [], [])).toMatchObject({ unidMed: null, idIva: null });
+  });
+
+  it.each([
+    ['the only unit is chosen for a new product', [{ idUnid: 4 }], null, 4],
+    ['with two units none is chosen', [{ idUnid: 4 }, { idUnid: 5 }], null, null],
+    ['with none nothing is chosen', [], null, null],
+    ['a unit already chosen stays', [{ idUnid: 4 }], 9, 9],
+  ] as const)('%s', (_case, unidades, elegida, esperada) => {
+    expect(withOnlyUnidad({ ...EMPTY_PRODUCTO, unidMed: elegida }, unidades).unidMed).toBe(esperada);
   });
 
   it('shows a rate as its description and percentage', () => {

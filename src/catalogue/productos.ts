@@ -105,6 +105,13 @@ export function withKnownChoices(
   };
 }
 
+/** A new product takes the only unit there is: a bar that sells by "Unidad" alone never has to pick it. */
+export function withOnlyUnidad(fields: ProductoFields, unidades: readonly Pick<UnidadMed, 'idUnid'>[]): ProductoFields {
+  const [only] = unidades;
+  if (fields.unidMed !== null || unidades.length !== 1 || typeof only?.idUnid !== 'number') return fields;
+  return { ...fields, unidMed: only.idUnid };
+}
+
 /**
  * The product to write: texts exactly as typed (a barcode must match a later scan character for character),
  * an empty barcode as an empty text. An edit carries the product's own key, unchanged.

@@ -5,6 +5,7 @@ import {
   type DatosNegocio,
   DEFAULT_LEYENDA,
   isNegocioComplete,
+  leyendaDelTicket,
   type NegocioErrors,
   readNegocio,
   saveNegocio,
@@ -60,14 +61,25 @@ describe('validateNegocio', () => {
   });
 });
 
+describe('leyendaDelTicket', () => {
+  it.each([
+    ['', DEFAULT_LEYENDA],
+    ['   ', DEFAULT_LEYENDA],
+    ['Vuelva pronto', 'Vuelva pronto'],
+  ])('a closing line typed as %j prints %j', (leyenda, impresa) => {
+    expect(leyendaDelTicket({ leyenda })).toBe(impresa);
+  });
+});
+
 describe('saveNegocio and readNegocio', () => {
   beforeEach(async () => {
     await openedFreshDatabase();
   });
 
-  it('reads an empty setup with the default closing line, as not complete', async () => {
+  it('reads an empty setup with no closing line of its own, as not complete', async () => {
     const datos = await readNegocio();
-    expect(datos.leyenda).toBe(DEFAULT_LEYENDA);
+    expect(datos.leyenda).toBe('');
+    expect(leyendaDelTicket(datos)).toBe(DEFAULT_LEYENDA);
     expect(isNegocioComplete(datos)).toBe(false);
   });
 

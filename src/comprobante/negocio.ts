@@ -11,7 +11,7 @@ export interface DatosNegocio {
   direccion: string;
   telefono: string;
   actividad: string;
-  /** The ticket's closing line. */
+  /** The ticket's closing line as typed; empty, the ticket closes with `DEFAULT_LEYENDA`. */
   leyenda: string;
 }
 
@@ -26,6 +26,7 @@ const NEGOCIO_FIELDS = [
   'leyenda',
 ] as const satisfies readonly (keyof DatosNegocio)[];
 
+/** The closing line a ticket carries while the business has typed none: the field shows it as its hint. */
 export const DEFAULT_LEYENDA = 'Gracias por su preferencia';
 /** The trade name the ticket carries until the business has entered its own. */
 export const DEFAULT_NOMBRE = 'Quorix Bar';
@@ -37,8 +38,13 @@ export const EMPTY_NEGOCIO: DatosNegocio = {
   direccion: '',
   telefono: '',
   actividad: '',
-  leyenda: DEFAULT_LEYENDA,
+  leyenda: '',
 };
+
+/** The line the ticket closes with: the business's own, or the usual thanks while it has typed none. */
+export function leyendaDelTicket(datos: Pick<DatosNegocio, 'leyenda'>): string {
+  return datos.leyenda.trim() === '' ? DEFAULT_LEYENDA : datos.leyenda;
+}
 
 function negocioFromSettings(settings: Readonly<Record<string, string>>): DatosNegocio {
   const datos = { ...EMPTY_NEGOCIO };

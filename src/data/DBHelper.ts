@@ -97,6 +97,17 @@ import {
   selectCuentasAbiertas,
   selectLineasCuenta,
 } from './ventas/cuentas';
+import {
+  countPendientesDesde,
+  type DocumentoElectronicoGuardado,
+  type Envio,
+  FacturaElectronicaError,
+  pedirCancelacionStep,
+  selectDocumento,
+  selectEstados,
+  selectPorEnviar,
+  updateEnvio,
+} from './ventas/documentosElectronicos';
 import { eliminadaStep } from './ventas/eliminadas';
 import {
   congelarFacturasAnteriores,
@@ -114,6 +125,7 @@ import {
   selectUnidadesVendidasDesde,
 } from './ventas/facturaDetalles';
 import {
+  type CabeceraSinLineas,
   deleteFacturaCab,
   deleteFacturaWithDetalles,
   ELIMINADA_SQL,
@@ -123,6 +135,7 @@ import {
   type FacturaPageCursor,
   type FacturaResumen,
   insertFacturaCab,
+  selectCabecerasSinLineas,
   selectFacturaCabById,
   selectFacturasPage,
   selectFacturasWithTotals,
@@ -131,6 +144,7 @@ import {
   updateFacturaCab,
 } from './ventas/facturas';
 import {
+  type DespuesDeGuardar,
   type FacturaGuardada,
   type PuntoExpedicion,
   peekNextNroDoc,
@@ -689,6 +703,11 @@ export class DBHelper {
     await DBHelper._sinResumenes((tx) => insertFacturaDetalles(tx, detalles));
   }
 
+  /** The headers left without a line, voided or not, apart from the history's invoices. */
+  static async getCabecerasSinLineas(): Promise<CabeceraSinLineas[]> {
+    return selectCabecerasSinLineas(await DBHelper.database);
+  }
+
   static async getFacturasConDetalle(): Promise<FacturaResumen[]> {
     return selectFacturasWithTotals(await DBHelper.database);
   }
@@ -747,17 +766,23 @@ export class DBHelper {
   /**
    * Writes the lines of a header stored before them, each as it was sold, with the time of the sale, in one
    * transaction with its payments: the invoice is issued, or on a failure nothing is written and the same save
-   * can be pressed again. A header that is gone, voided or already has lines takes none.
+   * can be pressed again. A header that is gone, voided or already has lines takes none. `despues` (its
+   * electronic document) runs in that same transaction once the lines and payments are in.
    */
   static async saveDetalleFactura(
     idFactura: number,
     lineas: readonly LineaVendida[],
     pagos: readonly NuevoPago[] = [],
+    despues?: DespuesDeGuardar,
   ): Promise<void> {
-    await saveDetalleFactura(await DBHelper.database, idFactura, lineas, DBHelper._ahora(), [
-      ...pagosSteps(idFactura, pagos),
-      ...resumenFacturaSteps(idFactura, 1),
-    ]).catch(comoCajaCerrada);
+    await saveDetalleFactura(
+      await DBHelper.database,
+      idFactura,
+      lineas,
+      DBHelper._ahora(),
+      [...pagosSteps(idFactura, pagos), ...resumenFacturaSteps(idFactura, 1)],
+      despues,
+    ).catch(comoCajaCerrada);
     // The lines complete an invoice entered header first: a sale is stored.
     announceCopyMoment('venta');
   }
@@ -789,7 +814,7 @@ export class DBHelper {
    * Stores a whole invoice in one transaction under the current stamp's next number: the header, its lines
    * as sold, its stamp and time of sale, its seller, its payments, the tab it closes or leaves the rest on, and
    * the summaries; refuses past the last sequence or before the date of the pair's last invoice, and then writes
-   * nothing.
+   * nothing. `despues` (its electronic document) runs last in the same transaction.
    */
   static async saveFacturaCompleta(
     cabecera: Omit<FacturaCabValues, 'nroDoc'>,
@@ -800,19 +825,31 @@ export class DBHelper {
       restoCuenta?: readonly LineaCuenta[];
       idSesion?: number;
       pagos?: readonly NuevoPago[];
+      /** Work read back from the stored sale in its own transaction: its electronic document. */
+      despues?: DespuesDeGuardar;
+      /** Further writes of the same sale, such as forgetting the cart it came from. */
+      alongside?: readonly BatchStep[];
     } = {},
   ): Promise<FacturaGuardada> {
-    const { closingCuenta, restoCuenta, idSesion, pagos = [] } = options;
+    const { closingCuenta, restoCuenta, idSesion, pagos = [], despues, alongside = [] } = options;
     const cuentaSteps = (idMesa: number) =>
       restoCuenta === undefined ? deleteCuentaSteps(idMesa) : rewriteCuentaSteps(idMesa, restoCuenta);
-    const guardada = await saveFacturaCompleta(await DBHelper.database, cabecera, lineas, DBHelper._ahora(), (id) => [
-      ...DBHelper._vendedorSteps(id, cabecera, idSesion),
-      // The money goes with the sale: never an invoice without its payments, or payments without it.
-      ...pagosSteps(id, pagos),
-      // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
-      ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
-      ...resumenFacturaSteps(id, 1),
-    ]).catch(comoCajaCerrada);
+    const guardada = await saveFacturaCompleta(
+      await DBHelper.database,
+      cabecera,
+      lineas,
+      DBHelper._ahora(),
+      (id) => [
+        ...DBHelper._vendedorSteps(id, cabecera, idSesion),
+        // The money goes with the sale: never an invoice without its payments, or payments without it.
+        ...pagosSteps(id, pagos),
+        // A tab charged is closed with its invoice: never an invoice and its tab still open after a crash.
+        ...(closingCuenta === undefined ? [] : cuentaSteps(closingCuenta)),
+        ...alongside,
+        ...resumenFacturaSteps(id, 1),
+      ],
+      despues,
+    ).catch(comoCajaCerrada);
     announceCopyMoment('venta');
     return guardada;
   }
@@ -838,6 +875,7 @@ export class DBHelper {
   /**
    * Deletes an invoice's lines and then its header in one transaction: never a header left without lines.
    * Its number, day and total go into the record of deleted numbers and the trail in the same transaction.
+   * An electronic invoice is refused (`FacturaElectronicaError`): it is voided instead.
    */
   static async deleteFactura(id: number, registro: RegistroAccion): Promise<void> {
     const { actor, autorizo, detalle } = registro;
@@ -846,6 +884,8 @@ export class DBHelper {
     await db.transaction(async (tx) => {
       // A header deleted meanwhile leaves nothing to record, and the trail says nothing happened.
       if (!(await selectFacturaCabById(tx, id))) return;
+      // Asked in the deletion's own transaction, so no DE can be written between the check and the delete.
+      if (await selectDocumento(tx, id)) throw new FacturaElectronicaError();
       await deleteFacturaWithDetalles(tx, id, {
         antes: [
           eliminadaStep(id, ELIMINADA_SQL, hecho, actor, autorizo),
@@ -867,21 +907,26 @@ export class DBHelper {
 
   /**
    * Voids an invoice: it keeps its number and lines and leaves every sum. The void, the cash it hands back
-   * out of the drawer's open session and its entry in the trail are written together; an invoice voided
-   * already is refused.
+   * out of the drawer's open session, its entry in the trail and, for an electronic invoice, the request for
+   * its DE's cancellation event are written together; an invoice voided already is refused. True when a
+   * cancellation was asked for (the queue sends it).
    */
-  static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<void> {
+  static async anularFactura(id: number, motivo: string, registro: RegistroAccion): Promise<boolean> {
     const { actor, autorizo, detalle } = registro;
     const hecho = momento();
     const db = await DBHelper.database;
     if (await selectAnulacion(db, id)) throw new Error('La factura ya está anulada');
     // Taken out of the summaries while it still counts, in the void's own transaction.
-    await db.batch([
-      ...resumenFacturaSteps(id, -1),
+    const resumen = resumenFacturaSteps(id, -1);
+    const hechos = await db.batch([
+      ...resumen,
       anulacionStep(id, motivo, hecho, actor, autorizo),
       devolucionStep(id, EFECTIVO_DE_FACTURA_SQL, `Factura anulada: ${motivo}`, actor, hecho),
       auditStep('anulacion', detalle, actor, hecho, { autorizo, idFactura: id }),
+      pedirCancelacionStep(id, motivo),
     ]);
+    const cancelacion = hechos[resumen.length + 3];
+    return (cancelacion?.changes ?? 0) > 0;
   }
 
   /** The void of an invoice, undefined while it stands. */
@@ -942,6 +987,29 @@ export class DBHelper {
     return deleteTimbrado(await DBHelper.database, id);
   }
 
+  // Electronic documents
+
+  /** The electronic document stored with an invoice, if it has one. */
+  static async getDocumentoElectronico(idFactura: number): Promise<DocumentoElectronicoGuardado | undefined> {
+    return selectDocumento(await DBHelper.database, idFactura);
+  }
+
+  static async getEstadosDocumentos(ids: readonly number[]): Promise<Map<number, DocumentoElectronicoGuardado>> {
+    return selectEstados(await DBHelper.database, ids);
+  }
+
+  static async getDocumentosPorEnviar(hasta: string, limite: number): Promise<DocumentoElectronicoGuardado[]> {
+    return selectPorEnviar(await DBHelper.database, hasta, limite);
+  }
+
+  static async countDocumentosPendientesDesde(limite: string): Promise<number> {
+    return countPendientesDesde(await DBHelper.database, limite);
+  }
+
+  static async updateEnvioDocumento(idFactura: number, cambio: Envio): Promise<void> {
+    await updateEnvio(await DBHelper.database, idFactura, cambio);
+  }
+
   // Settings
 
   /** The settings stored under `prefix` (`negocio.`), keyed by the rest of their key. */
@@ -985,8 +1053,13 @@ export class DBHelper {
   }
 
   /** Adds a round to the table's tab, opening it when there is none; returns the tab's lines now. */
-  static async addToCuenta(idMesa: number, lineas: readonly LineaCuenta[], abierta: string): Promise<LineaCuenta[]> {
-    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta);
+  static async addToCuenta(
+    idMesa: number,
+    lineas: readonly LineaCuenta[],
+    abierta: string,
+    alongside: readonly BatchStep[] = [],
+  ): Promise<LineaCuenta[]> {
+    return addToCuenta(await DBHelper.database, idMesa, lineas, abierta, alongside);
   }
 
   static async moveCuenta(desde: number, hacia: number): Promise<void> {

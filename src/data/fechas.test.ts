@@ -7,6 +7,7 @@ import {
   formatFecha,
   parseFecha,
   parseFechaIso,
+  parseFechaTecleada,
   readStoredFecha,
   showFecha,
   storedDiaSql,
@@ -216,5 +217,34 @@ describe('storedDiaSql, storedHoraSql and diaIsoSql', () => {
 
   it('refuses a column name that is not a plain name', () => {
     expect(() => storedDiaSql('fecha; DROP TABLE x')).toThrow('Columna no válida');
+  });
+});
+
+describe('parseFechaTecleada', () => {
+  it.each([
+    ['05/03/2025', '2025-03-05'],
+    ['5/3/2025', '2025-03-05'],
+    [' 5-3-2025 ', '2025-03-05'],
+    ['05.03.2025', '2025-03-05'],
+    ['05032025', '2025-03-05'],
+    ['29/02/2024', '2024-02-29'],
+    ['31/12/2099', '2099-12-31'],
+  ])('reads the typed %j as %s, day first', (texto, dia) => {
+    const fecha = parseFechaTecleada(texto);
+    expect(fecha && formatFecha(fecha, 'iso')).toBe(dia);
+  });
+
+  it.each([
+    ['31/02/2025'],
+    ['29/02/2025'],
+    ['00/03/2025'],
+    ['05/13/2025'],
+    ['5/3/25'],
+    ['2025-03-05'],
+    ['0503202'],
+    ['hoy'],
+    [''],
+  ])('finds no day in %j', (texto) => {
+    expect(parseFechaTecleada(texto)).toBeUndefined();
   });
 });

@@ -17,6 +17,8 @@ export const FORMA_FECHA = {
   momento: 'yyyy-MM-dd HH:mm:ss',
   /** When an open tab was last written. */
   cuenta: "yyyy-MM-dd'T'HH:mm:ss",
+  /** An electronic document's moments (dFeEmiDE, dFecFirma), as its schema writes them. */
+  documentoElectronico: "yyyy-MM-dd'T'HH:mm:ss",
   /** `factura_hora.hora`, the time of day an invoice was stored. */
   hora: 'HH:mm',
   /** The reports' days: text that sorts and compares as the days do. */
@@ -179,3 +181,27 @@ export function storedHoraSql(col: string, dia = storedDiaSql(col)): string {
 export function diaIsoSql(dia: string): string {
   return `(SUBSTR(${dia}, 1, 4) || '-' || SUBSTR(${dia}, 5, 2) || '-' || SUBSTR(${dia}, 7, 2))`;
 }
+
+/** A day as a cashier types it: day, month and a four-digit year, by slashes, dashes or dots, or eight digits. */
+const TECLEADA = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$|^(\d{2})(\d{2})(\d{4})$/;
+
+/**
+ * A day typed by hand in the shown order, day first: "05/03/2025", "5/3/2025", "5-3-2025", "05.03.2025" or
+ * "05032025". Anything else, an impossible day such as "31/02/2025" included, gives undefined.
+ */
+export function parseFechaTecleada(text: string): Date | undefined {
+  const match = TECLEADA.exec(text.trim());
+  if (!match) return undefined;
+  const [dd, mm, yyyy] = match[1] !== undefined ? match.slice(1, 4) : match.slice(4, 7);
+  const [day, month, year] = [Number(dd), Number(mm) - 1, Number(yyyy)];
+  const fecha = new Date(year, month, day);
+  fecha.setFullYear(year);
+  return fecha.getFullYear() === year && fecha.getMonth() === month && fecha.getDate() === day ? fecha : undefined;
+}
+
+/** How a date field takes a typed day, for `DatePickerField`'s `typed`. */
+export const FECHA_TECLEADA = {
+  parse: parseFechaTecleada,
+  invalidText: 'Escriba una fecha válida (dd/mm/aaaa)',
+  placeholder: 'dd/mm/aaaa',
+} as const;

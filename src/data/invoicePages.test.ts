@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/sqlite/types';
 import { openedFreshDatabase } from '../testing/testDatabase';
 import { DBHelper } from './DBHelper';
+import { ANULADA_SIN_LINEAS } from './ventas/anulaciones';
 import {
   type FacturaPageCursor,
   type FacturaResumen,
   INVOICE_FIRST_PAGE_QUERY,
   INVOICE_NEXT_PAGE_QUERY,
+  selectCabecerasSinLineas,
 } from './ventas/facturas';
 
 let db: Database;
@@ -19,6 +21,13 @@ afterEach(() => DBHelper._forgetConnection());
 
 function header(fecha: string | null, nroDoc: string | null, idCliente: number | null = null): Promise<number> {
   return DBHelper.insertFacturaCab({ fecha, nroDoc, idCliente, ruc: '', tipo: 'CONTADO' });
+}
+
+/** A header with one line: an invoice of the history. */
+async function invoice(fecha: string | null, nroDoc: string | null): Promise<number> {
+  const id = await header(fecha, nroDoc);
+  await DBHelper.insertFacturaDetalles([{ idFactura: id, idProducto: 1, cantidad: 1, precio: 1000 }]);
+  return id;
 }
 
 /** Every page of `size` rows one after the other, as the list reads them while it scrolls. */
@@ -71,11 +80,42 @@ describe('getFacturasPage', () => {
       [null, ''],
       ['01/01/2024', '001-001-0000001'],
     ] as const) {
-      ids.push(await header(fecha, nro));
+      ids.push(await invoice(fecha, nro));
     }
     const { rows } = await allPages(2);
     expect(rows.map((row) => row.id)).toEqual([6, 2, 1, 3, 5, 4]);
     expect([...rows.map((row) => row.id)].sort()).toEqual(ids.sort());
+  });
+
+  it('leaves out the headers without a line, on every page, and lists them apart in the same order, a voided one with its reason', async () => {
+    const conLineas = [
+      await invoice('01/01/2024', '001-001-0000001'),
+      await invoice('02/01/2024', '001-001-0000003'),
+      await invoice('03/01/2024', '001-001-0000005'),
+    ];
+    const sinLineas = [await header('02/01/2024', '001-001-0000002'), await header('04/01/2024', '001-001-0000006')];
+    const { rows } = await allPages(1);
+    expect(rows.map((row) => row.id)).toEqual([...conLineas].reverse());
+    expect(await selectCabecerasSinLineas(db)).toEqual([
+      { id: sinLineas[1], fecha: '04/01/2024', nroDoc: '001-001-0000006', anulada: null },
+      { id: sinLineas[0], fecha: '02/01/2024', nroDoc: '001-001-0000002', anulada: null },
+    ]);
+    // A quick sale takes the number after the last one and voids the header that held it: still apart, with
+    // its reason, never a sale of 0 among the invoices.
+    await DBHelper.insertTimbrado({ pe: '001', est: '001', numero: '1', numeroTimbrado: '12345678', actual: 'S' });
+    const vendida = await DBHelper.saveFacturaCompleta({ fecha: '05/01/2024', tipo: 'CONTADO' }, [
+      { idProducto: 1, cantidad: 1, precio: 1000, nombre: 'Cerveza', porcentaje: '10', clase: '10%' },
+    ]);
+    expect(vendida.nroDoc).toBe('001-001-0000007');
+    expect((await allPages(2)).rows.map((row) => row.id)).toEqual([vendida.id, ...[...conLineas].reverse()]);
+    expect(await selectCabecerasSinLineas(db)).toEqual([
+      { id: sinLineas[1], fecha: '04/01/2024', nroDoc: '001-001-0000006', anulada: ANULADA_SIN_LINEAS },
+      { id: sinLineas[0], fecha: '02/01/2024', nroDoc: '001-001-0000002', anulada: null },
+    ]);
+    // A header given its lines becomes an invoice of the list.
+    await DBHelper.insertFacturaDetalles([{ idFactura: sinLineas[0] ?? 0, idProducto: 1, cantidad: 1, precio: 5 }]);
+    expect((await allPages(50)).rows).toHaveLength(5);
+    expect(await selectCabecerasSinLineas(db)).toHaveLength(1);
   });
 
   it('answers an empty page and no next cursor on an empty table', async () => {

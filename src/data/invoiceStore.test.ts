@@ -245,7 +245,12 @@ describe('getFacturasConDetalle', () => {
 
   it('gives a voided invoice its reason, and the others none', async () => {
     const anulada = await header('001-001-0000001');
-    await header('001-001-0000002');
+    const otra = await header('001-001-0000002');
+    // With lines, as an owner's void is of a sale: the history's pages hold only headers with lines.
+    const agua = await product('Agua');
+    for (const idFactura of [anulada, otra]) {
+      await DBHelper.insertFacturaDet({ idFactura, idProducto: agua, cantidad: 1, precio: 1000 });
+    }
     await DBHelper.anularFactura(anulada, 'Cliente no pagó', { actor: { id: 1, nombre: 'admin' }, detalle: '' });
     expect((await listed()).map((row) => [row.nroDoc, row.anulada])).toEqual([
       ['001-001-0000002', null],
@@ -455,9 +460,9 @@ describe('invoice lines and deletion', () => {
     await DBHelper.insertFacturaDet({ idFactura: id, idProducto: pizza, cantidad: 2, precio: 28000 });
     const fila = { nroItem: null, porcentaje: null, clase: null, productoExiste: true, descuento: 0 };
     expect(await DBHelper.getDetalleFactura(id)).toEqual([
-      { ...fila, nombre: 'Pizza', cantidad: 1, precio: 30000, idIva: 1, subtotal: 30000 },
-      { ...fila, nombre: 'Agua', cantidad: 3, precio: 5000, idIva: 2, subtotal: 15000 },
-      { ...fila, nombre: 'Pizza', cantidad: 2, precio: 28000, idIva: 1, subtotal: 56000 },
+      { ...fila, idProducto: pizza, nombre: 'Pizza', cantidad: 1, precio: 30000, idIva: 1, subtotal: 30000 },
+      { ...fila, idProducto: agua, nombre: 'Agua', cantidad: 3, precio: 5000, idIva: 2, subtotal: 15000 },
+      { ...fila, idProducto: pizza, nombre: 'Pizza', cantidad: 2, precio: 28000, idIva: 1, subtotal: 56000 },
     ]);
 
     const numbered = await header('001-001-0000003');

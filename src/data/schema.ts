@@ -5,6 +5,7 @@ import { PERFILES_STATEMENTS, PERFILES_TABLE } from './usuarios/perfiles';
 import { ANULACIONES_STATEMENTS, ANULACIONES_TABLES } from './ventas/anulaciones';
 import { CAJA_STATEMENTS, CAJA_TABLES } from './ventas/caja';
 import { CUENTAS_STATEMENTS, CUENTAS_TABLES } from './ventas/cuentas';
+import { DOCUMENTO_ELECTRONICO_STATEMENTS, DOCUMENTO_ELECTRONICO_TABLE } from './ventas/documentosElectronicos';
 import { ELIMINADAS_STATEMENTS, ELIMINADAS_TABLE } from './ventas/eliminadas';
 import { EMISION_STATEMENTS, EMISION_TABLES } from './ventas/emision';
 import { HORA_STATEMENTS, HORA_TABLE } from './ventas/facturaHora';
@@ -71,6 +72,7 @@ export const EXTRA_STATEMENTS: readonly string[] = [
   ...CAJA_STATEMENTS,
   ...PAGOS_STATEMENTS,
   ...RESUMENES_STATEMENTS,
+  ...DOCUMENTO_ELECTRONICO_STATEMENTS,
 ];
 
 /**
@@ -91,6 +93,7 @@ export const ADDED_TABLE_NAMES: readonly string[] = [
   ...CAJA_TABLES,
   PAGOS_TABLE,
   ...RESUMEN_TABLES,
+  DOCUMENTO_ELECTRONICO_TABLE,
 ];
 
 /** Added tables whose rows are worked out from the others: a restore builds them again instead of copying them. */

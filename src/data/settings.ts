@@ -12,6 +12,12 @@ export const SETTINGS_STATEMENTS: readonly string[] = [
 
 export const SETTINGS_TABLE = TABLE;
 
+/** One setting by its whole key; undefined when it was never stored. */
+export async function getSetting(db: Database, clave: string): Promise<string | undefined> {
+  const [row] = await db.rawQuery(`SELECT valor FROM ${TABLE} WHERE clave = ?`, [clave]);
+  return typeof row?.valor === 'string' ? row.valor : undefined;
+}
+
 /** Every setting whose key starts with `prefix`, keyed by the rest of the key. */
 export async function getSettings(db: Database, prefix: string): Promise<Record<string, string>> {
   const rows = await db.rawQuery(`SELECT clave, valor FROM ${TABLE} WHERE substr(clave, 1, ?) = ? ORDER BY clave`, [
@@ -33,6 +39,19 @@ export function settingsStep(settings: Readonly<Record<string, string>>): BatchS
     sql: `INSERT INTO ${TABLE}(clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor`,
     rows: Object.entries(settings),
   };
+}
+
+/** The step that stores one setting, for a batch written with something it belongs to. */
+export function setSettingStep(clave: string, valor: string): BatchStep {
+  return {
+    sql: `INSERT INTO ${TABLE}(clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor`,
+    rows: [[clave, valor]],
+  };
+}
+
+/** The step that forgets one setting. */
+export function deleteSettingStep(clave: string): BatchStep {
+  return { sql: `DELETE FROM ${TABLE} WHERE clave = ?`, rows: [[clave]] };
 }
 
 /** Writes all the given settings at once: either every one is stored or none is. */

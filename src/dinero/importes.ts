@@ -59,7 +59,7 @@ function isExactly(text: string, whole: bigint): boolean {
 }
 
 /** An amount as the data layer reads it, or as a decimal text. */
-type Monto = number | string | null | undefined;
+export type Monto = number | string | null | undefined;
 
 /**
  * An amount in exact hundredths of a guaraní. A number is read through its shortest decimal form

@@ -9,14 +9,23 @@ export function readPuntoTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): { pe:
 const STORED_NRO_DOC = /^([^-]+)-([^-]+)-(\d+)$/;
 
 /**
- * A document number as people and the tax office read it, establishment first (001-002-0000123). The stored
- * `nro_doc` keeps point of issue first, the order old files and the numbering were written in; text of
- * another shape is shown as it is.
+ * The parts of a stored `nro_doc`, which keeps the point of issue first, the order old files and the
+ * numbering were written in; undefined for text of another shape.
+ */
+export function readStoredNroDoc(
+  nroDoc: string | null | undefined,
+): { pe: string; est: string; secuencia: string } | undefined {
+  const match = STORED_NRO_DOC.exec(nroDoc ?? '');
+  const [, pe, est, secuencia] = match ?? [];
+  return pe === undefined || est === undefined || secuencia === undefined ? undefined : { pe, est, secuencia };
+}
+
+/**
+ * A document number as people and the tax office read it, establishment first (001-002-0000123); text of
+ * another shape than the stored one is shown as it is.
  */
 export function formatNroDocLegal(nroDoc: string | null | undefined): string {
   if (nroDoc === null || nroDoc === undefined) return '';
-  const match = STORED_NRO_DOC.exec(nroDoc);
-  if (!match) return nroDoc;
-  const [, pe, est, secuencia] = match;
-  return `${est}-${pe}-${secuencia}`;
+  const partes = readStoredNroDoc(nroDoc);
+  return partes ? `${partes.est}-${partes.pe}-${partes.secuencia}` : nroDoc;
 }

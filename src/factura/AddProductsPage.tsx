@@ -12,6 +12,7 @@ import { LineasRechazadasError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import { type Product, readProducts } from '../dinero/Product';
 import type { Pago } from '../dinero/pagos';
+import { mensajeDeEmision } from '../electronica';
 import { announceFacturaGuardada } from '../impresora';
 import { BarcodeScannerPage } from '../platform/barcode/BarcodeScannerPage';
 import { useWedgeScanner } from '../platform/barcode/useWedgeScanner';
@@ -166,12 +167,12 @@ export function AddProductsPage({ nroDoc, onDetalleGuardado, idFactura }: AddPro
       } catch (error) {
         // Nothing of this save was kept: the lines stay on screen and the same press can be tried again.
         debugLog(`Error al guardar el detalle: ${printed(error)}`);
-        // Told word for word: a closed drawer, or a header that can no longer take lines.
+        // Told word for word: a closed drawer, a header that can no longer take lines, or why its DE could not be built.
         const rechazo =
           error instanceof CajaCerradaError || error instanceof LineasRechazadasError
             ? error.message
-            : 'Error al guardar el detalle.';
-        showMessage(rechazo, { kind: 'error' });
+            : mensajeDeEmision(error);
+        showMessage(rechazo ?? 'Error al guardar el detalle.', { kind: 'error' });
         return;
       }
       // The invoice is complete: a second press before the screen closes would write its lines again.

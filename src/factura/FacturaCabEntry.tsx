@@ -20,7 +20,7 @@ import type { Cliente } from '../data/catalogo/clientes';
 import type { Mesa } from '../data/catalogo/mesas';
 import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA, formatFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { NumeracionError, numeracionAgotada } from '../data/ventas/numeracion';
 import { formatNroDocLegal, readPuntoTimbrado } from '../dinero/nroDoc';
 import { debugLog, printed } from '../platform/log';
@@ -204,6 +204,8 @@ export function FacturaCabEntry({ onFacturaGuardada }: FacturaCabEntryProps) {
           <DatePickerField
             label="Fecha de Emisión"
             text={formatFecha(fecha, 'mostrada')}
+            typed={FECHA_TECLEADA}
+            openButtonLabel="Elegir fecha de emisión"
             value={fecha}
             referenceDate={fecha}
             onChange={(elegida) => {

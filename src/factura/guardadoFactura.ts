@@ -1,17 +1,19 @@
 import { DBHelper } from '../data/DBHelper';
 import type { Pago } from '../dinero/pagos';
+import { prepararEmision } from '../electronica';
 import { buildLineasVendidas, type LineaPendiente } from './lineasFactura';
 
 /**
  * Writes every line of one save, as sold, with the time of the sale, and the invoice's payments in one
- * transaction: a failure leaves none of them behind.
+ * transaction: a failure leaves none of them behind. With electronic invoicing on, the invoice's DE is built
+ * from what it stored (its payments among it) and kept, in that same transaction.
  */
 export async function saveDetalle(
   idFactura: number,
   lineas: readonly LineaPendiente[],
   pagos: readonly Pago[] = [],
 ): Promise<void> {
-  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas), pagos);
+  await DBHelper.saveDetalleFactura(idFactura, buildLineasVendidas(lineas), pagos, await prepararEmision());
 }
 
 /** Follows one visit to the line entry of a stored header, to tell when that invoice is complete. */

@@ -18,6 +18,7 @@ import type { FacturaResumen } from '../data/ventas/facturas';
 import { cifrasOfFactura } from '../dinero/facturaCifras';
 import { tasaLabel } from '../dinero/importes';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import { EstadoDeDetalle } from '../electronica';
 import { formatGuaranies } from '../platform/formats';
 import { _formatearFecha } from './facturaDetalle';
 
@@ -76,6 +77,7 @@ export function FacturaDetalleDialog({ detalle, open, onClose, onPrint, onAnular
             </Typography>
           </Alert>
         ) : null}
+        {factura.id === null ? null : <EstadoDeDetalle idFactura={factura.id} anulada={anulacion !== undefined} />}
         <Divider sx={{ mt: 1 }} />
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pb: 1 }}>

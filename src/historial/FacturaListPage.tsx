@@ -1,9 +1,12 @@
+import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { DBHelper } from '../data/DBHelper';
-import type { FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
+import { FacturaElectronicaError, NO_SE_ELIMINA } from '../data/ventas/documentosElectronicos';
+import type { CabeceraSinLineas, FacturaPageCursor, FacturaResumen } from '../data/ventas/facturas';
 import { formatNroDocLegal } from '../dinero/nroDoc';
+import { anularConDocumentoElectronico, useEstadosDe } from '../electronica';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
@@ -15,13 +18,15 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { AnularFacturaDialog } from './AnularFacturaDialog';
 import { facturaEnPalabras } from './anulacion';
+import { CabecerasSinLineas } from './CabecerasSinLineas';
 import { type DetalleFactura, FacturaDetalleDialog } from './FacturaDetalleDialog';
 import { FacturaRows } from './FacturaRows';
 import { PAGE_SIZE, primeraPagina } from './primeraPagina';
 
 /**
  * The sales history: every stored invoice with its total, its detail, its void, its deletion and its till
- * ticket. Voiding and deleting are the owner's; a cashier gets them once with the owner's PIN.
+ * ticket, and apart from them the headers left without lines. Voiding and deleting are the owner's; a cashier
+ * gets them once with the owner's PIN.
  */
 export function FacturaListPage() {
   const isOpen = useIsOpen();
@@ -29,6 +34,8 @@ export function FacturaListPage() {
   const pedirPermiso = useSoloDueno();
   const { showMessage } = useMessages();
   const [facturas, setFacturas] = useState<FacturaResumen[]>([]);
+  const estadosDe = useEstadosDe(facturas.flatMap((factura) => (factura.id === null ? [] : [factura.id])));
+  const [sinLineas, setSinLineas] = useState<CabeceraSinLineas[]>([]);
   const [cargando, setCargando] = useState(true);
   const [leidas, setLeidas] = useState(false);
   const [detalle, setDetalle] = useState<DetalleFactura | undefined>(undefined);
@@ -48,10 +55,14 @@ export function FacturaListPage() {
     setCargando(true);
     lectura.current += 1;
     try {
-      const pagina = alAbrir ? await primeraPagina() : await DBHelper.getFacturasPage(undefined, PAGE_SIZE);
+      const [pagina, cabeceras] = await Promise.all([
+        alAbrir ? primeraPagina() : DBHelper.getFacturasPage(undefined, PAGE_SIZE),
+        DBHelper.getCabecerasSinLineas(),
+      ]);
       if (!isOpen()) return;
       siguiente.current = pagina.next;
       setFacturas(pagina.rows);
+      setSinLineas(cabeceras);
       setLeidas(true);
       setCargando(false);
     } catch (error) {
@@ -98,7 +109,7 @@ export function FacturaListPage() {
     if (motivo === undefined || !isOpen()) return;
     const detalleTrail = `${facturaEnPalabras(factura)}: ${motivo}`;
     try {
-      await DBHelper.anularFactura(id, motivo, { ...permiso, detalle: detalleTrail });
+      await anularConDocumentoElectronico(id, motivo, { ...permiso, detalle: detalleTrail });
     } catch (error) {
       debugLog(`Error al anular: ${printed(error)}`);
       if (isOpen()) showMessage('No se pudo anular la factura.', { kind: 'error' });
@@ -117,8 +128,14 @@ export function FacturaListPage() {
     showMessage(`Factura ${formatNroDocLegal(factura.nroDoc)} anulada`, { kind: 'success' });
   };
 
-  const eliminarFactura = async (factura: FacturaResumen) => {
+  /** A sale of the list, or a header of "Sin líneas" (no total). */
+  const eliminarFactura = async (factura: Pick<FacturaResumen, 'id' | 'nroDoc' | 'total'>) => {
     const id = Number(factura.id);
+    // Said before any PIN or question: an electronic invoice's DE would reach SIFEN without its invoice.
+    if (estadosDe.has(id)) {
+      showMessage(NO_SE_ELIMINA, { kind: 'error' });
+      return;
+    }
     const permiso = await pedirPermiso('eliminarFactura');
     if (!permiso || !isOpen()) return;
     const si = await confirm({
@@ -130,10 +147,18 @@ export function FacturaListPage() {
     });
     if (!si || !isOpen()) return;
     // Lines and header go together or not at all; a failure reaches the error reporter and the list stays.
-    await DBHelper.deleteFactura(id, { ...permiso, detalle: facturaEnPalabras(factura) });
+    try {
+      await DBHelper.deleteFactura(id, { ...permiso, detalle: facturaEnPalabras(factura) });
+    } catch (error) {
+      // The list may not have read the invoice's DE yet; the deletion's own check still refuses it.
+      if (!(error instanceof FacturaElectronicaError)) throw error;
+      if (isOpen()) showMessage(error.message, { kind: 'error' });
+      return;
+    }
     if (!isOpen()) return;
     // Only that row goes: the others stay where they were, and so does the scroll position.
     setFacturas((anteriores) => anteriores.filter((f) => Number(f.id) !== id));
+    setSinLineas((anteriores) => anteriores.filter((cabecera) => cabecera.id !== id));
   };
 
   const reimprimir = async (factura: FacturaResumen) => {
@@ -149,14 +174,23 @@ export function FacturaListPage() {
       {cargando ? (
         <LoadingIndicator label="Cargando" sx={{ position: 'absolute', inset: 0 }} />
       ) : (
-        <FacturaRows
-          facturas={facturas}
-          onOpen={(factura) => void mostrarDetalle(factura)}
-          onAnular={(factura) => void anularFactura(factura)}
-          onDelete={(factura) => void eliminarFactura(factura)}
-          empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
-          onEndReached={() => void cargarMas()}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <CabecerasSinLineas
+            cabeceras={sinLineas}
+            onDelete={(cabecera) => void eliminarFactura({ ...cabecera, total: 0 })}
+          />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <FacturaRows
+              facturas={facturas}
+              estadosDe={estadosDe}
+              onOpen={(factura) => void mostrarDetalle(factura)}
+              onAnular={(factura) => void anularFactura(factura)}
+              onDelete={(factura) => void eliminarFactura(factura)}
+              empty={leidas ? <EmptyState text="Todavía no hay facturas." /> : undefined}
+              onEndReached={() => void cargarMas()}
+            />
+          </Box>
+        </Box>
       )}
       <FacturaDetalleDialog
         detalle={detalle}

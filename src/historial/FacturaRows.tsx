@@ -13,6 +13,8 @@ import { _formatearFecha } from './facturaDetalle';
 
 interface Props {
   facturas: readonly FacturaResumen[];
+  /** The state of each invoice's electronic document, by invoice id, for those that have one. */
+  estadosDe?: ReadonlyMap<number, string>;
   onOpen: (factura: FacturaResumen) => void;
   onAnular: (factura: FacturaResumen) => void;
   onDelete: (factura: FacturaResumen) => void;
@@ -28,7 +30,7 @@ const MARGEN = 8;
  * Only the rows in view (and a few either side) are in the page, so a history of a hundred thousand
  * invoices scrolls as smoothly as one of ten.
  */
-export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEndReached }: Props) {
+export function FacturaRows({ facturas, estadosDe, onOpen, onAnular, onDelete, empty, onEndReached }: Props) {
   return (
     <VirtualList
       items={facturas}
@@ -97,6 +99,11 @@ export function FacturaRows({ facturas, onOpen, onAnular, onDelete, empty, onEnd
                       sx={{ display: 'block', fontWeight: 'bold', color: red[800], overflowWrap: 'anywhere' }}
                     >
                       {`ANULADA: ${motivoLegible(factura.anulada)}`}
+                    </Box>
+                  ) : null}
+                  {factura.id !== null && estadosDe?.has(factura.id) ? (
+                    <Box component="span" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+                      SIFEN: {estadosDe.get(factura.id)}
                     </Box>
                   ) : null}
                 </>

@@ -2,12 +2,13 @@ import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material
 import { useState } from 'react';
 import { auditar } from '../acceso/auditar';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { isConnectionAvailable } from '../platform/print/receiptPrinterLink';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { imprimirTicketPDF } from '../ticket/imprimirTicketPDF';
 import { PRINTER_FAILED } from './PrinterBridge';
@@ -34,8 +35,8 @@ function deviceName(printer: PrinterSettings): string {
 
 /** How tickets reach paper: the print dialog, or a receipt printer over USB, serial or Bluetooth. */
 export function ImpresoraPage() {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
+  const closeWithMessage = useCloseWithMessage();
   const { showMessage } = useMessages();
   const [printer, setPrinter] = useState<PrinterSettings>(DEFAULT_PRINTER);
   const [loading, setLoading] = useState(true);
@@ -98,8 +99,7 @@ export function ImpresoraPage() {
         showMessage('No se pudo guardar la impresora', { kind: 'error' });
         return;
       }
-      showMessage('Impresora guardada', { kind: 'success' });
-      if (isOpen()) navigator.pop(true);
+      closeWithMessage('Impresora guardada');
     });
 
   return (

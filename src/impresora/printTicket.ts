@@ -62,6 +62,8 @@ export function announceFacturaGuardada(showMessage: ShowMessage, idFactura: num
   showMessage('Factura guardada', {
     kind: 'success',
     durationMs: 10_000,
+    // Said as the line entry closes, over the header screen it returns to.
+    forScreenBelow: true,
     action: { label: 'Imprimir', onClick: () => void printFacturaTicket(idFactura) },
   });
 }

@@ -3,7 +3,7 @@ import { decodePrinterBytes } from '../testing/escPosDecoder';
 import { TICKET_INPUT } from '../testing/facturaTicketFixture';
 import { readPdf } from '../testing/readPdf';
 import { facturaTicket } from '../ticket/facturaTicket';
-import { ticketText } from '../ticket/ticketModel';
+import { ticketQr, ticketText } from '../ticket/ticketModel';
 import { buildTicketPdf } from '../ticket/ticketPdf';
 import { DEFAULT_PRINTER } from './printerSettings';
 import { ACCENTED_LINES, printerTestTicket } from './printerTestTicket';
@@ -136,5 +136,24 @@ describe('wrapColumns', () => {
     ['gives one empty line for nothing', '', 5, ['']],
   ])('%s', (_name, text, width, lines) => {
     expect(wrapColumns(text, width)).toEqual(lines);
+  });
+});
+
+describe('a KuDE on the receipt printer', () => {
+  it('has the printer draw the QR from its URL with the model-2 QR commands, in place of a text line', () => {
+    const url =
+      'https://ekuatia.set.gov.py/consultas-test/qr?nVersion=150&Id=01800097351001002000004212025061415873260981';
+    const bytes = encodeTicket(
+      { title: 'KuDE', blocks: [ticketText('arriba'), ticketQr(url, 40), ticketText('abajo')] },
+      options(),
+    );
+    const text = new TextDecoder('latin1').decode(bytes);
+    // GS ( k: function 165 (model 2), 180 (store the data, followed by it) and 181 (print).
+    expect(text).toContain(`\x1d(k\x04\x001A2`);
+    expect(text).toContain(`1P0${url}`);
+    expect(text).toContain('\x1d(k\x03\x001Q0');
+    expect(ticketPrinterLines({ title: 'KuDE', blocks: [ticketQr(url, 40)] }, 48)).toEqual([
+      { text: '', bold: false, size: 'normal', qr: url },
+    ]);
   });
 });

@@ -24,7 +24,12 @@ export interface PrinterLine {
   text: string;
   bold: boolean;
   size: TicketTextSize;
+  /** A QR code the printer draws itself, in place of the text. */
+  qr?: string;
 }
+
+/** Dots per QR module: 6 at 203 dpi is 0.75 mm, so the KuDE's QR (about 60 modules) is some 45 mm wide. */
+const QR_MODULE_DOTS = 6;
 
 /** How many times wider and taller than normal each size prints. */
 const MAGNIFICATION: Readonly<Record<TicketTextSize, { width: number; height: number }>> = {
@@ -121,6 +126,8 @@ function blockLines(block: TicketBlock, columns: number): PrinterLine[] {
       return [plain('-'.repeat(columns))];
     case 'space':
       return [plain('')];
+    case 'qr':
+      return [{ ...plain(''), qr: block.data }];
   }
 }
 
@@ -144,6 +151,10 @@ export function encodeTicket(doc: TicketDocument, options: EscPosOptions): Uint8
   // An explicit code page: "auto" would switch pages per character and send different bytes for the same text.
   encoder.initialize().codepage(options.codepage);
   for (const line of ticketPrinterLines(doc, options.columns)) {
+    if (line.qr !== undefined) {
+      encoder.align('center').qrcode(line.qr, { model: 2, size: QR_MODULE_DOTS, errorlevel: 'm' }).align('left');
+      continue;
+    }
     const { width, height } = MAGNIFICATION[line.size];
     if (line.bold) encoder.bold(true);
     if (width !== 1 || height !== 1) encoder.size(width, height);

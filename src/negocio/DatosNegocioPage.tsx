@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
   type DatosNegocio,
+  DEFAULT_LEYENDA,
   EMPTY_NEGOCIO,
   type NegocioErrors,
   readNegocio,
@@ -11,12 +12,13 @@ import {
 } from '../comprobante/negocio';
 import { LARGO_MAXIMO } from '../comprobante/textoCampos';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField, textSetter } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 
 const NEGOCIO_PENDIENTE = 'Complete los datos del negocio';
@@ -29,9 +31,9 @@ export function NegocioPendiente() {
 
 /** The business's name, tax number, address and activity, and the ticket's closing line. */
 export function DatosNegocioPage() {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [datos, setDatos] = useState<DatosNegocio>(EMPTY_NEGOCIO);
   const [errors, setErrors] = useState<NegocioErrors>({});
   const [loading, setLoading] = useState(true);
@@ -63,8 +65,7 @@ export function DatosNegocioPage() {
       if (saved === false) showMessage('No se pudieron guardar los datos del negocio', { kind: 'error' });
       return;
     }
-    showMessage('Datos del negocio guardados', { kind: 'success' });
-    if (isOpen()) navigator.pop(true);
+    closeWithMessage('Datos del negocio guardados');
   };
 
   const set = textSetter(setDatos);
@@ -92,7 +93,13 @@ export function DatosNegocioPage() {
       {field('direccion', 'Dirección')}
       {field('telefono', 'Teléfono', 'tel')}
       {field('actividad', 'Actividad económica')}
-      {field('leyenda', 'Leyenda al pie del ticket')}
+      <FormTextField
+        label="Leyenda al pie del ticket"
+        value={datos.leyenda}
+        onChange={set('leyenda')}
+        placeholder={DEFAULT_LEYENDA}
+        helper={`Si queda vacía, el ticket dice "${DEFAULT_LEYENDA}".`}
+      />
     </FormScreen>
   );
 }

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useSoloDueno } from '../acceso/SoloDuenoProvider';
 import { announceCopyMoment } from '../data/copyMoments';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA, formatFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha } from '../data/fechas';
 import { printTicketDocument } from '../impresora';
 import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
@@ -16,7 +16,7 @@ import { useMessages } from '../platform/ui/MessageBar';
 import { Screen } from '../platform/ui/Screen';
 import { readCierreDelDia } from './cierreDelDiaData';
 import { NumerosSinVenta } from './NumerosSinVenta';
-import { ReporteBarras } from './ReporteBarras';
+import { ReporteBarras, SIN_VENTAS } from './ReporteBarras';
 import { ReporteFigurasGrid, ReporteTabla } from './ReporteFiguras';
 import { type Reporte, readReporte } from './reporteData';
 import { exportarLineas, exportarRegistro } from './reporteExport';
@@ -41,10 +41,6 @@ export function ReportesPage() {
   const [periodo, setPeriodo] = useState<Periodo>('Hoy');
   const [elegido, setElegido] = useState(() => ({ desde: new Date(), hasta: new Date() }));
   const [erroresFecha, setErroresFecha] = useState<{ desde?: string; hasta?: string }>({});
-  // What each field holds as typed, a date that is none included: were the field given back the last good day
-  // instead, mending the typing into that very day would change nothing it could report, and the refusal
-  // would stay under a date that is fine.
-  const [escritas, setEscritas] = useState<{ desde?: Date; hasta?: Date }>({});
   const [reporte, setReporte] = useState<Reporte | undefined>(undefined);
 
   // A period tapped while the last one is still being read wins: the older answer is dropped.
@@ -79,10 +75,12 @@ export function ReportesPage() {
     void cargar('Rango', fechas);
   };
 
-  /** A date that is none (31/02) or out of bounds is refused under its field; the range read stays as it was. */
+  /**
+   * A date that is none (31/02) or out of bounds is refused under its field; the range read stays as it was.
+   * The typed field keeps such a text as typed and says so itself; a day that reaches here is checked again.
+   */
   const elegirFecha = (campo: 'desde' | 'hasta') => (fecha: Date | null) => {
     if (!fecha) return;
-    setEscritas((antes) => ({ ...antes, [campo]: fecha }));
     const error = errorDeFecha(fecha);
     setErroresFecha((errores) => ({ ...errores, [campo]: error }));
     if (!error) cambiarFechas({ ...elegido, [campo]: fecha });
@@ -159,7 +157,9 @@ export function ReportesPage() {
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
             <DatePickerField
               label="Desde"
-              value={escritas.desde ?? elegido.desde}
+              typed={FECHA_TECLEADA}
+              openButtonLabel="Elegir fecha desde"
+              value={elegido.desde}
               onChange={elegirFecha('desde')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
@@ -169,7 +169,9 @@ export function ReportesPage() {
             />
             <DatePickerField
               label="Hasta"
-              value={escritas.hasta ?? elegido.hasta}
+              typed={FECHA_TECLEADA}
+              openButtonLabel="Elegir fecha hasta"
+              value={elegido.hasta}
               onChange={elegirFecha('hasta')}
               minDate={FECHA_MIN}
               maxDate={FECHA_MAX}
@@ -211,38 +213,50 @@ export function ReportesPage() {
                 {`Líneas CSV ${mesTexto(mes)}`}
               </Button>
             </Box>
-            <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
-              <ReporteBarras
-                titulo="Ventas por día"
-                orientacion="columnas"
-                formato={formatGuaranies}
-                barras={reporte.porDia.map((fila) => ({
-                  etiqueta: formatFecha(diaFromKey(fila.nombre), 'diaCorto'),
-                  valor: fila.total,
-                }))}
-              />
-              <ReporteBarras
-                titulo="Ventas por hora"
-                orientacion="columnas"
-                formato={formatGuaranies}
-                barras={reporte.porHora.map((fila) => ({ etiqueta: `${fila.nombre}h`, valor: fila.total }))}
-              />
-              <ReporteBarras
-                titulo="Top 10 por importe"
-                orientacion="filas"
-                formato={formatGuaranies}
-                barras={reporte.topPorImporte.map((p) => ({ etiqueta: p.nombre, valor: p.total }))}
-              />
-              <ReporteBarras
-                titulo="Top 10 por unidades"
-                orientacion="filas"
-                formato={(n) => formatGuaranies(n)}
-                barras={reporte.topPorUnidades.map((p) => ({ etiqueta: p.nombre, valor: p.unidades }))}
-              />
-              <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
-              <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
-              <ReporteTabla titulo="Por forma de pago" columna="Forma de pago" filas={reporte.porMetodo} />
-            </Box>
+            {reporte.figuras.facturas === 0 ? (
+              <Typography sx={{ py: 2 }} color="text.secondary">
+                {SIN_VENTAS}
+              </Typography>
+            ) : (
+              <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+                {/* A single day is one bar by day: its hours say how it went. */}
+                {unDia ? null : (
+                  <ReporteBarras
+                    titulo="Ventas por día"
+                    orientacion="columnas"
+                    formato={formatGuaranies}
+                    barras={reporte.porDia.map((fila) => ({
+                      etiqueta: formatFecha(diaFromKey(fila.nombre), 'diaCorto'),
+                      valor: fila.total,
+                    }))}
+                  />
+                )}
+                <Box sx={unDia ? { gridColumn: '1 / -1' } : undefined}>
+                  <ReporteBarras
+                    titulo="Ventas por hora"
+                    orientacion="columnas"
+                    formato={formatGuaranies}
+                    vacio="Las facturas de este período no tienen hora."
+                    barras={reporte.porHora.map((fila) => ({ etiqueta: `${fila.nombre}h`, valor: fila.total }))}
+                  />
+                </Box>
+                <ReporteBarras
+                  titulo="Top 10 por importe"
+                  orientacion="filas"
+                  formato={formatGuaranies}
+                  barras={reporte.topPorImporte.map((p) => ({ etiqueta: p.nombre, valor: p.total }))}
+                />
+                <ReporteBarras
+                  titulo="Top 10 por unidades"
+                  orientacion="filas"
+                  formato={(n) => formatGuaranies(n)}
+                  barras={reporte.topPorUnidades.map((p) => ({ etiqueta: p.nombre, valor: p.unidades }))}
+                />
+                <ReporteTabla titulo="Por vendedor" columna="Vendedor" filas={reporte.porVendedor} />
+                <ReporteTabla titulo="Por mesa" columna="Mesa" filas={reporte.porMesa} />
+                <ReporteTabla titulo="Por forma de pago" columna="Forma de pago" filas={reporte.porMetodo} />
+              </Box>
+            )}
             {reporte.contadoSinPago > 0 ? (
               <Typography variant="body2" color="text.secondary">
                 {`${reporte.contadoSinPago} facturas contado sin pago registrado no figuran en "Por forma de pago"`}

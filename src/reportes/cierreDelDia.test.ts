@@ -22,6 +22,8 @@ function lineText(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 
@@ -104,6 +106,37 @@ describe('readCierreDelDia', () => {
     ]);
   });
 
+  it('accounts for the numbers of the day’s headers left without lines, voided or not, in legal order, apart from the sales', async () => {
+    await DBHelper.insertTimbrado({ est: '001', pe: '001', numero: '1', numeroTimbrado: '12345678', actual: 'S' });
+    const cerveza = await DBHelper.insertProducto({ nombre: 'Cerveza', precio: 9 });
+    // A "Factura" left before its lines, then a quick sale: the sale takes the next number and voids it.
+    await DBHelper.insertFacturaCab({ fecha: '19/12/2026', nroDoc: '001-001-0000001', tipo: 'CONTADO' });
+    await DBHelper.saveFacturaCompleta({ fecha: '19/12/2026', tipo: 'CONTADO' }, [
+      { idProducto: cerveza, cantidad: 1, precio: 9, nombre: 'Cerveza', porcentaje: '10', clase: '10%' },
+    ]);
+    for (const [fecha, nroDoc] of [
+      ['19/12/2026', '001-001-0000003'],
+      ['19/12/2026', '002-001-0000001'],
+      ['20/12/2026', '001-001-0000004'],
+    ] as const) {
+      await DBHelper.insertFacturaCab({ fecha, nroDoc, tipo: 'CONTADO' });
+    }
+    const lines = (await readCierreDelDia(new Date(2026, 11, 19), new Date(2026, 11, 19, 22, 0))).blocks.map(lineText);
+    const desde = lines.indexOf('Serie 001-001 · Timbrado 12345678');
+    expect(lines.slice(desde, desde + 9)).toEqual([
+      'Serie 001-001 · Timbrado 12345678',
+      'Primera factura | 001-001-0000001',
+      'Última factura | 001-001-0000002',
+      'Anuladas | 1',
+      'Facturas | 1',
+      'Sin líneas | 3',
+      '001-001-0000001',
+      '001-001-0000003',
+      '001-002-0000001',
+    ]);
+    expect(lines[desde + 9]).toBe('---');
+  });
+
   it('names the day’s voided numbers with their reasons and its deleted numbers with who deleted them', async () => {
     const cafe = await DBHelper.insertProducto({ nombre: 'Café', precio: 1, idIva: null });
     const ids: number[] = [];
@@ -154,5 +187,6 @@ describe('readCierreDelDia', () => {
     expect(lines).toContain('Primera factura | -');
     expect(lines).toContain('TOTAL Gs. | 0');
     expect(lines).not.toContain('Por vendedor');
+    expect(lines).not.toContain('Sin líneas | 0');
   });
 });

@@ -25,6 +25,8 @@ export interface CierreInput {
   reporte: Reporte;
   /** The numbering series the day used, in the legal order, each with its first and last number. */
   series: readonly SerieDelPeriodo[];
+  /** The numbers the day's headers without lines took: no sale, yet no number may go unaccounted for. */
+  sinLineas: readonly string[];
   cerradoA: Date;
   /** The drawer's sessions opened that day, each with what it took and moved. */
   cajas: readonly CajaDetalle[];
@@ -117,7 +119,7 @@ function numeracion(series: readonly SerieDelPeriodo[]): TicketBlock[] {
 
 /** The day's closing as a till ticket: who closes, which numbers the day used, what it sold and took. */
 export function cierreDelDia(input: CierreInput): TicketDocument {
-  const { negocio, reporte, series, cerradoA } = input;
+  const { negocio, reporte, series, sinLineas, cerradoA } = input;
   const dia = formatFecha(diaFromKey(reporte.rango.desde), 'mostrada');
   const { figuras } = reporte;
   const l = figuras.liquidacion;
@@ -130,6 +132,12 @@ export function cierreDelDia(input: CierreInput): TicketDocument {
     TICKET_RULE,
     ...numeracion(series),
     ticketPair('Facturas', String(figuras.facturas)),
+    ...(sinLineas.length === 0
+      ? []
+      : [
+          ticketPair('Sin líneas', String(sinLineas.length)),
+          ...sinLineas.map((nro) => ticketText(formatNroDocLegal(nro), { align: 'right' })),
+        ]),
     TICKET_RULE,
     ticketPair('Exentas', gs(l.exento)),
     ticketPair('Gravadas 5%', gs(l.gravado5)),

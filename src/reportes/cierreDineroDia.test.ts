@@ -39,6 +39,8 @@ function lineText(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 

@@ -34,6 +34,8 @@ function lineText(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 

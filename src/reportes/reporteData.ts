@@ -11,6 +11,7 @@ import {
   selectEliminadas,
   selectImportesPorFactura,
   selectLineasDelPeriodo,
+  selectNrosSinLineas,
   selectSeriesDelPeriodo,
 } from '../data/ventas/reportes';
 import { nombreMetodo, ordenMetodo } from '../dinero/pagos';
@@ -109,6 +110,11 @@ export async function readReporte(rango: RangoDias): Promise<Reporte> {
 /** The numbering series the range used, each with its first and last number, in the legal order. */
 export async function readSeries(rango: RangoDias): Promise<SerieDelPeriodo[]> {
   return selectSeriesDelPeriodo(await DBHelper.database, rango);
+}
+
+/** The numbers of the range's headers left without lines, in the legal order. */
+export async function readNrosSinLineas(rango: RangoDias): Promise<string[]> {
+  return selectNrosSinLineas(await DBHelper.database, rango);
 }
 
 /** The range's invoices with their amounts by VAT class, for the sales registry. */

@@ -7,6 +7,7 @@ export function lineaDetalle(fields: Partial<LineaDetalle>): LineaDetalle {
   const precio = fields.precio ?? 0;
   return {
     nroItem: null,
+    idProducto: null,
     nombre: 'Producto',
     idIva: null,
     porcentaje: '10',

@@ -17,6 +17,8 @@ function readable(block: TicketBlock): string {
       return '---';
     case 'space':
       return '';
+    case 'qr':
+      return `[QR ${block.data}]`;
   }
 }
 
@@ -125,6 +127,29 @@ describe('facturaTicket', () => {
     const numero = lines.findIndex((line) => line.startsWith('N° '));
     expect(lines.slice(numero + 1, numero + 3)).toEqual(['ANULADA', 'Motivo: Error de carga']);
     expect(facturaTicket(TICKET_INPUT).blocks.map(readable)).not.toContain('ANULADA');
+  });
+
+  it('prints a voided electronic invoice as its KuDE, with the kept stamp, the void and the QR', () => {
+    const documento = {
+      cdc: '01800097351001002000001522024050315873260981',
+      qr: 'https://ekuatia.set.gov.py/consultas-test/qr?nVersion=150',
+      ambiente: 'test' as const,
+      emitidoEn: '2024-05-03T21:47:10',
+    };
+    const kude = facturaTicket({ ...TICKET_INPUT, documento, anulada: 'Error de carga' });
+    const lines = kude.blocks.map(readable);
+    expect(lines.slice(7, 14)).toEqual([
+      'KuDE de Factura Electrónica',
+      'Timbrado N° 16093421',
+      'Inicio de vigencia: 01/01/2024',
+      'Factura Electrónica N° 001-002-0000015',
+      'ANULADA',
+      'Motivo: Error de carga',
+      '---',
+    ]);
+    expect(lines).toEqual(expect.arrayContaining([`[QR ${documento.qr}]`, '0180 0097 3510 0100 2000 0015']));
+    expect(lines).not.toContain('FACTURA CONTADO');
+    expect(kude.openDrawer).toBe(false);
   });
 
   it('rounds the VAT once over the invoice, not line by line', () => {

@@ -1,4 +1,4 @@
-import { type DatosNegocio, DEFAULT_NOMBRE } from '../comprobante/negocio';
+import { type DatosNegocio, DEFAULT_NOMBRE, leyendaDelTicket } from '../comprobante/negocio';
 import { readStoredFecha, showFecha, showFechaLeida } from '../data/fechas';
 import { motivoLegible } from '../data/ventas/anulaciones';
 import { isCredito } from '../data/ventas/condicionVenta';
@@ -7,6 +7,7 @@ import type { LineaDetalle } from '../data/ventas/facturaDetalles';
 import type { FacturaCab } from '../data/ventas/facturas';
 import { EFECTIVO, nombreMetodo } from '../dinero/pagos';
 import { formatGuaranies } from '../platform/formats';
+import { type KudeDocumento, kudeCabecera, kudePie } from './kude';
 import { ticketFigureBlocks, ticketNroDoc } from './ticketFigures';
 import {
   TICKET_RULE,
@@ -44,6 +45,8 @@ export interface FacturaTicketInput {
   reimpresion?: boolean;
   /** How it was paid, in the order taken; none for a credit sale or one stored before payments were kept. */
   pagos?: readonly PagoTicket[];
+  /** The invoice's electronic document: the ticket is then its KuDE. */
+  documento?: KudeDocumento;
 }
 
 /** A stored text without its outer blanks; a missing one as empty. */
@@ -107,25 +110,32 @@ function pagosBlock(pagos: readonly PagoTicket[]): TicketBlock[] {
 
 /** The till ticket of one stored invoice, in the order a Paraguayan sales document reads. */
 export function facturaTicket(input: FacturaTicketInput): TicketDocument {
-  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion, pagos = [] } = input;
+  const { negocio, cabecera, cliente, timbrado, lineas, momento, anulada, reimpresion, pagos = [], documento } = input;
   const nroDoc = ticketNroDoc(cabecera.nroDoc);
   const { items, figures } = ticketFigureBlocks(lineas);
   const nombre = cliente?.nombre.trim() || 'SIN NOMBRE';
   const ruc = trimmed(cabecera.ruc) || cliente?.ruc.trim() || 'X';
-  const blocks: TicketBlock[] = [
-    ...businessBlock(negocio),
-    TICKET_SPACE,
-    ...stampBlock(timbrado),
-    ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
-    ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
-    ...(anulada === undefined
+  const anulacion =
+    anulada === undefined
       ? []
       : [
           ticketText('ANULADA', { align: 'center', bold: true, size: 'large' }),
           ticketText(`Motivo: ${motivoLegible(anulada)}`, { align: 'center' }),
-        ]),
-    TICKET_RULE,
-    ticketText(`Fecha: ${ticketFecha(cabecera.fecha, momento)}`),
+        ];
+  const encabezado = documento
+    ? kudeCabecera(documento, timbrado, nroDoc, isCredito(cabecera.tipo), anulacion)
+    : [
+        ...stampBlock(timbrado),
+        ticketText(isCredito(cabecera.tipo) ? 'FACTURA CRÉDITO' : 'FACTURA CONTADO', { align: 'center', bold: true }),
+        ticketText(`N° ${nroDoc}`, { align: 'center', bold: true }),
+        ...anulacion,
+        TICKET_RULE,
+        ticketText(`Fecha: ${ticketFecha(cabecera.fecha, momento)}`),
+      ];
+  const blocks: TicketBlock[] = [
+    ...businessBlock(negocio),
+    TICKET_SPACE,
+    ...encabezado,
     ticketText(`Cliente: ${nombre}`),
     ticketText(`RUC: ${ruc}`),
     TICKET_RULE,
@@ -133,8 +143,9 @@ export function facturaTicket(input: FacturaTicketInput): TicketDocument {
     TICKET_RULE,
     ...figures,
     ...pagosBlock(pagos),
+    ...(documento ? kudePie(documento) : []),
   ];
-  if (negocio.leyenda.trim() !== '') blocks.push(TICKET_SPACE, ticketText(negocio.leyenda, { align: 'center' }));
+  blocks.push(TICKET_SPACE, ticketText(leyendaDelTicket(negocio), { align: 'center' }));
   // Only cash goes into the drawer; a sale stored before payments were kept was cash as far as anyone knows.
   const enEfectivo = pagos.length === 0 || pagos.some((pago) => pago.metodo === EFECTIVO);
   const cobro = !isCredito(cabecera.tipo) && anulada === undefined && reimpresion !== true && enEfectivo;

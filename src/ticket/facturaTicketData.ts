@@ -5,17 +5,18 @@ import type { TicketDocument } from './ticketModel';
 
 /**
  * Everything the ticket of one stored invoice prints, read fresh from the database: a reprint prints what
- * was issued, its stamp, its lines' names and classes, its time of sale, its payments and change, and its
- * void.
+ * was issued, its stamp, its lines' names and classes, its time of sale, its payments and change, its void,
+ * and the electronic document stored with it, which makes the ticket its KuDE.
  */
 async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): Promise<FacturaTicketInput> {
-  const [cabecera, emision, lineas, negocio, anulacion, pagos] = await Promise.all([
+  const [cabecera, emision, lineas, negocio, anulacion, pagos, de] = await Promise.all([
     DBHelper.getFacturaCab(idFactura),
     DBHelper.getEmisionFactura(idFactura),
     DBHelper.getDetalleFactura(idFactura),
     readNegocio(),
     DBHelper.getAnulacion(idFactura),
     DBHelper.getPagosFactura(idFactura),
+    DBHelper.getDocumentoElectronico(idFactura),
   ]);
   if (!cabecera) throw new Error(`La factura ${idFactura} ya no existe`);
   const encontrado = cabecera.idCliente === null ? undefined : await DBHelper.getClienteById(cabecera.idCliente);
@@ -35,6 +36,7 @@ async function readFacturaTicketInput(idFactura: number, reimpresion: boolean): 
     anulada: anulacion?.motivo,
     reimpresion,
     pagos,
+    ...(de ? { documento: { cdc: de.cdc, qr: de.qr, ambiente: de.ambiente, emitidoEn: de.emitidoEn } } : {}),
   };
 }
 

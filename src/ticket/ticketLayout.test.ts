@@ -10,7 +10,7 @@ import {
   TICKET_WIDTH,
   wrapText,
 } from './ticketLayout';
-import { TICKET_RULE, type TicketBlock, ticketItem, ticketPair, ticketText } from './ticketModel';
+import { TICKET_RULE, type TicketBlock, ticketItem, ticketPair, ticketQr, ticketText } from './ticketModel';
 
 /** Every character half as wide as the font size: widths are easy to reason about. */
 const halfEm: MeasureText = (text, _font, size) => text.length * size * 0.5;
@@ -116,5 +116,31 @@ describe('layoutTicket', () => {
 
   it('gives an empty ticket a page of the margins alone', () => {
     expect(layout([]).height).toBeCloseTo(2 * TICKET_MARGIN, 6);
+  });
+});
+
+describe('a QR block', () => {
+  const measure: MeasureText = (text, _font, size) => text.length * size * 0.5;
+  const url = `https://ekuatia.set.gov.py/consultas-test/qr?nVersion=150&Id=${'1'.repeat(44)}&cHashQR=${'a'.repeat(64)}`;
+
+  it('is drawn centred, as wide as asked, with a quiet zone of an eighth of its width above and below', () => {
+    const layout = layoutTicket(
+      { title: 't', blocks: [ticketText('arriba'), ticketQr(url, 40), ticketText('abajo')] },
+      measure,
+    );
+    const [qr] = layout.qrs;
+    if (!qr) throw new Error('no QR laid out');
+    const size = qr.module * qr.dark.length;
+    expect(size / (72 / 25.4)).toBeCloseTo(40, 5);
+    expect(qr.x + size / 2).toBeCloseTo(TICKET_WIDTH / 2, 5);
+    const [arriba, abajo] = layout.texts;
+    expect((arriba?.y ?? 0) - (qr.y + size)).toBeGreaterThan(size / 8);
+    expect(qr.y - (abajo?.y ?? 0)).toBeGreaterThan(size / 8);
+  });
+
+  it('never outgrows the paper', () => {
+    const layout = layoutTicket({ title: 't', blocks: [ticketQr(url, 200)] }, measure);
+    const [qr] = layout.qrs;
+    expect((qr?.module ?? 0) * (qr?.dark.length ?? 0)).toBeCloseTo(TICKET_CONTENT_WIDTH, 5);
   });
 });

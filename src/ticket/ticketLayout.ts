@@ -1,3 +1,4 @@
+import { create as createQr } from 'qrcode';
 import type { TicketAlign, TicketBlock, TicketDocument, TicketTextSize } from './ticketModel';
 
 /** 80 mm, the width of the receipt roll. */
@@ -51,11 +52,33 @@ export interface TicketRule {
   thickness: number;
 }
 
+/** A QR code's dark modules, as squares of `module` points from its bottom-left corner at (x, y). */
+export interface TicketQr {
+  x: number;
+  y: number;
+  module: number;
+  /** `dark[row][column]`, row 0 at the top. */
+  dark: boolean[][];
+}
+
 export interface TicketLayout {
   width: number;
   height: number;
   texts: TicketText[];
   rules: TicketRule[];
+  qrs: TicketQr[];
+}
+
+const POINTS_PER_MM = 72 / 25.4;
+/** The blank border a reader needs around a QR code, in modules. */
+const QR_QUIET_MODULES = 4;
+
+/** The modules of a QR code for `data`, at error correction level M. */
+export function qrModules(data: string): boolean[][] {
+  const { modules } = createQr(data, { errorCorrectionLevel: 'M' });
+  return Array.from({ length: modules.size }, (_, row) =>
+    Array.from({ length: modules.size }, (_, column) => modules.get(row, column) === 1),
+  );
 }
 
 function lineHeight(size: number): number {
@@ -160,6 +183,7 @@ class TicketColumn {
   private top = TICKET_MARGIN;
   private readonly texts: PlacedText[] = [];
   private readonly ruleCentres: number[] = [];
+  private readonly qrs: (Omit<TicketQr, 'y'> & { top: number; size: number })[] = [];
 
   constructor(private readonly measure: MeasureText) {}
 
@@ -204,6 +228,18 @@ class TicketColumn {
     this.top += RULE_BAND;
   }
 
+  /** A QR code centred in the column, never wider than it, with its quiet zone above and below. */
+  qr(data: string, widthMm: number): void {
+    const dark = qrModules(data);
+    const size = Math.min(widthMm * POINTS_PER_MM, TICKET_CONTENT_WIDTH);
+    const module = size / dark.length;
+    // Past 25 mm the quiet zone is a tenth of the printed width: an eighth of the code's own width.
+    const quiet = Math.max(QR_QUIET_MODULES * module, size / 8);
+    this.top += quiet;
+    this.qrs.push({ x: CONTENT_LEFT + (TICKET_CONTENT_WIDTH - size) / 2, top: this.top, size, module, dark });
+    this.top += size + quiet;
+  }
+
   finish(): TicketLayout {
     const height = this.top + TICKET_MARGIN;
     return {
@@ -216,6 +252,7 @@ class TicketColumn {
         y: height - centre,
         thickness: RULE_THICKNESS,
       })),
+      qrs: this.qrs.map(({ top, size, ...qr }) => ({ ...qr, y: height - top - size })),
     };
   }
 
@@ -266,6 +303,9 @@ function placeBlock(column: TicketColumn, block: TicketBlock): void {
       return;
     case 'space':
       column.space(TICKET_SPACE_HEIGHT);
+      return;
+    case 'qr':
+      column.qr(block.data, block.widthMm);
       return;
   }
 }

@@ -44,7 +44,15 @@ export interface TicketSpaceBlock {
   kind: 'space';
 }
 
-export type TicketBlock = TicketTextBlock | TicketPairBlock | TicketItemBlock | TicketRuleBlock | TicketSpaceBlock;
+/** A QR code centred on the paper, `widthMm` wide: the KuDE's link to the tax office's consultation page. */
+export interface TicketQrBlock {
+  kind: 'qr';
+  data: string;
+  widthMm: number;
+}
+
+export type TicketBlock =
+  TicketTextBlock | TicketPairBlock | TicketItemBlock | TicketRuleBlock | TicketSpaceBlock | TicketQrBlock;
 
 export interface TicketDocument {
   /** The print job's name, e.g. the document number. */
@@ -73,6 +81,8 @@ export const ticketItem = (quantityPrice: string, name: string, amount: string):
   name,
   amount,
 });
+
+export const ticketQr = (data: string, widthMm: number): TicketQrBlock => ({ kind: 'qr', data, widthMm });
 
 export const TICKET_RULE: TicketRuleBlock = { kind: 'rule' };
 export const TICKET_SPACE: TicketSpaceBlock = { kind: 'space' };

@@ -26,5 +26,24 @@ export async function buildTicketPdf(ticket: TicketDocument): Promise<Uint8Array
       color: BLACK,
     });
   }
+  for (const qr of layout.qrs) {
+    const rows = qr.dark.length;
+    qr.dark.forEach((row, r) => {
+      // One rectangle per run of dark modules keeps the page small and the edges exact.
+      for (let c = 0; c < row.length; c++) {
+        if (!row[c]) continue;
+        let end = c;
+        while (row[end + 1]) end++;
+        page.drawRectangle({
+          x: qr.x + c * qr.module,
+          y: qr.y + (rows - 1 - r) * qr.module,
+          width: (end - c + 1) * qr.module,
+          height: qr.module,
+          color: BLACK,
+        });
+        c = end;
+      }
+    });
+  }
   return document.save();
 }

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Fab, IconButton, List, ListItem, ListItemText } from '@mui/material';
+import { Box, Chip, Fab, IconButton, List, ListItem, ListItemText } from '@mui/material';
 import { useState } from 'react';
 import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
@@ -12,7 +12,7 @@ import { useConfirm } from '../platform/ui/ConfirmDialog';
 import { EmptyState } from '../platform/ui/EmptyState';
 import { Screen } from '../platform/ui/Screen';
 import { TimbradoFormPage } from './TimbradoFormPage';
-import { timbradoSubtitle, timbradoTitle } from './timbrado';
+import { actualChoiceOf, timbradoSubtitle, timbradoTitle, timbradoVigencia } from './timbrado';
 import { AvisoEnLista } from './VencimientoTimbrado';
 
 export function ListarTimbradoPage() {
@@ -108,8 +108,22 @@ export function ListarTimbradoPage() {
               sx={{ pr: 15 }}
             >
               <ListItemText
-                primary={titulo}
-                secondary={<AvisoEnLista timbrado={timbrado} subtitulo={timbradoSubtitle(timbrado)} />}
+                primary={
+                  <>
+                    {titulo}
+                    {/* The stamp the next invoice is numbered under. */}
+                    {actualChoiceOf(timbrado.actual) === 'SI' ? (
+                      <Chip label="Actual" color="success" size="small" sx={{ ml: 1, fontWeight: 'bold' }} />
+                    ) : null}
+                  </>
+                }
+                secondary={
+                  <AvisoEnLista
+                    timbrado={timbrado}
+                    subtitulo={timbradoSubtitle(timbrado)}
+                    vigencia={timbradoVigencia(timbrado)}
+                  />
+                }
                 sx={{ overflowWrap: 'anywhere' }}
               />
             </ListItem>

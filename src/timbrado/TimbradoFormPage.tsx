@@ -1,19 +1,21 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import { FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
+import { FECHA_TECLEADA, FORMA_FECHA, formatFecha, showFecha } from '../data/fechas';
 import { debugLog, printed } from '../platform/log';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { DatePickerField } from '../platform/ui/DatePickerField';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import {
   ACTUAL_CHOICES,
   type ActualChoice,
+  actualInicial,
   buildTimbrado,
   CODE_MAX_LENGTH,
   EMPTY_FIELDS,
@@ -29,8 +31,8 @@ import {
 
 /** Adds a stamp, or edits the one with `id`; the only place where the current mark is set. */
 export function TimbradoFormPage({ id }: { id?: number }) {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<TimbradoFields>(EMPTY_FIELDS);
   const [actual, setActual] = useState<ActualChoice>('NO');
   const [errors, setErrors] = useState<TimbradoErrors>({});
@@ -53,9 +55,16 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     }
   };
 
+  // A new stamp starts as the current one while there is none: the first stamp is the one sales run under.
+  const _proposeActual = async () => {
+    const current = await DBHelper.peekCurrentTimbrado().catch(() => undefined);
+    if (isOpen()) setActual((chosen) => (chosen === 'NO' ? actualInicial(current !== undefined) : chosen));
+  };
+
   // The id is fixed for the life of the screen: the stamp is read once, when it opens.
   useOnOpen(() => {
     if (id !== undefined) void _loadTimbrado(id);
+    else void _proposeActual();
   });
 
   const _saveTimbrado = () =>
@@ -65,12 +74,12 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       if (hasErrors(found)) return;
       // Clearing the other stamps' mark and writing this one commit together or not at all.
       await DBHelper.saveTimbrado(id, buildTimbrado(fields, actual));
-      if (!isOpen()) return;
-      navigator.pop();
+      saving.hold();
+      closeWithMessage('Timbrado guardado con éxito');
     });
 
   const _selectDate = (field: 'fechaInicio' | 'fechaFin') => (date: Date | null) => {
-    if (date) set(field)(formatFecha(date, 'iso'));
+    set(field)(date ? formatFecha(date, 'iso') : '');
   };
 
   const codeField = (label: string, field: 'est' | 'pe') => (
@@ -96,9 +105,11 @@ export function TimbradoFormPage({ id }: { id?: number }) {
     />
   );
 
-  const dateField = (label: string, field: 'fechaInicio' | 'fechaFin') => (
+  const dateField = (label: string, field: 'fechaInicio' | 'fechaFin', openButtonLabel: string) => (
     <DatePickerField
       label={label}
+      typed={FECHA_TECLEADA}
+      openButtonLabel={openButtonLabel}
       text={showFecha(fields[field], 'iso', 'mostrada')}
       value={null}
       onChange={_selectDate(field)}
@@ -122,8 +133,8 @@ export function TimbradoFormPage({ id }: { id?: number }) {
       {codeField('Punto de Exp.', 'pe')}
       {textField('Número', 'numero', NUMERO_MAX_LENGTH)}
       {textField('Número de Timbrado', 'numeroTimbrado', NUMERO_TIMBRADO_LENGTH)}
-      {dateField('Valide desde Fecha', 'fechaInicio')}
-      {dateField('Hasta Fecha', 'fechaFin')}
+      {dateField('Valide desde Fecha', 'fechaInicio', 'Elegir fecha de inicio')}
+      {dateField('Hasta Fecha', 'fechaFin', 'Elegir fecha de fin')}
       <SelectField
         label="Actual"
         value={actual}

@@ -1,8 +1,9 @@
-import { Box, Typography } from '@mui/material';
+import { Alert, Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Timbrado } from '../data/catalogo/timbrados';
 import { DBHelper } from '../data/DBHelper';
-import { avisoMenu, avisoVigencia } from './vigenciaTimbrado';
+import { useIsTopScreen } from '../platform/navigation/Navigator';
+import { type AvisoTimbrado, avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 
 /** The line under the menu's "Factura": the current stamp ends soon, or no longer covers today. */
 export function VencimientoTimbrado() {
@@ -42,17 +43,59 @@ export function AvisoVigencia({ timbrado, fecha }: { timbrado: Timbrado; fecha: 
   );
 }
 
-/** A stamp's line in the stamp list, marked in red when it does not cover today. */
-export function AvisoEnLista({ timbrado, subtitulo }: { timbrado: Timbrado; subtitulo: string }) {
+/** A stamp's lines in the stamp list, its days under them, marked in red when it does not cover today. */
+export function AvisoEnLista({
+  timbrado,
+  subtitulo,
+  vigencia,
+}: {
+  timbrado: Timbrado;
+  subtitulo: string;
+  vigencia: string;
+}) {
   const aviso = avisoVigencia(timbrado, new Date());
   return (
     <>
       {subtitulo}
+      <Box component="span" sx={{ display: 'block' }}>
+        {vigencia}
+      </Box>
       {aviso ? (
         <Box component="span" sx={{ display: 'block', color: 'error.main', fontWeight: 'bold' }}>
           {aviso}
         </Box>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The current stamp's notice where the cashier looks (the menu screen, the top of the quick sale): amber while
+ * it is about to end, red once it no longer covers today. Read again each time its screen comes back on top,
+ * so a stamp loaded meanwhile is taken into account.
+ */
+export function AvisoTimbradoActual() {
+  const isTop = useIsTopScreen();
+  const [aviso, setAviso] = useState<AvisoTimbrado | undefined>(undefined);
+
+  useEffect(() => {
+    if (!isTop) return;
+    let vigente = true;
+    DBHelper.peekCurrentTimbrado().then(
+      (timbrado) => {
+        if (vigente) setAviso(timbrado ? avisoTimbrado(timbrado, new Date()) : undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [isTop]);
+
+  if (!aviso) return null;
+  return (
+    <Alert severity={aviso.fuera ? 'error' : 'warning'} sx={{ m: 1 }}>
+      {aviso.texto}
+    </Alert>
   );
 }

@@ -1,3 +1,3 @@
-// What other features may use of the stamps: the form to load one, and the validity notice.
+// What other features may use of the stamps: the form to load one, and the validity notices.
 export { TimbradoFormPage } from './TimbradoFormPage';
-export { AvisoVigencia } from './VencimientoTimbrado';
+export { AvisoTimbradoActual, AvisoVigencia } from './VencimientoTimbrado';

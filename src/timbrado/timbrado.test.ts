@@ -3,12 +3,14 @@ import type { Timbrado } from '../data/catalogo/timbrados';
 import { hasErrors } from '../platform/ui/formErrors';
 import {
   actualChoiceOf,
+  actualInicial,
   buildTimbrado,
   EMPTY_FIELDS,
   loadTimbrado,
   type TimbradoFields,
   timbradoSubtitle,
   timbradoTitle,
+  timbradoVigencia,
   validateTimbrado,
 } from './timbrado';
 
@@ -141,5 +143,23 @@ describe('list texts', () => {
   it('subtitle gives número, establishment and point of issue', () => {
     expect(timbradoSubtitle(STORED)).toBe('Número: 15 - Est: 001 - PE: 002');
     expect(timbradoSubtitle({ ...STORED, numero: null })).toBe('Número:  - Est: 001 - PE: 002');
+  });
+
+  it.each([
+    [{}, 'Vigencia: 05/03/2024 al 04/03/2025'],
+    // A text that is no ISO day is shown as stored; a missing one as nothing.
+    [{ fechaFin: '31/12/2025' }, 'Vigencia: 05/03/2024 al 31/12/2025'],
+    [{ fechaInicio: null }, 'Vigencia:  al 04/03/2025'],
+  ])('validity of %o', (row, vigencia) => {
+    expect(timbradoVigencia({ ...STORED, ...row })).toBe(vigencia);
+  });
+});
+
+describe('actualInicial', () => {
+  it.each([
+    [false, 'SI'],
+    [true, 'NO'],
+  ] as const)('with a current stamp %s a new one starts at "%s"', (hayActual, choice) => {
+    expect(actualInicial(hayActual)).toBe(choice);
   });
 });

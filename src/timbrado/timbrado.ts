@@ -1,9 +1,18 @@
 import { largoError } from '../comprobante/textoCampos';
 import type { Timbrado, TimbradoValues } from '../data/catalogo/timbrados';
+import { showFecha } from '../data/fechas';
 
 /** The current-stamp choice as the form shows it, in the order of its drop-down. */
 export const ACTUAL_CHOICES = ['SI', 'NO'] as const;
 export type ActualChoice = (typeof ACTUAL_CHOICES)[number];
+
+/**
+ * What a new stamp's "Actual" starts at: "SI" while no stamp is current (the first one is what sales
+ * number under; "NO" there left every sale saying the stamp was missing), "NO" beside a current one.
+ */
+export function actualInicial(hayActual: boolean): ActualChoice {
+  return hayActual ? 'NO' : 'SI';
+}
 
 /** Establecimiento and Punto de Exp. are this many digits, as the invoice's number prints them: 001-002-… */
 export const CODE_MAX_LENGTH = 3;
@@ -108,6 +117,13 @@ export function loadTimbrado(timbrado: Timbrado): LoadedTimbrado {
 
 export function timbradoTitle(timbrado: Timbrado): string {
   return `Timbrado Nro: ${timbrado.numeroTimbrado ?? 'Sin número'}`;
+}
+
+/** The days a stamp is valid, as the screens show them: "Vigencia: 01/01/2024 al 31/12/2024". */
+export function timbradoVigencia(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>): string {
+  // A text that is no ISO day shows as stored; a missing one as nothing.
+  const shown = (value: string | null) => (value === null ? '' : showFecha(value, 'iso', 'mostrada'));
+  return `Vigencia: ${shown(timbrado.fechaInicio)} al ${shown(timbrado.fechaFin)}`;
 }
 
 export function timbradoSubtitle(timbrado: Timbrado): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avisoMenu, avisoVigencia } from './vigenciaTimbrado';
+import { avisoMenu, avisoTimbrado, avisoVigencia } from './vigenciaTimbrado';
 
 const timbrado = { fechaInicio: '2026-01-01', fechaFin: '2026-12-31' };
 
@@ -30,5 +30,16 @@ describe('avisoMenu', () => {
     [new Date(2025, 5, 1), 'Timbrado válido desde el 01/01/2026'],
   ])('on %s says %j', (hoy, aviso) => {
     expect(avisoMenu(timbrado, hoy)).toBe(aviso);
+  });
+});
+
+describe('avisoTimbrado', () => {
+  it.each([
+    [new Date(2026, 10, 30), undefined],
+    [new Date(2026, 11, 21), { texto: 'Vence el 31/12/2026', fuera: false }],
+    [new Date(2027, 0, 1), { texto: 'Timbrado vencido el 31/12/2026', fuera: true }],
+    [new Date(2025, 5, 1), { texto: 'Timbrado válido desde el 01/01/2026', fuera: true }],
+  ])('on %s is %j', (hoy, aviso) => {
+    expect(avisoTimbrado(timbrado, hoy)).toEqual(aviso);
   });
 });

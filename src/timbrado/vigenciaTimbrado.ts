@@ -23,16 +23,30 @@ export function avisoVigencia(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin
   return undefined;
 }
 
+/** A notice about the current stamp, and whether it is already out of force (red) or only about to be. */
+export interface AvisoTimbrado {
+  texto: string;
+  fuera: boolean;
+}
+
 /**
- * What the menu tells of the current stamp today: that it ends within 30 days ("Vence el 15/01/2027"), or why
- * it does not cover today; nothing while it is comfortably valid.
+ * What the menu and the quick sale tell of the current stamp today: that it ends within 30 days ("Vence el
+ * 15/01/2027"), or why it does not cover today; nothing while it is comfortably valid.
  */
-export function avisoMenu(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>, hoy: Date): string | undefined {
+export function avisoTimbrado(
+  timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>,
+  hoy: Date,
+): AvisoTimbrado | undefined {
   const fuera = avisoVigencia(timbrado, hoy);
-  if (fuera) return fuera;
+  if (fuera) return { texto: fuera, fuera: true };
   const fin = fechaOf(timbrado.fechaFin);
   if (fin && differenceInCalendarDays(fin, hoy) <= DIAS_AVISO_VENCIMIENTO) {
-    return `Vence el ${formatFecha(fin, 'mostrada')}`;
+    return { texto: `Vence el ${formatFecha(fin, 'mostrada')}`, fuera: false };
   }
   return undefined;
+}
+
+/** The line under the menu's "Factura": the text of `avisoTimbrado`. */
+export function avisoMenu(timbrado: Pick<Timbrado, 'fechaInicio' | 'fechaFin'>, hoy: Date): string | undefined {
+  return avisoTimbrado(timbrado, hoy)?.texto;
 }

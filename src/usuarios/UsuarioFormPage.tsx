@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { actorDeSesion, getSesion, iniciarSesion } from '../acceso/sesion';
 import { DBHelper, NombreEnUsoError, ROL_TEXTO, UltimoDuenoError } from '../data/DBHelper';
 import type { Cuenta, Rol } from '../data/usuarios/perfiles';
-import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
+import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { hasErrors } from '../platform/ui/formErrors';
 import { useMessages } from '../platform/ui/MessageBar';
 import { SelectField } from '../platform/ui/SelectField';
+import { useCloseWithMessage } from '../platform/ui/useCloseWithMessage';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { NUEVO_USUARIO, type UsuarioErrors, type UsuarioFields, validateUsuario } from './usuarioForm';
 
@@ -23,9 +24,9 @@ const ROLES: readonly { value: Rol; text: string }[] = [
  * helps a cashier who forgot theirs.
  */
 export function UsuarioFormPage({ cuenta }: { cuenta?: Cuenta }) {
-  const navigator = useNavigator();
   const isOpen = useIsOpen();
   const { showMessage } = useMessages();
+  const closeWithMessage = useCloseWithMessage();
   const [fields, setFields] = useState<UsuarioFields>(() =>
     cuenta ? { ...NUEVO_USUARIO, nombre: cuenta.nombre, rol: cuenta.rol, activa: cuenta.activa } : NUEVO_USUARIO,
   );
@@ -69,8 +70,8 @@ export function UsuarioFormPage({ cuenta }: { cuenta?: Cuenta }) {
           });
         return;
       }
-      showMessage('Usuario guardado', { kind: 'success' });
-      if (isOpen()) navigator.pop(true);
+      saving.hold();
+      closeWithMessage('Usuario guardado');
     });
 
   const nuevo = cuenta === undefined;

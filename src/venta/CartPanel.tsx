@@ -23,30 +23,33 @@ export function CartLines({ cart, onStep, onTapCantidad }: CartLinesProps) {
   return (
     <List aria-label="Carrito" disablePadding>
       {cart.map((line, index) => (
-        <ListItem key={`${line.idProd}-${line.precio}`} divider sx={{ gap: 0.5, px: 1.5, py: 0.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        // In a narrow cart the steps and the subtotal go under the name rather than squeeze it.
+        <ListItem key={`${line.idProd}-${line.precio}`} divider sx={{ gap: 0.5, px: 1.5, py: 0.5, flexWrap: 'wrap' }}>
+          <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
             <Typography sx={{ overflowWrap: 'anywhere', lineHeight: 1.25 }}>{line.nombre}</Typography>
             <Typography variant="body2" color="text.secondary">
               {formatGuaranies(line.precio)} c/u
             </Typography>
           </Box>
-          <IconButton aria-label={`Quitar uno de ${line.nombre}`} onClick={() => onStep(index, -1)}>
-            <RemoveIcon />
-          </IconButton>
-          <Button
-            variant="outlined"
-            aria-label={`Cantidad de ${line.nombre}`}
-            onClick={() => onTapCantidad(index)}
-            sx={{ minWidth: 52, px: 1, fontSize: 18, fontWeight: 'bold' }}
-          >
-            {line.cantidad}
-          </Button>
-          <IconButton aria-label={`Agregar uno de ${line.nombre}`} onClick={() => onStep(index, 1)}>
-            <AddIcon />
-          </IconButton>
-          <Typography sx={{ fontWeight: 'bold', whiteSpace: 'nowrap', minWidth: 72, textAlign: 'right' }}>
-            {formatGuaranies(lineSubtotal(line))}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto' }}>
+            <IconButton aria-label={`Quitar uno de ${line.nombre}`} onClick={() => onStep(index, -1)}>
+              <RemoveIcon />
+            </IconButton>
+            <Button
+              variant="outlined"
+              aria-label={`Cantidad de ${line.nombre}`}
+              onClick={() => onTapCantidad(index)}
+              sx={{ minWidth: 52, px: 1, fontSize: 18, fontWeight: 'bold' }}
+            >
+              {line.cantidad}
+            </Button>
+            <IconButton aria-label={`Agregar uno de ${line.nombre}`} onClick={() => onStep(index, 1)}>
+              <AddIcon />
+            </IconButton>
+            <Typography sx={{ fontWeight: 'bold', whiteSpace: 'nowrap', minWidth: 72, textAlign: 'right' }}>
+              {formatGuaranies(lineSubtotal(line))}
+            </Typography>
+          </Box>
         </ListItem>
       ))}
     </List>

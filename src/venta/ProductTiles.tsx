@@ -1,9 +1,23 @@
+import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputAdornment, TextField, type Theme, Typography, useMediaQuery } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  ClickAwayListener,
+  InputAdornment,
+  Paper,
+  Popper,
+  TextField,
+  type Theme,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
+import { useLongPress } from '../platform/ui/useLongPress';
 import { VirtualList } from '../platform/ui/VirtualList';
 import { searchTiles } from './carrito';
 
@@ -12,6 +26,8 @@ export interface ProductTilesProps {
   onTap: (product: Product) => void;
   /** Shown in place of the tiles when there are none. */
   empty: string;
+  /** A button under `empty`, for an empty catalogue. */
+  emptyAction?: { text: string; onClick: () => void };
 }
 
 /** The narrowest tile on a phone and on a tablet, and the gap between tiles, in px. */
@@ -42,11 +58,23 @@ function useColumnas(minimo: number): [(element: HTMLDivElement | null) => void,
   return [ref, columnas];
 }
 
-function Tile({ product, onTap }: { product: Product; onTap: (product: Product) => void }) {
+type LongPress = ReturnType<typeof useLongPress>;
+
+function Tile(props: {
+  product: Product;
+  onTap: (product: Product) => void;
+  longPress: LongPress;
+  onLongPress: (anchor: HTMLElement, nombre: string) => void;
+}) {
+  const { product, onTap, longPress, onLongPress } = props;
   return (
     <ButtonBase
       aria-label={product.nombre}
-      onClick={() => onTap(product)}
+      title={product.nombre}
+      {...longPress.bind((anchor) => onLongPress(anchor, product.nombre))}
+      onClick={() => {
+        if (!longPress.endsLongPress()) onTap(product);
+      }}
       focusRipple
       sx={{
         flex: 1,
@@ -63,16 +91,20 @@ function Tile({ product, onTap }: { product: Product; onTap: (product: Product) 
         alignItems: 'stretch',
         justifyContent: 'space-between',
         textAlign: 'left',
+        // The press is the tile's: no text selection or callout on a held finger.
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
         '&:active': { bgcolor: 'action.selected' },
       }}
     >
       <Typography
         sx={{
           fontWeight: 500,
+          fontSize: { xs: 15, md: 16 },
           lineHeight: 1.25,
           overflow: 'hidden',
           display: '-webkit-box',
-          WebkitLineClamp: 3,
+          WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflowWrap: 'anywhere',
         }}
@@ -88,11 +120,14 @@ function Tile({ product, onTap }: { product: Product; onTap: (product: Product) 
 
 /**
  * A thumb-sized tile per product: one tap is one more unit in the cart. Only the rows in view are drawn, so
- * a catalogue of thousands opens and filters as fast as one of fifty.
+ * a catalogue of thousands opens and filters as fast as one of fifty. A name too long for its two lines
+ * shows whole on a long press (and on hover), which adds nothing.
  */
-export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
+export function ProductTiles({ products, onTap, empty, emptyAction }: ProductTilesProps) {
   const tablet = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'));
   const [ref, columnas] = useColumnas(tablet ? TILE_MIN.md : TILE_MIN.xs);
+  const longPress = useLongPress();
+  const [nombreEntero, setNombreEntero] = useState<{ anchor: HTMLElement; nombre: string } | undefined>(undefined);
   const filas = useMemo(() => {
     const partes: Product[][] = [];
     for (let i = 0; i < products.length; i += columnas) partes.push(products.slice(i, i + columnas));
@@ -100,9 +135,14 @@ export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
   }, [products, columnas]);
   if (products.length === 0) {
     return (
-      <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
-        {empty}
-      </Typography>
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+        <Typography color="text.secondary">{empty}</Typography>
+        {emptyAction ? (
+          <Button variant="outlined" size="large" startIcon={<AddIcon />} onClick={emptyAction.onClick}>
+            {emptyAction.text}
+          </Button>
+        ) : null}
+      </Box>
     );
   }
   return (
@@ -121,27 +161,58 @@ export function ProductTiles({ products, onTap, empty }: ProductTilesProps) {
           >
             {fila.map((product) => (
               <Box key={product.idProd} sx={{ display: 'flex', minWidth: 0 }}>
-                <Tile product={product} onTap={onTap} />
+                <Tile
+                  product={product}
+                  onTap={onTap}
+                  longPress={longPress}
+                  onLongPress={(anchor, nombre) => setNombreEntero({ anchor, nombre })}
+                />
               </Box>
             ))}
           </Box>
         )}
       />
+      <Popper open={nombreEntero !== undefined} anchorEl={nombreEntero?.anchor} placement="top" sx={{ zIndex: 1500 }}>
+        {/* Closed by the next press elsewhere: the click that ends the long press itself must not close it. */}
+        <ClickAwayListener
+          mouseEvent="onPointerDown"
+          touchEvent="onTouchStart"
+          onClickAway={() => setNombreEntero(undefined)}
+        >
+          <Paper elevation={6} sx={{ p: 1.5, maxWidth: 320, overflowWrap: 'anywhere' }}>
+            {nombreEntero?.nombre}
+          </Paper>
+        </ClickAwayListener>
+      </Popper>
     </Box>
   );
 }
 
+export interface BuscarProductoProps {
+  query: string;
+  onChange: (query: string) => void;
+  /** Enter: the exact code or the only match goes to the cart. */
+  onEnter: () => void;
+}
+
 /** The search over the tiles: a word of the name, or the whole barcode. */
-export function BuscarProducto({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+export function BuscarProducto({ query, onChange, onEnter }: BuscarProductoProps) {
   return (
     <TextField
       placeholder="Buscar producto o código"
       aria-label="Buscar producto"
       value={query}
       onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onEnter();
+        }
+      }}
       autoComplete="off"
       size="small"
       fullWidth
+      sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
       slotProps={{
         input: {
           startAdornment: (
@@ -161,21 +232,20 @@ export function ProductArea(props: {
   products: readonly Product[] | undefined;
   query: string;
   onTap: (product: Product) => void;
+  onCargarProducto: () => void;
 }) {
-  const { products, query, onTap } = props;
+  const { products, query, onTap, onCargarProducto } = props;
   // The field shows each key at once; the tiles follow as soon as React has time for them.
   const buscado = useDeferredValue(query);
   const mostrados = useMemo(() => (products === undefined ? [] : searchTiles(products, buscado)), [products, buscado]);
   if (products === undefined) return <LoadingIndicator label="Cargando" sx={{ py: 6 }} />;
+  const vacio = products.length === 0;
   return (
     <ProductTiles
       products={mostrados}
       onTap={onTap}
-      empty={
-        products.length === 0
-          ? 'No hay productos: cárguelos en Mantenimiento → Carga de Productos.'
-          : 'Ningún producto coincide.'
-      }
+      empty={vacio ? 'No hay productos: cárguelos en Mantenimiento → Carga de Productos.' : 'Ningún producto coincide.'}
+      emptyAction={vacio ? { text: 'Cargar producto', onClick: onCargarProducto } : undefined}
     />
   );
 }

@@ -5,6 +5,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -97,9 +98,12 @@ export function MesaChooser({ title, mesas, empty, onClose }: MesaChooserProps) 
         ) : (
           <List aria-label="Mesas" disablePadding>
             {mesas.map((mesa) => (
-              <ListItemButton key={mesa.idMesa} onClick={() => onClose(mesa.idMesa)} divider>
-                <ListItemText primary={mesa.nombre} secondary={mesa.detalle} />
-              </ListItemButton>
+              // A list holds list items only, so each table's button sits in one.
+              <ListItem key={mesa.idMesa} disablePadding divider>
+                <ListItemButton onClick={() => onClose(mesa.idMesa)}>
+                  <ListItemText primary={mesa.nombre} secondary={mesa.detalle} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -43,10 +43,15 @@ export function CuentasAbiertasBar({ cuentas, mesaCuenta, mesaNombre, onOpen }: 
 }
 
 export interface VentaRapidaLayoutProps {
-  /** A landscape tablet: tiles and cart side by side. Otherwise one of them at a time, the total always in view. */
+  /**
+   * From 800 px wide, tablets either way up: tiles and cart side by side. Narrower, one of them at a time,
+   * the total always in view.
+   */
   wide: boolean;
   vista: VistaVenta;
   onVista: (vista: VistaVenta) => void;
+  /** Notices above everything: the stamp about to end, or ended. */
+  aviso: ReactNode;
   search: ReactNode;
   tabs: ReactNode;
   products: ReactNode;
@@ -60,9 +65,13 @@ export interface VentaRapidaLayoutProps {
   onCobrar: () => void;
 }
 
-/** Where the parts of the quick sale go, on a 10" landscape tablet and on a phone. */
+/**
+ * Where the parts of the quick sale go. On a phone everything the thumb does after the search (the switch,
+ * the cart's lines and buttons, the total and "Cobrar") sits in the lower part of the screen, the lines
+ * growing upwards from just above the buttons.
+ */
 export function VentaRapidaLayout(props: VentaRapidaLayoutProps) {
-  const { wide, vista, onVista, search, tabs, products, heading, lines, actions, falta, totals } = props;
+  const { wide, vista, onVista, aviso, search, tabs, products, heading, lines, actions, falta, totals } = props;
   const cobrar = (
     <Button
       variant="contained"
@@ -77,24 +86,33 @@ export function VentaRapidaLayout(props: VentaRapidaLayoutProps) {
   );
   if (wide) {
     return (
-      <Box sx={{ display: 'flex', height: '100%' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ p: 1 }}>{search}</Box>
-          {tabs}
-          <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'grey.50' }}>{products}</Box>
-        </Box>
-        <Box
-          component="section"
-          aria-label="Carrito de la venta"
-          sx={{ width: 420, borderLeft: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column' }}
-        >
-          {heading}
-          <Box sx={{ flex: 1, overflowY: 'auto' }}>{lines}</Box>
-          {falta}
-          <Box sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100' }}>
-            <CartTotalsBox totals={totals} />
-            {actions}
-            <Box sx={{ display: 'flex', flexDirection: 'column', px: 1, pb: 1 }}>{cobrar}</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {aviso}
+        <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ p: 1 }}>{search}</Box>
+            {tabs}
+            <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'grey.50' }}>{products}</Box>
+          </Box>
+          <Box
+            component="section"
+            aria-label="Carrito de la venta"
+            sx={{
+              width: 'clamp(340px, 42%, 420px)',
+              borderLeft: 1,
+              borderColor: 'divider',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {heading}
+            <Box sx={{ flex: 1, overflowY: 'auto' }}>{lines}</Box>
+            {falta}
+            <Box sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'grey.100' }}>
+              <CartTotalsBox totals={totals} />
+              {actions}
+              <Box sx={{ display: 'flex', flexDirection: 'column', px: 1, pb: 1 }}>{cobrar}</Box>
+            </Box>
           </Box>
         </Box>
       </Box>
@@ -102,17 +120,36 @@ export function VentaRapidaLayout(props: VentaRapidaLayoutProps) {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {aviso}
       <Box sx={{ p: 1 }}>{search}</Box>
       {tabs}
+      {vista === 'productos' ? (
+        <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'grey.50' }}>{products}</Box>
+      ) : (
+        <Box
+          component="section"
+          aria-label="Carrito de la venta"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+            {/* A short cart sits at the bottom, by the thumb; a long one scrolls from its first line. */}
+            <Box sx={{ mt: 'auto' }}>
+              {heading}
+              {lines}
+            </Box>
+          </Box>
+          {actions}
+        </Box>
+      )}
+      {falta}
       <ToggleButtonGroup
         exclusive
         fullWidth
-        size="small"
         value={vista}
         onChange={(_event, elegida: VistaVenta | null) => {
           if (elegida) onVista(elegida);
         }}
-        sx={{ px: 1, pb: 1 }}
+        sx={{ px: 1, pt: 1, '& .MuiToggleButton-root': { minHeight: 48 } }}
       >
         <ToggleButton value="productos">Productos</ToggleButton>
         <ToggleButton value="carrito">
@@ -121,24 +158,13 @@ export function VentaRapidaLayout(props: VentaRapidaLayoutProps) {
           </Badge>
         </ToggleButton>
       </ToggleButtonGroup>
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: vista === 'productos' ? 'grey.50' : undefined }}>
-        {vista === 'productos' ? (
-          products
-        ) : (
-          <Box component="section" aria-label="Carrito de la venta">
-            {heading}
-            {lines}
-            {actions}
-          </Box>
-        )}
-      </Box>
-      {falta}
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: 1,
           p: 1,
+          mt: 1,
           borderTop: 1,
           borderColor: 'divider',
           bgcolor: 'grey.100',

@@ -5,10 +5,12 @@ import {
   buildVentaDetalles,
   cartFromCuenta,
   cartTotals,
+  devolverLineas,
   findByBarcode,
   matchesSearch,
   orderForTiles,
   parseCantidadTecleada,
+  productoDeBusqueda,
   searchTiles,
   setCantidad,
   toLineasCuenta,
@@ -122,5 +124,39 @@ describe('search and tiles', () => {
   it('finds a scanned code exactly, case and all', () => {
     expect(findByBarcode([cerveza, cafe], 'CAFE-1')).toBe(cafe);
     expect(findByBarcode([cerveza, cafe], 'cafe-1')).toBeUndefined();
+  });
+
+  const todos = [cerveza, empanada, cafe, agua];
+  it.each([
+    ['a code typed whole', ' 7840050000015 ', cerveza],
+    ['the only product a word finds', 'empa', empanada],
+    ['the only product two words find', 'agua min', agua],
+    ['nothing while two products answer', 'c', undefined],
+    ['nothing while none answers', 'vino', undefined],
+    ['nothing for an empty search', '  ', undefined],
+  ])('Enter in the search adds %s', (_case, query, producto) => {
+    expect(productoDeBusqueda(todos, query)).toBe(producto);
+  });
+
+  it('Enter adds the product of an exact code even when the code is also a word of another name', () => {
+    const conNumero = new Product(5, 'Vino 7840050000015', 30000, 10, null);
+    expect(productoDeBusqueda([conNumero, cerveza], '7840050000015')).toBe(cerveza);
+  });
+});
+
+describe('devolverLineas', () => {
+  it('puts the emptied lines back before those added since, one line per product and price', () => {
+    const vaciadas = addUnit(addUnit(addUnit([], cerveza), cerveza), empanada);
+    const desde = addUnit(addUnit([], agua), cerveza);
+    expect(devolverLineas(vaciadas, desde).map((l) => [l.idProd, l.cantidad])).toEqual([
+      [1, 3],
+      [2, 1],
+      [4, 1],
+    ]);
+  });
+
+  it('gives the emptied lines back as they were when nothing was added since', () => {
+    const vaciadas = addUnit([], cafe);
+    expect(devolverLineas(vaciadas, [])).toEqual(vaciadas);
   });
 });

@@ -111,6 +111,34 @@ export function searchTiles(ordered: readonly Product[], query: string): Product
   return ordered.filter((p) => coincide(p, texto, terminos));
 }
 
+/**
+ * What Enter in the search adds: the product whose barcode is exactly the text, else the only product the
+ * search shows; nothing while several (or none) answer.
+ */
+export function productoDeBusqueda(ordered: readonly Product[], query: string): Product | undefined {
+  const texto = query.trim();
+  if (texto === '') return undefined;
+  const porCodigo = findByBarcode(ordered, texto);
+  if (porCodigo) return porCodigo;
+  const encontrados = searchTiles(ordered, texto);
+  return encontrados.length === 1 ? encontrados[0] : undefined;
+}
+
+/**
+ * The lines an undone "Vaciar" puts back, before whatever was added since: a line of the same product at the
+ * same price takes both quantities.
+ */
+export function devolverLineas(vaciadas: Cart, actuales: Cart): CartLine[] {
+  const juntas = [...vaciadas];
+  for (const linea of actuales) {
+    const at = juntas.findIndex((l) => l.idProd === linea.idProd && l.precio === linea.precio);
+    const found = juntas[at];
+    if (found) juntas[at] = { ...found, cantidad: found.cantidad + linea.cantidad };
+    else juntas.push(linea);
+  }
+  return juntas;
+}
+
 /** The product with exactly this barcode, first in list order; a product without a code never matches. */
 export function findByBarcode(products: readonly Product[], code: string): Product | undefined {
   return products.find((p) => p.barcode !== null && p.barcode === code);

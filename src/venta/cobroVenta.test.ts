@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readBorrador, saveBorrador } from '../data/borradorVenta';
 import { DBHelper } from '../data/DBHelper';
 import { NumeracionAgotadaError } from '../data/ventas/numeracion';
 import { Product } from '../dinero/Product';
@@ -108,6 +109,21 @@ describe('cobrarVenta', () => {
     ]);
   });
 
+  const pago = (monto: number) => ({ metodo: 4 as const, monto, recibido: null, vuelto: 0, referencia: '' });
+  it.each<[string, number | undefined, { pagos: ReturnType<typeof pago>[]; elegidas?: number[] }]>([
+    ['charged whole at the counter', undefined, { pagos: [pago(15_000)] }],
+    ['charged by items out of a tab', 7, { pagos: [pago(15_000)], elegidas: [1, 0] }],
+    ['charged in equal parts', undefined, { pagos: [pago(7_500), pago(7_500)] }],
+  ])('forgets the cart kept while it was served with the invoice that charges it, %s', async (_caso, mesa, cobro) => {
+    const db = await seed();
+    if (mesa !== undefined) await DBHelper.saveCuenta(mesa, [], '2024-03-05T21:00:00');
+    await saveBorrador(db, [{ idProducto: 1, cantidad: 1, precio: 15000 }]);
+    const cart = mesa === undefined ? addUnit([], cerveza) : addUnit(addUnit([], cerveza), empanada);
+    const factura = await cobrarVenta(cart, CABECERA, [{ id: 3, ruc: 'X' }], mesa, cobro);
+    expect(await readBorrador(db)).toEqual([]);
+    expect(await DBHelper.getPagosFactura(factura.id)).toHaveLength(cobro.pagos.length);
+  });
+
   it("refuses by the numbering's own error once the stamp has no number left, and keeps the tab", async () => {
     const db = await seed();
     await db.insert('factura_cab', { fecha: '04/03/2024', nro_doc: '002-001-9999999' });
@@ -122,8 +138,10 @@ describe('cobrarVenta', () => {
     const db = await seed();
     await db.execute("UPDATE timbrado SET actual = 'N'");
     await DBHelper.saveCuenta(7, [{ idProducto: 1, cantidad: 2, precio: 15000 }], '2024-03-05T21:00:00');
+    await saveBorrador(db, [{ idProducto: 1, cantidad: 1, precio: 15000 }]);
     await expect(cobrarVenta(addUnit([], cerveza), CABECERA, [], 7, { pagos: [] })).rejects.toThrow();
     expect(await DBHelper.getLineasCuenta(7)).toHaveLength(1);
+    expect(await readBorrador(db)).toHaveLength(1);
     expect(await db.rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 0 }]);
   });
 });

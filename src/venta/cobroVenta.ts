@@ -7,9 +7,11 @@ import {
   type TipoVenta,
   validateCabecera,
 } from '../comprobante/cabeceraFactura';
+import { clearBorradorStep } from '../data/borradorVenta';
 import type { Cliente } from '../data/catalogo/clientes';
 import { DBHelper } from '../data/DBHelper';
 import type { Pago } from '../dinero/pagos';
+import { prepararEmision } from '../electronica';
 import { buildVentaDetalles, type Cart, type CartLine, toLineasCuenta } from './carrito';
 
 /**
@@ -67,8 +69,8 @@ export function dividirPorProductos(
 
 /**
  * Writes the sale as one invoice under the current stamp's next number, its header, its lines, its seller's
- * account, its payments and the tab it came from in one transaction: a tab charged whole is closed, a tab
- * split by items keeps the lines this invoice did not charge.
+ * account, its payments, the tab it came from and the forgetting of the cart kept meanwhile in one
+ * transaction: a tab charged whole is closed, a tab split by items keeps the lines this invoice did not charge.
  */
 export async function cobrarVenta(
   cart: Cart,
@@ -82,6 +84,9 @@ export async function cobrarVenta(
   const { cuenta } = getSesion();
   const vendida = { ...cabecera, vendedor: vendedorDeLaVenta(cabecera.vendedor, cuenta) };
   const division = cobro.elegidas === undefined ? undefined : dividirPorProductos(cart, cobro.elegidas);
+  // With electronic invoicing on, the sale's DE is built from what it stored, its payments among it, inside
+  // the same transaction.
+  const despues = await prepararEmision();
   return DBHelper.saveFacturaCompleta(
     buildCabeceraRow(vendida, cliente),
     buildVentaDetalles(division?.seleccion ?? cart),
@@ -90,6 +95,9 @@ export async function cobrarVenta(
       restoCuenta: division === undefined ? undefined : toLineasCuenta(division.resto),
       idSesion: cuenta?.id,
       pagos: cobro.pagos,
+      ...(despues ? { despues } : {}),
+      // Whole, by items or in equal parts, the charge ends the sale the draft kept.
+      alongside: [clearBorradorStep()],
     },
   );
 }

@@ -18,11 +18,13 @@ const DIAS_VENTAS = 30;
  * The sale's state under `ventaReducer`. Taps and scans can come faster than renders, so each action starts
  * from the state as it is now, and `actual` gives it to an operation that must write what it shows.
  */
-export function useVentaState(): {
+export interface VentaEstado {
   state: VentaState;
   dispatch: (action: VentaAction) => VentaState;
   actual: () => VentaState;
-} {
+}
+
+export function useVentaState(): VentaEstado {
   const ref = useRef(VENTA_INICIAL);
   const [state, setState] = useState(VENTA_INICIAL);
   const dispatch = (action: VentaAction) => {
@@ -44,6 +46,8 @@ export function useVentaDatos() {
   const [hayTimbrado, setHayTimbrado] = useState<boolean | undefined>(undefined);
   // A scan and a stored tab are read against the products as they are now, not as the last render saw them.
   const productsRef = useRef<Product[]>([]);
+  // The first reading of the products, which the cart kept from before waits for to name its lines.
+  const primeraLectura = useRef<Promise<void>>(Promise.resolve());
 
   const _fetchProducts = async () => {
     const desde = formatFecha(subDays(new Date(), DIAS_VENTAS), 'iso');
@@ -75,7 +79,7 @@ export function useVentaDatos() {
   };
 
   useOnOpen(() => {
-    void _fetchProducts();
+    primeraLectura.current = _fetchProducts();
     void _fetchCuentas();
     void _fetchMesas();
     void _fetchClientes();
@@ -89,9 +93,16 @@ export function useVentaDatos() {
     clientes,
     hayTimbrado,
     productosAhora: () => productsRef.current,
+    productosLeidos: () => primeraLectura.current,
+    fetchProducts: _fetchProducts,
     fetchCuentas: _fetchCuentas,
     fetchMesas: _fetchMesas,
     fetchClientes: _fetchClientes,
     fetchTimbradoActual: _fetchTimbradoActual,
   };
 }
+
+export type VentaDatosLeidos = ReturnType<typeof useVentaDatos>;
+
+/** Reports a failed step: its error to the debug log, a short line to the cashier. */
+export type ReportarError = (what: string, shown: string) => (error: unknown) => void;

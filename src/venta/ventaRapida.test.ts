@@ -148,6 +148,21 @@ describe('ventaReducer', () => {
     });
   });
 
+  it('ends the search once a product found is in the cart', () => {
+    const state = run({ ...VENTA_INICIAL, query: 'cerv' }, { type: 'agregar', producto: cerveza });
+    expect(state).toMatchObject({ query: '', cart: UNA_CERVEZA });
+  });
+
+  it('"Deshacer" gives an emptied cart back, but never into a tab brought in since', () => {
+    const vaciado = run(
+      VENTA_INICIAL,
+      { type: 'agregar', producto: cerveza },
+      { type: 'mostrar', cart: [], mesa: undefined },
+    );
+    expect(run(vaciado, { type: 'devolver', lineas: UNA_CERVEZA }).cart).toEqual(UNA_CERVEZA);
+    expect(run(conCuenta, { type: 'devolver', lineas: addUnit([], empanada) })).toEqual(conCuenta);
+  });
+
   it.each<[string, CartLine[], Partial<VentaState>]>([
     ['keeps the rest of a tab split by items in the cart', UNA_CERVEZA, { cart: UNA_CERVEZA, mesaCuenta: 2 }],
     ['starts afresh once nothing of the tab is left', [], { cart: [], mesaCuenta: undefined, vista: 'productos' }],

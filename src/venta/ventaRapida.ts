@@ -2,7 +2,7 @@ import type { Mesa } from '../data/catalogo/mesas';
 import type { CuentaAbierta } from '../data/ventas/cuentas';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
-import { addUnit, type Cart, type CartLine, setCantidad } from './carrito';
+import { addUnit, type Cart, type CartLine, devolverLineas, setCantidad } from './carrito';
 import type { Cobro } from './cobroVenta';
 import type { MesaOption } from './VentaRapidaDialogs';
 import type { VistaVenta } from './VentaRapidaLayout';
@@ -55,6 +55,8 @@ export type VentaAction =
   | { type: 'guardada' }
   | { type: 'movida'; mesa: number }
   | { type: 'cobrada' }
+  /** "Deshacer" after "Vaciar": the emptied lines come back, unless a tab has been brought in since. */
+  | { type: 'devolver'; lineas: CartLine[] }
   /** Part of a tab was charged: the rest stays in the cart as the tab. */
   | { type: 'cobradaParte'; resto: CartLine[] }
   | { type: 'dividir'; abierto: boolean }
@@ -79,6 +81,8 @@ function cambiado(cart: Cart, cambio: CambioCarrito): CartLine[] {
 export function ventaReducer(state: VentaState, action: VentaAction): VentaState {
   switch (action.type) {
     case 'agregar':
+      // A product found is in the cart: the search is done with, and the next one starts from all the tiles.
+      return { ...state, cart: cambiado(state.cart, action), query: '' };
     case 'paso':
     case 'cantidad':
       return { ...state, cart: cambiado(state.cart, action) };
@@ -92,6 +96,8 @@ export function ventaReducer(state: VentaState, action: VentaAction): VentaState
       return { ...state, mesaCuenta: action.mesa };
     case 'cobrada':
       return { ...state, cart: [], mesaCuenta: undefined, vista: 'productos', query: '', hojaAbierta: false };
+    case 'devolver':
+      return state.mesaCuenta === undefined ? { ...state, cart: devolverLineas(action.lineas, state.cart) } : state;
     case 'cobradaParte':
       return action.resto.length === 0
         ? ventaReducer(state, { type: 'cobrada' })

@@ -4,6 +4,8 @@ import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { MesaListPageModel } from './pages/MesaPageModels';
 import { CuentaBotonModel, PinPadModel, SoloDuenoModel } from './pages/PinPadModel';
+import { ReportesPageModel } from './pages/ReportesPageModel';
+import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { expectNoSeriousViolations } from './support/axe';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { MENU_ENTRY_LABELS } from './support/menuLabels';
@@ -54,8 +56,15 @@ async function screenShown(app: AppDriver): Promise<string> {
   return (await title.textContent()) ?? '';
 }
 
+/** Today as the invoice screens store it, so the reports' "Hoy" has a sale to draw. */
+function hoy(): string {
+  const now = new Date();
+  return `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+}
+
 for (const viewport of [
   { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
   { width: 390, height: 844 },
 ]) {
   test.describe(`accessibility at ${viewport.width}×${viewport.height}`, () => {
@@ -101,6 +110,62 @@ for (const viewport of [
         await page.getByRole('button', { name: 'Volver' }).click();
         await expect(app.menu.drawer).toBeVisible();
       }
+    });
+
+    test('the quick sale with its sheet and chooser, the reports with their charts, the history apart', async ({
+      app,
+      page,
+    }) => {
+      test.slow();
+      await app.startLoggedIn();
+      await seed(app);
+      const db = app.db();
+      const id = await db.insert('factura_cab', { fecha: hoy(), nro_doc: '001-001-0000002', tipo: 'CONTADO' });
+      await db.insert('factura_det', { id_factura: id, nro_item: 1, id_producto: 1, cantidad: 3, precio: 15000 });
+      await db.insert('factura_hora', { id_factura: id, hora: '21:10' });
+      await db.insert('factura_cab', { fecha: hoy(), nro_doc: '001-001-0000003', tipo: 'CONTADO' });
+      await db.insert('cuentas_abiertas', { id_mesa: 1, abierta: '2024-03-05T21:00:00' });
+      await db.insert('cuenta_lineas', { id_mesa: 1, orden: 1, id_producto: 1, cantidad: 1, precio: 15000 });
+
+      await app.menu.open('Movimientos', 'Venta rápida');
+      const venta = new VentaRapidaPageModel(page);
+      await expect(venta.tiles).toBeVisible();
+      await expectNoSeriousViolations(page, 'the quick sale');
+      await venta.tile('Cerveza').click();
+      await venta.showCart();
+      await expectNoSeriousViolations(page, 'the quick sale with its cart');
+      await venta.guardarEnMesa.click();
+      await expect(page.getByRole('dialog', { name: 'Guardar en mesa' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the table chooser');
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await venta.cobrar.click();
+      await expect(venta.hoja).toBeVisible();
+      await expectNoSeriousViolations(page, 'the charge sheet');
+      await venta.hoja.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(venta.hoja).toBeHidden();
+      await page.getByRole('button', { name: 'Vaciar' }).click();
+      await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the emptied cart with "Deshacer"');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await app.menu.open('Listados', 'Reportes');
+      const reportes = new ReportesPageModel(page);
+      await reportes.loaded();
+      await reportes.barra('Ventas por hora', '21h').click();
+      await expect(reportes.valor('Ventas por hora')).toHaveText('21h: 45.000');
+      await expectNoSeriousViolations(page, 'the reports with a bar tapped');
+      await reportes.periodo('Ayer');
+      await expect(page.getByText('Sin ventas en este período.')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the reports of a period without sales');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await app.menu.open('Listados', 'Lista de Facturas');
+      const facturas = new FacturaListPageModel(page);
+      await facturas.loaded();
+      await facturas.sinLineas().click();
+      await expect(facturas.sinLineasRows()).toHaveCount(1);
+      await expectNoSeriousViolations(page, 'the history with its headers without lines');
     });
 
     test('the PIN pad, the owner’s authorisation and the void of an invoice', async ({ app, page }) => {
@@ -183,7 +248,7 @@ for (const viewport of [
       await app.menu.open('Movimientos', 'Factura');
       const cab = new FacturaCabEntryModel(page);
       await expect(cab.documento).toBeVisible();
-      await cab.fecha.click();
+      await cab.elegirFecha.click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page, 'the calendar of the invoice date');
       await page.keyboard.press('Escape');

@@ -34,19 +34,19 @@ test.describe('amounts typed and shown the local way', () => {
       ['Chicle', '7,5', 7.5, 'Precio: 7,5'],
       ['Vino', '1.234,50', 1234.5, 'Precio: 1.234,5'],
     ] as const;
-    for (const [nombre, precio] of typed) {
+    const list = new ProductListPageModel(page);
+    for (const [index, [nombre, precio]] of typed.entries()) {
+      if (index > 0) await list.agregar.click();
       await form.fill({ nombre, precio });
       await form.choose(form.unidad, 'Unidad');
       await form.choose(form.iva, 'IVA 10 (10%)');
       await form.guardar.click();
-      await expect(form.nombre).toHaveValue('');
+      await expect(form.title('Agregar Producto')).toBeHidden();
     }
     expect(await app.db().rawQuery('SELECT nombre, precio FROM productos ORDER BY id_prod')).toEqual(
       typed.map(([nombre, , precio]) => ({ nombre, precio })),
     );
 
-    await form.volver.click();
-    const list = new ProductListPageModel(page);
     for (const [nombre, , , shown] of typed) await expect(list.row(nombre)).toContainText(shown);
 
     // The form opens on the price as the list shows it, and saving it unchanged keeps the amount.
@@ -55,7 +55,7 @@ test.describe('amounts typed and shown the local way', () => {
     await form.choose(form.unidad, 'Unidad');
     await form.choose(form.iva, 'IVA 10 (10%)');
     await form.guardar.click();
-    await expect(form.precio).toHaveValue('');
+    await expect(form.title('Editar Producto')).toBeHidden();
     expect(await app.db().rawQuery("SELECT precio FROM productos WHERE nombre = 'Whisky'")).toEqual([
       { precio: 12500000 },
     ]);

@@ -34,9 +34,10 @@ test.describe('change of password', () => {
     await screen.change('123', 'nueva-clave', 'nueva-clave ');
     await expect(page.getByRole('status')).toHaveText('Las nuevas contraseñas no coinciden');
     await screen.change('123', 'nueva-clave');
-    await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
-    // The owner's first change shows the recovery code once; the screen closes when it is written down.
+    // The owner's first change shows the recovery code once; the screen closes when it is written down, and
+    // the login it returns to says the change was made.
     await screen.anotarCodigo();
+    await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
     await expect(app.login.usuario).toHaveValue(' admin ');
 
     await app.login.logIn('admin', '123');

@@ -1,10 +1,145 @@
+import type { Locator } from '@playwright/test';
+import { readPdf } from '../../src/testing/readPdf';
+import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { ClienteFormPageModel } from './pages/ClientesPageModels';
+import { AbrirCajaModel } from './pages/CobroModel';
+import { DatosNegocioPageModel } from './pages/DatosNegocioPageModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FaltanDatosModel } from './pages/FaltanDatosModel';
 import { MesaFormModel } from './pages/MesaPageModels';
+import { PrimerosPasosModel } from './pages/PrimerosPasosModel';
+import { ProductFormModel } from './pages/ProductFormModel';
 import { TimbradoFormPageModel } from './pages/TimbradoFormPageModel';
+import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { expect, test } from './support/fixtures';
 import { seedFacturaBasics } from './support/invoiceSeeds';
+import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
+
+/** The taps the first day takes, from the login of a new till to its first printed ticket. */
+const TAPS_PRIMER_DIA = 39;
+
+/** Counts every tap; typing into a field is one tap on it, then keys. */
+class Dedo {
+  taps = 0;
+
+  async tap(target: Locator): Promise<void> {
+    await target.click();
+    this.taps += 1;
+  }
+
+  async type(field: Locator, text: string): Promise<void> {
+    await this.tap(field);
+    await field.fill(text);
+  }
+}
+
+test.describe('the guided first day', () => {
+  test(`from an empty database to the first printed ticket takes ${TAPS_PRIMER_DIA} taps`, async ({ app, page }) => {
+    test.slow();
+    await capturePrintJobs(page);
+    const dedo = new Dedo();
+    await app.start();
+    await page.clock.setSystemTime(new Date(2025, 2, 14, 19, 0));
+    await app.login.waitForAdminAccount();
+    await dedo.type(app.login.usuario, 'admin');
+    await dedo.type(app.login.contrasena, '123');
+    await dedo.tap(app.login.iniciarSesion);
+
+    // The forced change asks only for the new password, twice.
+    const clave = new ChangePasswordPageModel(page);
+    await expect(clave.title).toBeVisible();
+    await expect(clave.antigua).toHaveCount(0);
+    await dedo.type(clave.nueva, 'ñandú-2025');
+    await dedo.type(clave.repetir, 'ñandú-2025');
+    await dedo.tap(clave.guardar);
+    // The owner's recovery code, shown this once, is written down.
+    await dedo.tap(clave.codigo.getByRole('button', { name: 'Ya lo anoté' }));
+
+    const pasos = new PrimerosPasosModel(page);
+    await expect(app.menu.title).toBeVisible();
+    await expect(pasos.pasos).toHaveText([
+      /Datos del negocio/,
+      /Timbrado/,
+      /Tasas de IVA/,
+      /Unidades de medida/,
+      /Productos/,
+      /Mesas/,
+    ]);
+    await expect(pasos.card.getByRole('img', { name: 'Pendiente' })).toHaveCount(6);
+
+    await dedo.tap(pasos.boton('Completar datos'));
+    const negocio = new DatosNegocioPageModel(page);
+    await dedo.type(negocio.razonSocial, 'Gastronomía Ñandutí S.A.');
+    await dedo.type(negocio.ruc, '80009735-1');
+    await dedo.type(negocio.direccion, 'Avda. España 1234, Asunción');
+    await dedo.type(negocio.actividad, 'Expendio de bebidas y comidas');
+    await dedo.tap(negocio.guardar);
+    await expect(pasos.estado('Datos del negocio')).toHaveAccessibleName('Hecho');
+
+    // The first stamp starts as the current one; its days are typed, a year ahead in one go.
+    await dedo.tap(pasos.boton('Cargar timbrado'));
+    const timbrado = new TimbradoFormPageModel(page);
+    await expect(timbrado.actual).toHaveText('SI');
+    await dedo.type(timbrado.establecimiento, '001');
+    await dedo.type(timbrado.puntoExp, '001');
+    await dedo.type(timbrado.numero, '1');
+    await dedo.type(timbrado.numeroTimbrado, '16093421');
+    await dedo.type(timbrado.fechaInicio, '01/03/2025');
+    await dedo.type(timbrado.fechaFin, '28/02/2026');
+    await dedo.tap(timbrado.agregar);
+    await expect(pasos.estado('Timbrado')).toHaveAccessibleName('Hecho');
+
+    await dedo.tap(pasos.boton('Cargar tasas habituales'));
+    await expect(pasos.estado('Tasas de IVA')).toHaveAccessibleName('Hecho');
+    await dedo.tap(pasos.boton('Cargar "Unidad"'));
+    await expect(pasos.estado('Unidades de medida')).toHaveAccessibleName('Hecho');
+
+    await dedo.tap(pasos.boton('Cargar producto'));
+    const producto = new ProductFormModel(page);
+    await dedo.type(producto.nombre, 'Cerveza Pilsen');
+    await dedo.type(producto.precio, '15.000');
+    await expect(producto.unidad).toHaveText('Unidad');
+    await dedo.tap(producto.iva);
+    await dedo.tap(page.getByRole('option', { name: 'IVA 10 (10%)' }));
+    await dedo.tap(producto.guardar);
+    await expect(pasos.estado('Productos')).toHaveAccessibleName('Hecho');
+
+    await dedo.tap(pasos.boton('Cargar mesa'));
+    const mesa = new MesaFormModel(page);
+    await dedo.type(mesa.nombre, 'Mesa 1');
+    await dedo.type(mesa.ubicacion, 'Salón');
+    await dedo.tap(mesa.guardar);
+    // All six done: the steps leave the menu.
+    await expect(pasos.card).toHaveCount(0);
+
+    await dedo.tap(page.getByRole('button', { name: 'Venta rápida' }));
+    const venta = new VentaRapidaPageModel(page);
+    await dedo.tap(venta.tile('Cerveza Pilsen'));
+    await dedo.tap(venta.cobrar);
+    await dedo.tap(venta.confirmar);
+    // The first cash of the till opens the drawer's session, with the cash it starts from.
+    const caja = new AbrirCajaModel(page);
+    await dedo.type(caja.fondo, '100.000');
+    await dedo.tap(caja.abrir);
+
+    await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+    const [job] = await printJobs(page);
+    const [ticket] = await readPdf(await printedPdf(page, job?.href ?? ''));
+    expect(ticket?.texts.map((t) => t.text)).toEqual(
+      expect.arrayContaining([
+        'Gastronomía Ñandutí S.A.',
+        'RUC: 80009735-1',
+        'TIMBRADO N° 16093421',
+        'Vigencia: 01/03/2025 al 28/02/2026',
+        'N° 001-001-0000001',
+        '1 x 15.000',
+        'Cerveza Pilsen',
+        'Gracias por su preferencia',
+      ]),
+    );
+    expect(dedo.taps).toBe(TAPS_PRIMER_DIA);
+  });
+});
 
 test.describe('the first day', () => {
   test('a new device names what an invoice lacks, each with its form, and the header fills in as they come back', async ({
@@ -50,14 +185,11 @@ test.describe('the first day', () => {
     await expect(faltan.texto('cliente')).toBeHidden();
     await expect(faltan.texto('mesa')).toBeVisible();
 
-    // The table form stays open for the next table: the header reads again once the cashier goes back.
     await faltan.cargar('mesa').click();
     const mesa = new MesaFormModel(page);
     await expect(mesa.title('Agregar Mesa')).toBeVisible();
     await mesa.fill('Mesa 1', 'Terraza');
     await mesa.guardar.click();
-    await expect(mesa.nombre).toHaveValue('');
-    await mesa.back.click();
 
     await expect(faltan.group).toBeHidden();
     await expect(cab.timbrado).toHaveText('TIMBRADO: 12345678');
@@ -110,8 +242,6 @@ test.describe('empty lists', () => {
     const mesa = new MesaFormModel(page);
     await mesa.fill('Mesa 1', 'Terraza');
     await mesa.guardar.click();
-    await expect(mesa.nombre).toHaveValue('');
-    await mesa.back.click();
     await expect(page.getByRole('list', { name: 'Mesas' }).getByRole('listitem')).toHaveCount(1);
     await expect(page.getByText('Todavía no hay mesas.', { exact: true })).toBeHidden();
   });

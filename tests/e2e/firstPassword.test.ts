@@ -24,9 +24,11 @@ test.describe('the first password', () => {
     await expect(app.menu.title).toBeHidden();
 
     await app.login.iniciarSesion.click();
-    await screen.change('123', 'corta', 'corta');
+    // The password just typed at the login is not asked again.
+    await expect(screen.antigua).toHaveCount(0);
+    await screen.change(undefined, 'corta', 'corta');
     await expect(page.getByText(TOO_SHORT)).toBeVisible();
-    await screen.change('123', 'ñandú1');
+    await screen.change(undefined, 'ñandú1');
     const codigo = await screen.anotarCodigo();
     await expect(app.menu.title).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Contraseña actualizada correctamente');
@@ -85,7 +87,9 @@ test.describe('a stored password that never passed the change', () => {
       await expect(screen.title).toBeVisible();
       await expect(page.getByText(why)).toBeVisible();
       await expect(app.menu.title).toBeHidden();
-      await screen.change(stored, 'nueva-clave');
+      // The password was just typed at the login: only the new one is asked.
+      await expect(screen.antigua).toBeHidden();
+      await screen.change(undefined, 'nueva-clave');
       // The owner's first own password gives the recovery code, as after the initial one.
       await screen.anotarCodigo();
       await expect(app.menu.title).toBeVisible();

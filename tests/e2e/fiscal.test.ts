@@ -234,8 +234,11 @@ test.describe('fiscal figures and numbering', () => {
     const lista = new FacturaListPageModel(page);
     await app.menu.open('Listados', 'Lista de Facturas');
     await lista.loaded();
-    await expect(lista.row('001-002-0000001')).toContainText('ANULADA: sin líneas');
+    // The voided number stands apart with its reason, never as a sale of 0 among the invoices.
     await expect(lista.row('001-002-0000002')).toContainText('Total: Gs. 7.000');
+    await expect(lista.row('001-002-0000001')).toHaveCount(0);
+    await lista.sinLineas().click();
+    await expect(lista.sinLineasRows()).toHaveText([/^Nro: 001-002-0000001📅 \d\d\/\d\d\/\d{4}Anulada: sin líneas$/]);
     await page.goBack();
 
     await openFactura(app, cab);
@@ -264,10 +267,31 @@ test.describe('fiscal figures and numbering', () => {
     );
   });
 
-  test('a stamp that ends within 30 days is announced under "Factura"', async ({ app, page }) => {
+  test('a stamp that ends within 30 days is announced under "Factura", atop the quick sale and on the menu screen', async ({
+    app,
+    page,
+  }) => {
     await start(app, page, { fecha_fin: '2027-01-10' });
     await app.menu.expand('Movimientos');
     await expect(app.menu.drawer.getByText('Vence el 10/01/2027')).toBeVisible();
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const aviso = page.getByRole('alert').filter({ hasText: 'Vence el 10/01/2027' });
+    await expect(aviso).toBeVisible();
+    // Amber: the stamp still numbers sales.
+    await expect(aviso).toHaveClass(/MuiAlert-colorWarning/);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await expect(aviso).toBeVisible();
+  });
+
+  test('an ended stamp is said in red on the menu screen and atop the quick sale', async ({ app, page }) => {
+    await start(app, page, { fecha_inicio: '2025-01-01', fecha_fin: '2025-12-31' });
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const aviso = page.getByRole('alert').filter({ hasText: 'Timbrado vencido el 31/12/2025' });
+    await expect(aviso).toHaveClass(/MuiAlert-colorError/);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await expect(aviso).toHaveClass(/MuiAlert-colorError/);
   });
 
   test('a product whose rate is gone stays in the picker and counts at 10 %', async ({ app, page }) => {

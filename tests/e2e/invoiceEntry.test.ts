@@ -272,7 +272,7 @@ test.describe('invoice entry', () => {
       await app.menu.open('Movimientos', 'Factura');
       const cab = new FacturaCabEntryModel(page);
       await expect(cab.fecha).toHaveValue(shown);
-      await cab.fecha.click();
+      await cab.elegirFecha.click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('button', { name: edge })).toBeDisabled();
       await dialog.getByRole('gridcell', { name: '1', exact: true }).click();

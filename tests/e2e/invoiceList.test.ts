@@ -75,7 +75,7 @@ async function contar(db: DataHooks, idFactura: number): Promise<{ cabeceras: Sq
 }
 
 test.describe('Lista de Facturas', () => {
-  test('lists every invoice with its number, date and total, newest date first, then the greater number', async ({
+  test('lists every invoice with its number, date and total, newest date first, then the greater number; headers without lines apart', async ({
     app,
     page,
     consoleLines,
@@ -99,12 +99,18 @@ test.describe('Lista de Facturas', () => {
     await expect
       .poll(() => lista.rowLines())
       .toEqual([
-        ['Nro: 001-001-0000010', '📅 02/05/2024', '💰 Total: Gs. 0'],
         ['Nro: 001-001-0000002', '📅 02/05/2024', '💰 Total: Gs. 100'],
         ['Nro: 001-001-0000001', '📅 03/01/2024', '💰 Total: Gs. 250'],
-        ['Nro: 001-001-0000004', '📅 03/05/2024 14:07', '💰 Total: Gs. 0'],
         ['Nro: 001-001-0000003', '📅 Sin fecha', '💰 Total: Gs. 3.000'],
       ]);
+    // Headers a "Factura" left without lines are no sale of 0: they are listed apart, closed until asked for.
+    await expect(lista.sinLineas()).toHaveText('Sin líneas (2)');
+    await expect(lista.sinLineasRows()).toHaveCount(0);
+    await lista.sinLineas().click();
+    await expect(lista.sinLineasRows()).toHaveText([
+      /^Nro: 001-001-0000010📅 02\/05\/2024/,
+      /^Nro: 001-001-0000004📅 03\/05\/2024 14:07/,
+    ]);
     expect(consoleLines.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 
@@ -171,17 +177,35 @@ test.describe('Lista de Facturas', () => {
     await expect(lista.title).toBeVisible();
   });
 
-  test('an invoice without customer or lines shows N/A and zeros', async ({ app, page }) => {
+  test('an invoice whose customer and product are gone shows N/A and its line at 10 %', async ({ app, page }) => {
     await app.startLoggedIn();
-    await seedFactura(app.db(), { fecha: '03/05/2024', nro_doc: '001-001-0000008', id_cliente: 99 });
+    await seedFactura(app.db(), { fecha: '03/05/2024', nro_doc: '001-001-0000008', id_cliente: 99 }, [
+      { id_producto: 77, cantidad: 1, precio: 1100 },
+    ]);
     const lista = new FacturaListPageModel(page);
     await app.menu.open('Listados', 'Lista de Facturas');
     await lista.loaded();
     await lista.abrir('001-001-0000008');
     await expect(lista.detalle.getByText('CLIENTE: N/A')).toBeVisible();
-    expect(await lista.detalleLineas()).toEqual([]);
-    await expect(lista.totales()).toContainText('TOTAL GS.0');
-    await expect(lista.totales().getByText(/^(10%|5%|Ex): /)).toHaveText(['10%: 0', '5%: 0', 'Ex: 0']);
+    expect(await lista.detalleLineas()).toHaveLength(1);
+    await expect(lista.totales()).toContainText('TOTAL GS.1.100');
+  });
+
+  test('a header without lines is deleted from "Sin líneas", and with none left the part goes', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    const id = await seedFactura(app.db(), { fecha: '03/05/2024', nro_doc: '001-001-0000008' });
+    const lista = new FacturaListPageModel(page);
+    await app.menu.open('Listados', 'Lista de Facturas');
+    await lista.loaded();
+    await expect(lista.rows).toHaveCount(0);
+    await lista.sinLineas().click();
+    await lista.sinLineasRows().getByRole('button', { name: 'Eliminar 001-001-0000008' }).click();
+    await lista.eliminar.click();
+    await expect(lista.sinLineas()).toHaveCount(0);
+    expect(await contar(app.db(), id)).toEqual({ cabeceras: 0, lineas: 0 });
   });
 
   test('CANCELAR and a tap outside delete nothing; ELIMINAR removes the header and all its lines', async ({
@@ -237,6 +261,9 @@ test.describe('Lista de Facturas', () => {
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 130)
        INSERT INTO factura_cab (fecha, nro_doc, tipo) SELECT '03/05/2024', printf('001-001-%07d', i), 'CONTADO' FROM n`,
     );
+    await db.execute(
+      'INSERT INTO factura_det (id_factura, id_producto, cantidad, precio) SELECT id, 1, 1, 1000 FROM factura_cab',
+    );
     const lista = new FacturaListPageModel(page);
     await app.menu.open('Listados', 'Lista de Facturas');
     await lista.loaded();
@@ -248,11 +275,19 @@ test.describe('Lista de Facturas', () => {
     }
 
     await lista.list.evaluate((list) => list.parentElement?.scrollTo({ top: 3000 }));
-    // Only the rows in view are drawn: until the list has drawn them at 3000, the last page's rows are the ones
-    // attached, and a row picked among those is taken out of the page as soon as it draws.
-    await expect(lista.row('001-001-0000001')).not.toBeAttached();
-    const shown = lista.rows.filter({ hasText: 'Nro: ' }).nth(10);
-    const nro = (await shown.locator('.MuiListItemText-primary').textContent())?.replace('Nro: ', '') ?? '';
+    // The rows drawn for the bottom stay in the page until the list draws those of its new place: a row is
+    // taken only once it stands inside the scrolling box, or it may be gone by the time it is tapped.
+    const enVista = () =>
+      lista.list.evaluate((list) => {
+        const caja = list.parentElement?.getBoundingClientRect();
+        const fila = [...list.querySelectorAll('[role="listitem"]')].find((item) => {
+          const rect = item.getBoundingClientRect();
+          return caja !== undefined && rect.top >= caja.top + 100 && rect.bottom <= caja.bottom;
+        });
+        return fila?.querySelector('.MuiListItemText-primary')?.textContent?.replace('Nro: ', '') ?? '';
+      });
+    await expect.poll(enVista).not.toBe('');
+    const nro = await enVista();
     await lista.pedirEliminar(nro);
     // Where the list stood when the cashier tapped the row's bin; the open question hides it from roles.
     const caja = page.locator('[role="list"][aria-label="Facturas"]');

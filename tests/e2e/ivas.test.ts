@@ -24,22 +24,13 @@ test.describe('VAT rates', () => {
     await expect(page.getByText('Ingrese un porcentaje')).toBeVisible();
     expect(await app.db().rawQuery('SELECT * FROM IVA')).toEqual([]);
 
-    // The form closes half a second after the save; its message stays two seconds over the list.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The form closes with the save; its message shows over the list it returns to.
     await form.fill('IVA 10', '10');
     await form.guardar.click();
     await expect(status).toHaveText('IVA guardado con éxito');
     await expect(status).toHaveAttribute('data-kind', 'success');
-    await page.clock.runFor(499);
-    await expect(form.title('Agregar IVA')).toBeVisible();
-    await page.clock.runFor(1);
     await expect(list.title).toBeVisible();
     await list.expectLines([{ title: 'IVA 10', subtitle: '10%' }]);
-    await page.clock.runFor(1400);
-    await expect(status).toBeVisible();
-    await page.clock.runFor(500);
-    await expect(status).toBeHidden();
-    await page.clock.resume();
 
     await list.edit('IVA 10');
     await expect(form.title('Editar IVA')).toBeVisible();
@@ -88,30 +79,33 @@ test.describe('VAT rates', () => {
     const form = new IvaFormModel(page);
     await app.startLoggedIn();
     await app.menu.open('Mantenimiento', 'Carga de IVA');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.fill('IVA 10', '10');
-    await form.guardar.click();
+    // Three taps in one moment, before the first save has answered.
+    await form.guardar.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      [...document.querySelectorAll<HTMLElement>('header button[aria-label="Guardar"]')].at(-1)?.click();
+    });
     await expect(messageBar(page)).toHaveText('IVA guardado con éxito');
-    await form.guardar.click();
-    await form.guardarIcono.click();
-    await page.clock.runFor(500);
     await expect(app.menu.entry('Carga de IVA')).toBeVisible();
     expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 1 }]);
   });
 
-  test('back before the half second is up closes only the form', async ({ app, page }) => {
+  test('back tapped while the save is on its way closes only the form', async ({ app, page }) => {
     const list = new IvaListPageModel(page);
     const form = new IvaFormModel(page);
     await app.startLoggedIn();
     await app.menu.open('Listados', 'Lista de IVA');
     await list.add.click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.fill('IVA 10', '10');
-    await form.guardar.click();
+    await form.guardar.evaluate((button: HTMLElement) => {
+      button.click();
+      // The form's own back arrow: the screens beneath keep theirs, hidden.
+      [...document.querySelectorAll<HTMLElement>('button[aria-label="Volver"]')].at(-1)?.click();
+    });
     await expect(messageBar(page)).toHaveText('IVA guardado con éxito');
-    await form.back.click();
     await expect(list.title).toBeVisible();
-    await page.clock.runFor(600);
+    await page.clock.runFor(1000);
     await expect(list.title).toBeVisible();
     await list.expectLines([{ title: 'IVA 10', subtitle: '10%' }]);
   });

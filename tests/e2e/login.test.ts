@@ -91,6 +91,30 @@ test.describe('start-up and login', () => {
     await expect(page.getByRole('img', { name: 'Kalvent' })).toBeVisible();
   });
 
+  test('the manifest offers a maskable icon of the whole square, served with the app', async ({ page, request }) => {
+    await page.goto('./');
+    const manifest = (await (await request.get('./manifest.webmanifest')).json()) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    const maskable = manifest.icons.filter((icon) => icon.purpose === 'maskable');
+    expect(maskable.map((icon) => icon.sizes)).toEqual(['512x512']);
+    const image = await request.get(`./${maskable[0]?.src ?? ''}`);
+    expect(image.status()).toBe(200);
+    expect(image.headers()['content-type']).toBe('image/png');
+    // Its corner is the blue background, not a white rim that a round mask would show as a ring.
+    const corner = await page.evaluate(
+      async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d');
+        g?.drawImage(bitmap, 0, 0);
+        return [...(g?.getImageData(2, 2, 1, 1).data ?? [])];
+      },
+      `./${maskable[0]?.src ?? ''}`,
+    );
+    expect(corner).toEqual([25, 118, 210, 255]);
+  });
+
   test('the exit icon closes a window that a script opened', async ({ context, page }) => {
     // A page of the same origin that does not run the app opens it, so the opened window may close itself.
     await page.goto('./manifest.webmanifest');

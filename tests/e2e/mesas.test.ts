@@ -3,7 +3,11 @@ import { MesaFormModel, MesaListPageModel } from './pages/MesaPageModels';
 import { expect, test } from './support/fixtures';
 
 test.describe('tables of the premises', () => {
-  test('add two from one form, edit one, delete only after "Eliminar"', async ({ app, page, consoleLines }) => {
+  test('add two, edit one, delete only after "Eliminar"; each save closes the form with its message over the list', async ({
+    app,
+    page,
+    consoleLines,
+  }) => {
     const list = new MesaListPageModel(page);
     const form = new MesaFormModel(page);
     const confirm = new ConfirmDialogModel(page);
@@ -20,22 +24,21 @@ test.describe('tables of the premises', () => {
     await expect(page.getByText('Por favor ingrese una ubicación')).toBeVisible();
     expect(await app.db().rawQuery('SELECT * FROM mesas')).toEqual([]);
 
-    // The form stays open after a save, emptied for the next table.
+    // Every form closes after its save, back to where it was opened, and says so over that screen.
     await form.fill('Mesa 1', 'Salón ');
     await form.guardar.click();
     await expect(status).toHaveText('Mesa guardada con éxito');
     await expect(status).toHaveAttribute('data-kind', 'success');
+    await expect(list.title).toBeVisible();
+    await list.add.click();
     await expect(form.nombre).toHaveValue('');
-    await expect(form.ubicacion).toHaveValue('');
-    await expect(page.getByText('Por favor ingrese un nombre')).toBeHidden();
     await form.fill('Mesa 2', 'Patio');
     await form.guardarIcono.click();
-    await expect(form.nombre).toHaveValue('');
+    await expect(list.title).toBeVisible();
     expect(await app.db().rawQuery('SELECT * FROM mesas ORDER BY id_mesa')).toEqual([
       { id_mesa: 1, nombre: 'Mesa 1', ubicacion: 'Salón ' },
       { id_mesa: 2, nombre: 'Mesa 2', ubicacion: 'Patio' },
     ]);
-    await form.back.click();
     await list.expectLines([
       { title: 'Mesa 1', subtitle: 'Salón ' },
       { title: 'Mesa 2', subtitle: 'Patio' },
@@ -47,9 +50,7 @@ test.describe('tables of the premises', () => {
     await expect(form.ubicacion).toHaveValue('Salón ');
     await form.fill('Barra', 'Salón');
     await form.guardar.click();
-    await expect(form.nombre).toHaveValue('');
-    await expect(form.title('Editar Mesa')).toBeVisible();
-    await form.back.click();
+    await expect(form.title('Editar Mesa')).toBeHidden();
     await list.expectLines([
       { title: 'Barra', subtitle: 'Salón' },
       { title: 'Mesa 2', subtitle: 'Patio' },
@@ -78,19 +79,25 @@ test.describe('tables of the premises', () => {
     expect(consoleLines.others).toEqual([]);
   });
 
-  test('"Carga de Mesas" adds from the menu; back re-reads nothing there', async ({ app, page }) => {
+  test('"Carga de Mesas" adds from the menu; its message closes once another screen is on top', async ({
+    app,
+    page,
+  }) => {
     const form = new MesaFormModel(page);
     await app.startLoggedIn();
     await app.menu.open('Mantenimiento', 'Carga de Mesas');
     await form.fill('Mesa 1', 'Salón');
     await form.guardar.click();
     await expect(messageBar(page)).toHaveText('Mesa guardada con éxito');
-    await form.back.click();
-    // The menu comes back with its side menu open, as it was left.
+    await expect(form.nombre).toBeHidden();
+    // The menu comes back with its side menu open, as it was left; the message is about the menu's screen
+    // only while it is on top.
     await expect(app.menu.entry('Carga de Mesas')).toBeVisible();
     expect(await app.db().rawQuery('SELECT nombre, ubicacion FROM mesas')).toEqual([
       { nombre: 'Mesa 1', ubicacion: 'Salón' },
     ]);
+    await app.menu.open('Listados', 'Lista de Mesas');
+    await expect(messageBar(page)).toBeHidden();
   });
 
   test('a failed read shows an empty list and logs the error', async ({ app, page, consoleLines }) => {

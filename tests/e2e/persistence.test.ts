@@ -68,7 +68,7 @@ test.describe('the data lives on the device', () => {
       await login.logIn('admin', '123');
       await expect(change.title).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 30_000 });
-    await change.change('123', 'sin-red-1');
+    await change.change(undefined, 'sin-red-1');
     await change.anotarCodigo();
     await expect(menu.title).toBeVisible();
     await expect(page.getByText('Error al cargar la imagen')).toBeHidden();

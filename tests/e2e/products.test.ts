@@ -37,7 +37,38 @@ function liveCameraTracks(page: Page): Promise<{ opened: number; live: number }>
 }
 
 test.describe('products', () => {
-  test('add, list, edit and delete a product; the form stays open and empties itself after each save', async ({
+  test('on a new database the form says the drop-downs are empty and loads the usual rates and unit in a tap each', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await app.menu.open('Mantenimiento', 'Carga de Productos');
+    const form = new ProductFormModel(page);
+    await expect(form.title('Agregar Producto')).toBeVisible();
+    await expect(page.getByText(/^Todavía no hay tasas de IVA/)).toBeVisible();
+    await expect(page.getByText(/^Todavía no hay unidades de medida/)).toBeVisible();
+    // Offered, never added by itself.
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 0 }]);
+
+    await form.fill({ nombre: 'Cerveza', precio: '15.000' });
+    await page.getByRole('button', { name: 'Cargar tasas habituales' }).click();
+    await expect(page.getByText(/^Todavía no hay tasas de IVA/)).toBeHidden();
+    await page.getByRole('button', { name: 'Cargar unidad "Unidad"' }).click();
+    await expect(page.getByText(/^Todavía no hay unidades de medida/)).toBeHidden();
+    // The only unit is chosen by itself; the rate is the cashier's choice. What was typed stays.
+    await expect(form.unidad).toHaveText('Unidad');
+    await expect(form.nombre).toHaveValue('Cerveza');
+    await form.iva.click();
+    await expect(page.getByRole('option')).toHaveText(['IVA 10 (10%)', 'IVA 5 (5%)', 'Exenta (0%)']);
+    await page.getByRole('option', { name: 'IVA 10 (10%)' }).click();
+    await form.guardar.click();
+    await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
+    expect(await app.db().rawQuery('SELECT nombre, precio, unid_med, id_iva FROM productos')).toEqual([
+      { nombre: 'Cerveza', precio: 15000, unid_med: 1, id_iva: 1 },
+    ]);
+  });
+
+  test('add, list, edit and delete a product; each save closes the form and the list reads again', async ({
     app,
     page,
     consoleLines,
@@ -65,16 +96,17 @@ test.describe('products', () => {
     await form.guardar.click();
     await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
     await expect(page.getByRole('status')).toHaveAttribute('data-kind', 'success');
-    await expect(form.title('Agregar Producto')).toBeVisible();
-    for (const field of [form.barcode, form.nombre, form.descripcion, form.precio]) await expect(field).toHaveValue('');
-    await expect(form.message('Ingrese un nombre')).toBeHidden();
+    await expect(form.title('Agregar Producto')).toBeHidden();
+    await expect(list.rows).toHaveCount(1);
 
     // A second product through the title bar's save icon; the comma is the decimal mark.
+    await list.agregar.click();
+    for (const field of [form.barcode, form.nombre, form.descripcion, form.precio]) await expect(field).toHaveValue('');
     await form.fill({ nombre: 'Chipa', precio: '12,5' });
     await form.choose(form.unidad, 'Kilogramo');
     await form.choose(form.iva, 'IVA 5 (5%)');
     await form.guardarIcono.click();
-    await expect(form.nombre).toHaveValue('');
+    await expect(form.title('Agregar Producto')).toBeHidden();
 
     expect(await app.db().rawQuery('SELECT * FROM productos ORDER BY id_prod')).toEqual([
       {
@@ -90,7 +122,6 @@ test.describe('products', () => {
     ]);
 
     // The list behind the form was read again after each save.
-    await form.volver.click();
     await expect(list.rows).toHaveCount(2);
     await expect(list.row('Cerveza Pilsen')).toContainText('Descripción: lata 350 ml');
     await expect(list.row('Cerveza Pilsen')).toContainText('Precio: 500');
@@ -107,13 +138,11 @@ test.describe('products', () => {
     await form.fill({ precio: '15000' });
     await form.guardar.click();
     await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
-    await expect(form.title('Editar Producto')).toBeVisible();
-    await expect(form.precio).toHaveValue('');
+    await expect(form.title('Editar Producto')).toBeHidden();
     expect(await app.db().rawQuery('SELECT id_prod, nombre, precio FROM productos ORDER BY id_prod')).toEqual([
       { id_prod: 1, nombre: 'Cerveza Pilsen', precio: 15000 },
       { id_prod: 2, nombre: 'Chipa', precio: 12.5 },
     ]);
-    await form.volver.click();
     await expect(list.row('Cerveza Pilsen')).toContainText('Precio: 15.000');
 
     // Leaving a form without saving reads nothing again.

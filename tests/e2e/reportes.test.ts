@@ -34,7 +34,10 @@ async function seed(db: DataHooks): Promise<void> {
 }
 
 test.describe('Reportes', () => {
-  test('switching periods changes the figures and the bars, one bar per day and per hour', async ({ app, page }) => {
+  test('switching periods changes the figures and the bars: "Hoy" by hour, a week and a month by day', async ({
+    app,
+    page,
+  }) => {
     await app.startLoggedIn();
     await page.clock.setSystemTime(HOY);
     await seed(app.db());
@@ -47,7 +50,8 @@ test.describe('Reportes', () => {
     await expect(reportes.figura('Gravadas 5 %')).toHaveText('21.000');
     await expect(reportes.figura('IVA 10 %')).toHaveText('2.000');
     await expect(reportes.figura('CREDITO (1)')).toHaveText('21.000');
-    await expect(reportes.barras('Ventas por día')).toHaveCount(1);
+    // One day is drawn by its hours, not as one bar for the day.
+    await expect(reportes.chart('Ventas por día')).toHaveCount(0);
     await expect(reportes.barras('Ventas por hora')).toHaveCount(24);
     await expect(reportes.chart('Ventas por hora').locator('rect[data-barra="20h"]')).toHaveAttribute(
       'height',
@@ -57,6 +61,7 @@ test.describe('Reportes', () => {
 
     await reportes.periodo('Ayer');
     await expect(reportes.figura('Total vendido')).toHaveText('11.000');
+    await expect(reportes.chart('Ventas por día')).toHaveCount(0);
 
     await reportes.periodo('Esta semana');
     await expect(reportes.figura('Facturas')).toHaveText('3');
@@ -67,6 +72,40 @@ test.describe('Reportes', () => {
     await expect(reportes.figura('Ticket promedio')).toHaveText('14.025');
     await expect(reportes.barras('Ventas por día')).toHaveCount(14);
     await expect(reportes.cierre).toBeDisabled();
+  });
+
+  test('a tap on a bar, or the mouse over it, says its value; the columns stand on an axis with round marks', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await page.clock.setSystemTime(HOY);
+    await seed(app.db());
+    const reportes = new ReportesPageModel(page);
+    await app.menu.open('Listados', 'Reportes');
+    await reportes.loaded();
+    await expect(reportes.valor('Ventas por hora')).toHaveText('Toque una barra para ver su valor.');
+    await reportes.barra('Ventas por hora', '20h').click();
+    await expect(reportes.valor('Ventas por hora')).toHaveText('20h: 22.000');
+    expect(await reportes.marcas('Ventas por hora')).toEqual(['0', '10.000', '20.000', '30.000']);
+
+    await reportes.periodo('Esta semana');
+    await reportes.barra('Ventas por día', '13/01').hover();
+    await expect(reportes.valor('Ventas por día')).toHaveText('13/01: 11.000');
+    await reportes.barra('Ventas por día', '14/01').hover();
+    await expect(reportes.valor('Ventas por día')).toHaveText('14/01: 43.000');
+    await reportes.barra('Top 10 por unidades', 'Pan').click();
+    await expect(reportes.valor('Top 10 por unidades')).toHaveText('Pan: 10');
+  });
+
+  test('a period without sales says so in place of the charts', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await page.clock.setSystemTime(HOY);
+    const reportes = new ReportesPageModel(page);
+    await app.menu.open('Listados', 'Reportes');
+    await reportes.loaded();
+    await expect(page.getByText('Sin ventas en este período.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Ventas por/ })).toHaveCount(0);
   });
 
   test('an impossible date typed into "Desde" is refused under the field, and the range read stays', async ({
@@ -82,21 +121,15 @@ test.describe('Reportes', () => {
     await reportes.loaded();
     await page.getByRole('button', { name: 'Elegir fechas', exact: true }).click();
     await reportes.loaded();
-    const desde = page.getByRole('group', { name: 'Desde' });
-    const dia = desde.getByRole('spinbutton', { name: 'Dia' });
-    const mes = desde.getByRole('spinbutton', { name: 'Mes' });
-    await dia.click();
-    await expect(dia).toBeFocused();
-    // The field hands over each date as it is typed: 31/01 first, then 31/02, which is none. Keys come at a
-    // hand's pace: the field reads each one against what it last drew, which a busy machine may not have drawn.
-    await page.keyboard.type('31022027', { delay: 60 });
-    await expect(page.getByText('Fecha inválida')).toBeVisible();
+    const desde = page.getByLabel('Desde', { exact: true });
+    await desde.fill('31/02/2027');
+    await desde.press('Enter');
+    await expect(page.getByText('Escriba una fecha válida (dd/mm/aaaa)')).toBeVisible();
+    await expect(desde).toHaveValue('31/02/2027');
     await expect(reportes.figuras).toBeVisible();
-    await mes.click();
-    await expect(mes).toBeFocused();
-    await page.keyboard.type('01', { delay: 60 });
-    await expect(mes).toHaveText('01');
-    await expect(page.getByText('Fecha inválida')).toBeHidden();
+    await desde.fill('31/01/2027');
+    await desde.press('Enter');
+    await expect(page.getByText('Escriba una fecha válida (dd/mm/aaaa)')).toBeHidden();
     await expect(page.getByText('14/01/2027 al 31/01/2027')).toBeVisible();
     expect(consoleLines.lines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
   });

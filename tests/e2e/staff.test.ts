@@ -4,6 +4,7 @@ import { AuditoriaPageModel } from './pages/AuditoriaPageModel';
 import { ChangePasswordPageModel } from './pages/ChangePasswordPageModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
 import { CuentaBotonModel, PinPadModel, SoloDuenoModel } from './pages/PinPadModel';
+import { PrimerosPasosModel } from './pages/PrimerosPasosModel';
 import { ProductFormModel } from './pages/ProductFormModel';
 import { ProductListPageModel } from './pages/ProductListPageModel';
 import { ReportesPageModel } from './pages/ReportesPageModel';
@@ -77,7 +78,7 @@ test.describe('staff the owner can trust', () => {
     // The owner signs in with the initial password, changes it and is shown the recovery code once.
     await app.login.logIn('admin', '123');
     const cambio = new ChangePasswordPageModel(page);
-    await cambio.change('123', 'clave-del-dueno');
+    await cambio.change(undefined, 'clave-del-dueno');
     await cambio.anotarCodigo();
     await expect(app.menu.title).toBeVisible();
     await seedTill(app);
@@ -269,6 +270,18 @@ test.describe('staff the owner can trust', () => {
       await expect(soloDueno.dialog, label).toContainText(/el dueño ingresa su PIN/);
       await soloDueno.cancelar();
     }
+    // "Primeros pasos" asks at each step what its menu entry asks: the rates are the owner's, a table hers.
+    await page.keyboard.press('Escape');
+    await expect(app.menu.drawer).toBeHidden();
+    const pasos = new PrimerosPasosModel(page);
+    await pasos.boton('Cargar tasas habituales').click();
+    await expect(soloDueno.dialog).toContainText('Cargar tasas de IVA: el dueño ingresa su PIN');
+    await soloDueno.cancelar();
+    expect(await app.db().rawQuery('SELECT count(*) AS n FROM IVA')).toEqual([{ n: 0 }]);
+    await pasos.boton('Cargar mesa').click();
+    await expect(page.getByRole('heading', { name: 'Agregar Mesa', exact: true })).toBeVisible();
+    await expect(soloDueno.dialog).toBeHidden();
+    await page.goBack();
     await app.menu.open('Listados', 'Reportes');
     const reportes = new ReportesPageModel(page);
     await reportes.loaded();
@@ -299,7 +312,8 @@ test.describe('staff the owner can trust', () => {
     await form.nombre.fill('Cerveza Pilsen 1 l');
     await form.guardar.click();
     await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 15000 });
-    await form.volver.click();
+    // The form closes with its save, back on the list, as every form does.
+    await expect(form.guardar).toBeHidden();
 
     await lista.edit('Cerveza Pilsen 1 l');
     await form.precio.fill('18.000');
@@ -310,6 +324,8 @@ test.describe('staff the owner can trust', () => {
     await form.guardar.click();
     await soloDueno.autorizar('2468');
     await expect.poll(guardado).toEqual({ nombre: 'Cerveza Pilsen 1 l', precio: 18000 });
+    await expect(page.getByRole('status')).toHaveText('Producto guardado con éxito');
+    await expect(lista.row('Cerveza Pilsen 1 l')).toBeVisible();
     expect(await db.rawQuery("SELECT usuario, autorizo, detalle FROM auditoria WHERE accion = 'precio'")).toEqual([
       { usuario: 'Ana', autorizo: 'admin', detalle: 'Cerveza Pilsen 1 l: precio 15.000 → 18.000' },
     ]);
@@ -365,7 +381,7 @@ test.describe('staff the owner can trust', () => {
     await app.login.waitForAdminAccount();
     await app.login.logIn('admin', '123');
     const cambio = new ChangePasswordPageModel(page);
-    await cambio.change('123', 'clave-olvidada');
+    await cambio.change(undefined, 'clave-olvidada');
     const codigo = await cambio.anotarCodigo();
     await expect(app.menu.title).toBeVisible();
     await new CuentaBotonModel(page).cerrarSesion();

@@ -51,7 +51,8 @@ test.describe('fiscal stamps', () => {
     const form = new TimbradoFormPageModel(page);
     await app.menu.open('Mantenimiento', 'Carga de Timbrado');
     await expect(form.title('Agregar Timbrado')).toBeVisible();
-    await expect(form.actual).toHaveText('NO');
+    // The first stamp starts as the current one; the next, beside it, does not.
+    await expect(form.actual).toHaveText('SI');
     await form.fill(STAMP);
     await form.agregar.click();
     // Back on the menu, whose side menu opens again as it was left.
@@ -60,6 +61,7 @@ test.describe('fiscal stamps', () => {
     const list = await openList(app);
     await expect(list.rows).toHaveCount(1);
     await list.agregar.click();
+    await expect(form.actual).toHaveText('NO');
     await form.fill({ ...STAMP, est: '003', numero: '16', numeroTimbrado: '22222222', diaInicio: 1, diaFin: 31 });
     await form.agregar.click();
     await expect(list.rows).toHaveCount(2);
@@ -99,9 +101,38 @@ test.describe('fiscal stamps', () => {
         actual: 'S',
       },
     ]);
-    expect(consoleLines.count('Nuevo valor seleccionado: SI')).toBe(2);
+    expect(consoleLines.count('Nuevo valor seleccionado: SI')).toBe(1);
     // Read when the list opened and after each of the two returns from the form, never while the form was open.
     expect(consoleLines.lines.filter((l) => l.startsWith('Timbrados: '))).toHaveLength(3);
+  });
+
+  test('its days can be typed as dd/MM/yyyy or as digits, an impossible day is refused, and the list shows the current stamp and its days', async ({
+    app,
+    page,
+  }) => {
+    await start(app, page);
+    const form = new TimbradoFormPageModel(page);
+    await app.menu.open('Mantenimiento', 'Carga de Timbrado');
+    await form.establecimiento.fill('001');
+    await form.puntoExp.fill('002');
+    await form.numero.fill('1');
+    await form.numeroTimbrado.fill('12345678');
+    // Digits alone, as a keypad without "/" types them, are laid out as they come.
+    await form.fechaInicio.pressSequentially('01032024');
+    await expect(form.fechaInicio).toHaveValue('01/03/2024');
+    await form.fechaFin.fill('31/2/2025');
+    await form.fechaFin.press('Enter');
+    await expect(form.message('Escriba una fecha válida (dd/mm/aaaa)')).toBeVisible();
+    await form.fechaFin.fill('28/2/2025');
+    await form.agregar.click();
+    await expect(app.menu.drawer).toBeVisible();
+    expect(await app.db().rawQuery('SELECT fecha_inicio, fecha_fin, actual FROM timbrado')).toEqual([
+      { fecha_inicio: '2024-03-01', fecha_fin: '2025-02-28', actual: 'S' },
+    ]);
+
+    const list = await openList(app);
+    await expect(list.row('12345678')).toContainText('Actual');
+    await expect(list.row('12345678')).toContainText('Vigencia: 01/03/2024 al 28/02/2025');
   });
 
   test('editing with "NO" leaves no stamp current and changes no other stamp', async ({ app, page }) => {
@@ -180,7 +211,7 @@ test.describe('fiscal stamps', () => {
     await expect(form.fechaInicio).toHaveValue('05/03/2024');
 
     // Cancelling keeps the text; the calendar opens on today again, not on the date the field holds.
-    await form.fechaInicio.click();
+    await form.elegirInicio.click();
     await expect(form.calendar.getByRole('grid', { name: 'marzo 2024' })).toBeVisible();
     await form.calendar.getByRole('button', { name: 'Mes anterior' }).click();
     const febrero = form.calendar.getByRole('grid', { name: 'febrero 2024' });
@@ -191,7 +222,7 @@ test.describe('fiscal stamps', () => {
     await expect(form.calendar).toBeHidden();
     await expect(form.fechaInicio).toHaveValue('05/03/2024');
 
-    await form.fechaFin.click();
+    await form.elegirFin.click();
     await form.calendar.getByRole('button', { name: /cambie a la vista anual/ }).click();
     const years = form.calendar.getByRole('radio');
     await expect(years.first()).toHaveText('2000');

@@ -51,4 +51,37 @@ test.describe('the browser loses the data while the app is open', () => {
     await app.logInAsAdmin();
     expect(await app.db().rawQuery('SELECT nombre FROM mesas')).toEqual([{ nombre: 'Barra' }]);
   });
+
+  test('without a copy, "Empezar de cero" asked twice starts an empty till after saving what is left', async ({
+    app,
+    page,
+  }) => {
+    const form = new MesaFormModel(page);
+    await app.startLoggedIn();
+    await app.db().insert('mesas', { nombre: 'Barra', ubicacion: 'Salón' });
+    await app.menu.open('Mantenimiento', 'Carga de Mesas');
+    await clearSiteData(page);
+    await form.fill('Terraza', 'Afuera');
+    await form.guardar.click();
+    await expect(page.getByRole('heading', { name: LOST })).toBeVisible();
+
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Empezar de cero' }).click();
+    await page.getByRole('dialog', { name: '¿Empezar de cero?' }).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('heading', { name: LOST })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Empezar de cero' }).click();
+    await page.getByRole('dialog', { name: '¿Empezar de cero?' }).getByRole('button', { name: 'Continuar' }).click();
+    await page
+      .getByRole('dialog', { name: '¿Borrar todos los datos?' })
+      .getByRole('button', { name: 'Borrar todo' })
+      .click();
+    await expect(page.getByRole('heading', { name: LOST })).toBeHidden();
+    await page.clock.runFor(2000);
+    await app.logInAsAdmin();
+    expect(await app.db().rawQuery('SELECT nombre FROM mesas')).toEqual([]);
+    // What the pool could still read went to a download first; nothing left is nothing to download.
+    expect(downloads.every((name) => /^kalvent-\d{8}-\d{4}-danado\.db$/.test(name))).toBe(true);
+  });
 });

@@ -19,7 +19,9 @@ test.describe('Datos del negocio and the ticket', () => {
 
     const form = new DatosNegocioPageModel(page);
     await expect(form.title).toBeVisible();
-    await expect(form.leyenda).toHaveValue('Gracias por su preferencia');
+    // The closing line is a hint, not a value: typing replaces it instead of adding to it.
+    await expect(form.leyenda).toHaveValue('');
+    await expect(form.leyenda).toHaveAttribute('placeholder', 'Gracias por su preferencia');
     await form.razonSocial.fill('Gastronomía Ñandutí S.A.');
     await form.nombreFantasia.fill('Bar El Ñandú');
     await form.ruc.fill('80009735-2');

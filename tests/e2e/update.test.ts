@@ -59,7 +59,7 @@ async function logIn(page: Page): Promise<void> {
   await expect(login.usuario).toBeVisible();
   await login.logIn('admin', '123');
   const change = new ChangePasswordPageModel(page);
-  await change.change('123', 'nueva-clave');
+  await change.change(undefined, 'nueva-clave');
   await change.anotarCodigo();
   await expect(new MenuPageModel(page).title).toBeVisible();
 }

@@ -8,8 +8,10 @@ import { readPdf } from '../../src/testing/readPdf';
 import { AddProductsPageModel } from './pages/AddProductsPageModel';
 import { FacturaCabEntryModel } from './pages/FacturaCabEntryModel';
 import { FacturaListPageModel } from './pages/FacturaListPageModel';
+import { TimbradoFormPageModel } from './pages/TimbradoFormPageModel';
 import { VentaRapidaPageModel } from './pages/VentaRapidaPageModel';
 import { AppDriver, expect, test } from './support/fixtures';
+import { heightShare, smallControls } from './support/layout';
 import { capturePrintJobs, printedPdf, printJobs } from './support/printCapture';
 import { openDrawerSession } from './support/sale';
 
@@ -20,6 +22,13 @@ const AGUA = { id_prod: 3, nombre: 'Agua mineral', precio: 5000, id_iva: 1, barc
 const SIZES = [
   { name: 'tablet', viewport: { width: 1280, height: 800 } },
   { name: 'phone', viewport: { width: 390, height: 844 } },
+] as const;
+
+/** A 10" tablet either way up, and a phone. */
+const THREE_SIZES = [
+  { name: 'landscape tablet', viewport: { width: 1280, height: 800 }, twoPanes: true },
+  { name: 'upright tablet', viewport: { width: 800, height: 1280 }, twoPanes: true },
+  { name: 'phone', viewport: { width: 390, height: 844 }, twoPanes: false },
 ] as const;
 
 async function seed(app: AppDriver, { timbrado = true } = {}) {
@@ -330,6 +339,32 @@ test.describe('numbering and first day', () => {
     ]);
   });
 
+  test('a stamp loaded from the sale comes back with its message, and the charge sheet opens with none over it, at the counter without any table', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await seed(app, { timbrado: false });
+    await app.db().execute('DELETE FROM mesas');
+    const venta = await openVentaRapida(app, page);
+    await page.getByRole('button', { name: 'Cargar timbrado' }).click();
+    const timbrado = new TimbradoFormPageModel(page);
+    await timbrado.establecimiento.fill('001');
+    await timbrado.puntoExp.fill('002');
+    await timbrado.numero.fill('1');
+    await timbrado.numeroTimbrado.fill('12345678');
+    await timbrado.fechaInicio.fill('01/01/2024');
+    await timbrado.fechaFin.fill('31/12/2030');
+    await timbrado.agregar.click();
+    await expect(venta.title).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Timbrado guardado con éxito');
+    await venta.tile(AGUA.nombre).click();
+    await venta.cobrar.click();
+    await expect(venta.hoja).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(venta.hoja.getByText('Mostrador', { exact: true })).toBeVisible();
+  });
+
   test('without a stamp the screen says what is missing, and tabs still open', async ({ app, page }) => {
     await app.startLoggedIn();
     await seed(app, { timbrado: false });
@@ -344,7 +379,10 @@ test.describe('numbering and first day', () => {
 });
 
 test.describe('handheld scanners', () => {
-  test('on the quick sale an unknown code is named, and a code typed by hand only searches', async ({ app, page }) => {
+  test('on the quick sale an unknown code is named; a code typed by hand, or a word with one match, and Enter add it', async ({
+    app,
+    page,
+  }) => {
     await app.startLoggedIn();
     await seed(app);
     const venta = await openVentaRapida(app, page);
@@ -352,9 +390,22 @@ test.describe('handheld scanners', () => {
     await expect(page.getByRole('status')).toHaveText('No encontrado: 7799999999999');
     await venta.buscar.click();
     await page.keyboard.type(CERVEZA.barcode, { delay: 120 });
-    await page.keyboard.press('Enter');
     await expect(venta.tiles.getByRole('button')).toHaveText([/^Cerveza/]);
-    await expect(venta.total()).toHaveText('0');
+    await page.keyboard.press('Enter');
+    await expect(venta.total()).toHaveText('15.000');
+    // The search is done with once its product is in the cart.
+    await expect(venta.buscar).toHaveValue('');
+    await expect(venta.tiles.getByRole('button')).toHaveCount(3);
+
+    // Typed at a person's pace, so it is no scan.
+    await page.keyboard.type('empa', { delay: 120 });
+    await page.keyboard.press('Enter');
+    await expect(venta.total()).toHaveText('22.000');
+    // Two products answer "c" (Cerveza, Empanada de carne): Enter adds neither.
+    await page.keyboard.type('c');
+    await page.keyboard.press('Enter');
+    await expect(venta.total()).toHaveText('22.000');
+    await expect(venta.buscar).toHaveValue('c');
   });
 
   test('in "Agregar Productos" a scan chooses the product; in the product form it fills the code', async ({
@@ -385,3 +436,147 @@ test.describe('handheld scanners', () => {
     await expect(nombre).toHaveValue('Chipa');
   });
 });
+
+test.describe('a cart is never lost', () => {
+  test('the cart survives leaving the screen and a reload, and is gone once charged', async ({ app, page }) => {
+    await capturePrintJobs(page);
+    await app.startLoggedIn();
+    await seed(app);
+    let venta = await openVentaRapida(app, page);
+    await venta.tile(CERVEZA.nombre).click();
+    await venta.tile(CERVEZA.nombre).click();
+    await venta.tile(EMPANADA.nombre).click();
+    await expect(venta.total()).toHaveText('37.000');
+
+    // Leaving asks nothing: the cart is kept.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    venta = await openVentaRapida(app, page);
+    await expect(venta.total()).toHaveText('37.000');
+    await restart(app, page, true);
+    venta = await openVentaRapida(app, page);
+    await expect(venta.total()).toHaveText('37.000');
+    expect(await venta.cartLines()).toEqual([
+      [CERVEZA.nombre, '2'],
+      [EMPANADA.nombre, '1'],
+    ]);
+
+    await venta.cobrar.click();
+    await venta.confirmar.click();
+    await ticketTexts(page, 0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    venta = await openVentaRapida(app, page);
+    await expect(venta.total()).toHaveText('0');
+    expect(await app.db().rawQuery("SELECT count(*) AS n FROM ajustes WHERE clave = 'ventaRapida.borrador'")).toEqual([
+      { n: 0 },
+    ]);
+  });
+
+  test('"Vaciar" offers "Deshacer"; a cart kept at a table is no longer the sale in course', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    let venta = await openVentaRapida(app, page);
+    await venta.tile(CERVEZA.nombre).click();
+    await venta.tile(AGUA.nombre).click();
+    await venta.showCart();
+    await page.getByRole('button', { name: 'Vaciar' }).click();
+    await expect(venta.total()).toHaveText('0');
+    await expect(page.getByRole('status')).toContainText('Carrito vaciado');
+    await page.getByRole('status').getByRole('button', { name: 'Deshacer' }).click();
+    await expect(venta.total()).toHaveText('20.000');
+    expect(await venta.cartLines()).toEqual([
+      [CERVEZA.nombre, '1'],
+      [AGUA.nombre, '1'],
+    ]);
+
+    await venta.guardarEnMesa.click();
+    await venta.mesa('Mesa 2').click();
+    await expect(venta.tab('Mesa 2')).toContainText('20.000');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    venta = await openVentaRapida(app, page);
+    await expect(venta.tab('Mesa 2')).toContainText('20.000');
+    await expect(venta.total()).toHaveText('0');
+  });
+
+  test('a long press on a tile shows its whole name and adds nothing', async ({ app, page }) => {
+    await app.startLoggedIn();
+    await seed(app);
+    const largo = 'Cerveza artesanal roja de la casa en botella de litro y medio';
+    await app.db().insert('productos', { id_prod: 9, nombre: largo, precio: 40000, id_iva: 1 });
+    const venta = await openVentaRapida(app, page);
+    const tile = venta.tile(largo);
+    await tile.hover();
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await expect(page.getByRole('tooltip')).toHaveText(largo);
+    await expect(venta.total()).toHaveText('0');
+    await tile.click();
+    await expect(venta.total()).toHaveText('40.000');
+  });
+
+  test('with no product yet, "Cargar producto" opens the form and the tile is there on return', async ({
+    app,
+    page,
+  }) => {
+    await app.startLoggedIn();
+    await app.db().insert('IVA', { id_iva: 1, descripcion: 'IVA 10', porcentaje: '10' });
+    await app.db().insert('unidad_med', { nombre: 'Unidad' });
+    await app.menu.open('Movimientos', 'Venta rápida');
+    const venta = new VentaRapidaPageModel(page);
+    await expect(page.getByText(/^No hay productos/)).toBeVisible();
+    await page.getByRole('button', { name: 'Cargar producto' }).click();
+    await page.getByLabel('Nombre', { exact: true }).fill('Chipa');
+    await page.getByLabel('Precio', { exact: true }).fill('3.000');
+    await page.getByRole('combobox', { name: 'IVA' }).click();
+    await page.getByRole('option', { name: 'IVA 10 (10%)' }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(venta.tile('Chipa')).toBeVisible();
+  });
+});
+
+for (const { name, viewport, twoPanes } of THREE_SIZES) {
+  test.describe(`the quick sale's layout on a ${name}`, () => {
+    test.use({ viewport });
+
+    test(`${twoPanes ? 'tiles and cart side by side' : 'the main actions in the bottom third'}, every control at least 48 px`, async ({
+      app,
+      page,
+    }) => {
+      await app.startLoggedIn();
+      await seed(app);
+      await app.db().insert('cuentas_abiertas', { id_mesa: 3, abierta: '2024-03-05T21:00:00' });
+      await app.db().insert('cuenta_lineas', { id_mesa: 3, orden: 1, id_producto: 3, cantidad: 1, precio: 5000 });
+      const venta = await openVentaRapida(app, page);
+      await venta.tile(CERVEZA.nombre).click();
+      await venta.tile(EMPANADA.nombre).click();
+      if (twoPanes) {
+        await expect(venta.carrito).toBeVisible();
+        await expect(venta.tiles).toBeVisible();
+        await expect(venta.vistaCarrito).toHaveCount(0);
+        const tiles = await venta.tiles.boundingBox();
+        const cart = await venta.carrito.boundingBox();
+        expect((tiles?.x ?? 0) + (tiles?.width ?? 0)).toBeLessThanOrEqual((cart?.x ?? 0) + 1);
+      } else {
+        for (const control of [venta.cobrar, venta.vistaCarrito, venta.vistaProductos]) {
+          expect(await heightShare(page, control)).toBeGreaterThan(2 / 3);
+        }
+      }
+      expect(await smallControls(page)).toEqual([]);
+
+      await venta.showCart();
+      if (!twoPanes) {
+        // The line entry sits by the thumb, just above the cart's buttons.
+        const lastLine = venta.lineas.last();
+        for (const control of [
+          lastLine.getByRole('button', { name: /^Agregar uno de/ }),
+          lastLine.getByRole('button', { name: /^Cantidad de/ }),
+          page.getByRole('button', { name: 'Vaciar' }),
+          venta.guardarEnMesa,
+        ]) {
+          expect(await heightShare(page, control)).toBeGreaterThan(2 / 3);
+        }
+      }
+      expect(await smallControls(page)).toEqual([]);
+    });
+  });
+}

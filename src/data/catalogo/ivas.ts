@@ -36,6 +36,18 @@ export function insertIva(db: Database, iva: Partial<Iva>): Promise<number> {
   return db.insert(TABLE, ivaRow(iva));
 }
 
+/**
+ * Stores all the rates while the table holds none, in one transaction; with any rate stored, nothing. A
+ * second tap, or another tab's list, can then never store the set twice. Returns how many were stored.
+ */
+export function insertIvasIfNone(db: Database, ivas: readonly Partial<Iva>[]): Promise<number> {
+  return db.transaction(async (tx) => {
+    if ((await tx.query(TABLE, { limit: 1 })).length > 0) return 0;
+    for (const iva of ivas) await tx.insert(TABLE, ivaRow(iva));
+    return ivas.length;
+  });
+}
+
 /** Writes the record over the rate with its own `idIva`. */
 export function updateIva(db: Database, iva: Partial<Iva> & Pick<Iva, 'idIva'>): Promise<number> {
   return db.update(TABLE, ivaRow(iva), { where: 'id_iva = ?', whereArgs: [iva.idIva] });

@@ -30,6 +30,15 @@ export function insertUnidadMed(db: Database, unidad: Partial<UnidadMed>): Promi
   return db.insert(TABLE, unidadMedRow(unidad));
 }
 
+/** Stores the units while the table holds none, in one transaction; returns how many were stored. */
+export function insertUnidadesMedIfNone(db: Database, unidades: readonly Partial<UnidadMed>[]): Promise<number> {
+  return db.transaction(async (tx) => {
+    if ((await tx.query(TABLE, { limit: 1 })).length > 0) return 0;
+    for (const unidad of unidades) await tx.insert(TABLE, unidadMedRow(unidad));
+    return unidades.length;
+  });
+}
+
 /** Writes the record over the unit with its own `idUnid`. */
 export function updateUnidadMed(db: Database, unidad: Partial<UnidadMed> & Pick<UnidadMed, 'idUnid'>): Promise<number> {
   return db.update(TABLE, unidadMedRow(unidad), { where: 'id_unid = ?', whereArgs: [unidad.idUnid] });

@@ -114,16 +114,22 @@ export function mergeLineas(actuales: readonly LineaCuenta[], nuevas: readonly L
   return merged;
 }
 
-/** Adds a round to the table's tab, opening one when the table has none; returns the tab's lines now. */
+/**
+ * Adds a round to the table's tab, opening one when the table has none; returns the tab's lines now. What
+ * belongs to the same step (`alongside`, such as forgetting the cart the round came from) is written in the
+ * same transaction.
+ */
 export function addToCuenta(
   db: Database,
   idMesa: number,
   nuevas: readonly LineaCuenta[],
   abierta: string,
+  alongside: readonly BatchStep[] = [],
 ): Promise<LineaCuenta[]> {
   return db.transaction(async (tx) => {
     const lineas = mergeLineas(await selectLineasCuenta(tx, idMesa), nuevas);
     await writeLineas(tx, idMesa, lineas, abierta);
+    if (alongside.length > 0) await tx.batch(alongside);
     return lineas;
   });
 }

@@ -13,7 +13,7 @@ const TABLE = 'factura_det';
  * not frozen yet, whose name and percentage are its product's today). Lines without `nro_item` come back in
  * the order they were written.
  */
-export const INVOICE_LINES_QUERY = `SELECT fd.nro_item, ${lineaPropiaSql('fd', 'nombre')} AS nombre, fd.cantidad, fd.precio,
+export const INVOICE_LINES_QUERY = `SELECT fd.nro_item, fd.id_producto, ${lineaPropiaSql('fd', 'nombre')} AS nombre, fd.cantidad, fd.precio,
   p.id_iva, ${lineaPropiaSql('fd', 'porcentaje')} AS porcentaje, ${lineaPropiaSql('fd', 'clase')} AS clase,
   ${lineaPropiaSql('fd', 'producto_existe')} AS producto_existe, IFNULL(fd.descuento, 0) as descuento,
   ((fd.cantidad * fd.precio) - IFNULL(fd.descuento, 0)) AS subtotal
@@ -49,6 +49,8 @@ function facturaDetRow(detalle: FacturaDetValues): Row {
 /** A stored line as the detail and the ticket read it, with the name, rate and class it was sold at. */
 export interface LineaDetalle {
   readonly nroItem: number | null;
+  /** The product sold, as the line stores it (the electronic document's item code). */
+  readonly idProducto: number | null;
   /** Null when the product was deleted since, or has no name. */
   readonly nombre: string | null;
   readonly cantidad: number | null;
@@ -70,6 +72,7 @@ export interface LineaDetalle {
 function lineaDetalleFromRow(row: Row): LineaDetalle {
   return {
     nroItem: numberOf(row.nro_item),
+    idProducto: numberOf(row.id_producto),
     nombre: textOf(row.nombre),
     cantidad: numberOf(row.cantidad),
     precio: numberOf(row.precio),

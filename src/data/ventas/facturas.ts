@@ -361,12 +361,42 @@ export interface FacturaPageCursor {
 
 const PAGE_ORDER = `${HISTORY_DATE_KEY} DESC, ${HISTORY_NRO_KEY} DESC, id DESC`;
 
+/**
+ * A header counts as an invoice of the history once it has a line; one without (a "Factura" left before its
+ * lines) is listed apart, by `selectCabecerasSinLineas`, and never stands in the list as a sale of 0.
+ */
+const CON_LINEAS = 'EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = factura_cab.id)';
+
+/** A header without a line: one being entered, or voided once the number after it was issued. */
+export interface CabeceraSinLineas {
+  readonly id: number;
+  /** As stored. */
+  readonly fecha: string | null;
+  readonly nroDoc: string | null;
+  /** Why it was voided ("Anulada: sin líneas"); null while it may still take its lines. */
+  readonly anulada: string | null;
+}
+
+/** The headers without a line, in the history's order: newest date, greatest number. */
+export async function selectCabecerasSinLineas(db: Database): Promise<CabeceraSinLineas[]> {
+  const rows = await db.rawQuery(
+    `SELECT id, fecha, nro_doc, ${motivoAnulacion(TABLE)} AS anulada FROM ${TABLE}
+    WHERE NOT ${CON_LINEAS} ORDER BY ${PAGE_ORDER}`,
+  );
+  return rows.flatMap((row) => {
+    const id = numberOf(row.id);
+    return id === null
+      ? []
+      : [{ id, fecha: textOf(row.fecha), nroDoc: textOf(row.nro_doc), anulada: textOf(row.anulada) }];
+  });
+}
+
 function invoicePageQuery(after: boolean): string {
   // The leading bound lets SQLite start inside the index instead of walking it from the top; the row
   // comparison then drops the rows of the cursor's own date up to and including the cursor.
   const where = after
-    ? `WHERE ${HISTORY_DATE_KEY} <= ?1 AND (${HISTORY_DATE_KEY}, ${HISTORY_NRO_KEY}, id) < (?1, ?2, ?3)`
-    : '';
+    ? `WHERE ${HISTORY_DATE_KEY} <= ?1 AND (${HISTORY_DATE_KEY}, ${HISTORY_NRO_KEY}, id) < (?1, ?2, ?3) AND ${CON_LINEAS}`
+    : `WHERE ${CON_LINEAS}`;
   return `
 WITH pagina AS (
   SELECT *, ${HISTORY_DATE_KEY} AS fecha_key, ${HISTORY_NRO_KEY} AS nro_key FROM factura_cab ${where}

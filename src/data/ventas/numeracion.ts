@@ -114,6 +114,12 @@ export interface FacturaGuardada {
 }
 
 /**
+ * Work that belongs to an invoice's save and must read it back as stored (its electronic document): it runs
+ * last, inside the same transaction, and a throw leaves nothing of the save behind.
+ */
+export type DespuesDeGuardar = (tx: Database, guardada: FacturaGuardada) => Promise<void>;
+
+/**
  * The number the current stamp's next invoice will take: the last number's empty header's, or the next;
  * undefined once the sequence is used up, so no screen shows a number that will never be issued.
  */
@@ -160,20 +166,37 @@ function claveTomada(error: unknown): boolean {
  * (`marcaStep`); another save that did makes it read and write again. Two messages to the worker and one
  * transaction, instead of a transaction held open across a message per step.
  */
+type Escritura<T> = (estado: { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar }) => {
+  steps: BatchStep[];
+  result: T;
+};
+
+async function escribirNumerada<T>(db: Database, escribir: Escritura<T>): Promise<T> {
+  const { timbrado, punto } = await currentTimbrado(db);
+  const par = await selectEstadoDelPar(db, prefixOf(punto), punto);
+  const { steps, result } = escribir({ timbrado, punto, par });
+  await db.batch(steps);
+  return result;
+}
+
 async function numerar<T>(
   db: Database,
-  escribir: (estado: { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar }) => {
-    steps: BatchStep[];
-    result: T;
-  },
+  escribir: Escritura<T>,
+  despues?: (tx: Database, result: T) => Promise<void>,
 ): Promise<T> {
   for (let intento = 1; ; intento++) {
-    const { timbrado, punto } = await currentTimbrado(db);
-    const par = await selectEstadoDelPar(db, prefixOf(punto), punto);
-    const { steps, result } = escribir({ timbrado, punto, par });
     try {
-      await db.batch(steps);
-      return result;
+      if (!despues) return await escribirNumerada(db, escribir);
+      // Work that reads the sale back as stored (its electronic document) needs a transaction open around the
+      // batch: it costs the sale its one request, and only where that work is asked for.
+      return await db.transaction(
+        async (tx) => {
+          const result = await escribirNumerada(tx, escribir);
+          await despues(tx, result);
+          return result;
+        },
+        { mode: 'immediate' },
+      );
     } catch (error) {
       const otraVez = (error instanceof Error && error.name === BATCH_CONFLICT) || claveTomada(error);
       if (!otraVez || intento >= 5) throw error;
@@ -232,24 +255,29 @@ export function saveFacturaCompleta(
   lineas: readonly LineaVendida[],
   ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
+  despues?: DespuesDeGuardar,
 ): Promise<FacturaGuardada> {
-  return numerar(db, ({ timbrado, punto, par }) => {
-    if (par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
-    checkFechaContra(par.ultimaFecha, cabecera.fecha);
-    const id = par.siguienteId;
-    const nroDoc = storedNroDoc(punto, par.ultima + 1);
-    // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
-    const steps = [
-      marcaStep(punto, par.marca, par.ultima + 1),
-      insertFacturaCabStep(id, { ...cabecera, nroDoc }),
-      ...anularPerdidas(par.vacias, ahora),
-      emitirCabeceraStep(id, timbrado),
-      ...detalleRowsOf(id, lineas),
-      ...emitirLineasSteps(id, lineas, ahora),
-      ...alongside(id),
-    ];
-    return { steps, result: { id, nroDoc } };
-  });
+  return numerar(
+    db,
+    ({ timbrado, punto, par }) => {
+      if (par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
+      checkFechaContra(par.ultimaFecha, cabecera.fecha);
+      const id = par.siguienteId;
+      const nroDoc = storedNroDoc(punto, par.ultima + 1);
+      // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
+      const steps = [
+        marcaStep(punto, par.marca, par.ultima + 1),
+        insertFacturaCabStep(id, { ...cabecera, nroDoc }),
+        ...anularPerdidas(par.vacias, ahora),
+        emitirCabeceraStep(id, timbrado),
+        ...detalleRowsOf(id, lineas),
+        ...emitirLineasSteps(id, lineas, ahora),
+        ...alongside(id),
+      ];
+      return { steps, result: { id, nroDoc } };
+    },
+    despues,
+  );
 }
 
 /** Why the lines of a header cannot be written, told word for word. */
@@ -271,6 +299,7 @@ export function saveDetalleFactura(
   lineas: readonly LineaVendida[],
   ahora: string,
   alongside: readonly BatchStep[] = [],
+  despues?: DespuesDeGuardar,
 ): Promise<void> {
   return db.transaction(
     async (tx) => {
@@ -284,6 +313,7 @@ export function saveDetalleFactura(
         ...emitirLineasSteps(idFactura, lineas, ahora),
         ...alongside,
       ]);
+      if (despues) await despues(tx, { id: idFactura, nroDoc: cabecera.nroDoc ?? '' });
     },
     { mode: 'immediate' },
   );

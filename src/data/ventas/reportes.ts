@@ -318,6 +318,24 @@ export async function selectSeriesDelPeriodo(db: Database, dias: RangoDias): Pro
   }));
 }
 
+/**
+ * The period's numbers taken by headers left without lines, voided or still being entered, in the legal
+ * order: no sale, but numbers the day's closing must account for.
+ */
+export async function selectNrosSinLineas(db: Database, dias: RangoDias): Promise<string[]> {
+  const rows = await db.rawQuery(
+    `SELECT fc.nro_doc FROM factura_cab fc
+    WHERE ${DIA_FC} BETWEEN ? AND ? AND fc.nro_doc IS NOT NULL AND NOT ${CON_LINEAS}
+    ORDER BY ${estDeNroSql('fc')}, ${peDeNroSql('fc')},
+      CAST(SUBSTR(fc.nro_doc, LENGTH(${peDeNroSql('fc')}) + LENGTH(${estDeNroSql('fc')}) + 3) AS INTEGER), fc.nro_doc`,
+    rango(dias),
+  );
+  return rows.flatMap((row) => {
+    const nroDoc = textOf(row.nro_doc);
+    return nroDoc === null ? [] : [nroDoc];
+  });
+}
+
 /** An invoice as the sales registry needs it: its header, its customer's identification and its stamp. */
 export interface CabeceraRegistro {
   readonly id: number | null;

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { MessageDepthProvider, useScreenOnTop } from '../ui/MessageBar';
 import { usePlatformTexts } from '../ui/PlatformTexts';
 import { popStateStep } from './popStateStep';
 
@@ -72,6 +73,10 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
   const pendingResult = useRef<{ value: unknown } | undefined>(undefined);
   const closed = useRef(new Set<number>());
   const [run] = useState(newRunId);
+  const screenOnTop = useScreenOnTop();
+
+  // A message belongs to the screen it was shown from: it closes once another screen is on top.
+  useEffect(() => screenOnTop(stack.length - 1), [stack.length, screenOnTop]);
 
   const entryState = useCallback((depth: number) => ({ [HISTORY_KEY]: depth, [RUN_KEY]: run }), [run]);
 
@@ -157,7 +162,7 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
         const isTop = index === stack.length - 1;
         return (
           <ScreenSlot key={entry.key} isTop={isTop} isOpen={() => !closed.current.has(entry.key)}>
-            {entry.element}
+            <MessageDepthProvider value={index}>{entry.element}</MessageDepthProvider>
           </ScreenSlot>
         );
       })}

@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   spaced?: boolean;
   /** Takes the focus when the field appears, for the field a screen is opened to type into. */
   autoFocus?: boolean;
+  /** A hint in the empty field: what is used while nothing is typed. Typing replaces it, never adds to it. */
+  placeholder?: string;
   /** Shown and read out, but not to be changed by whoever uses the screen now. */
   readOnly?: boolean;
 }
@@ -43,6 +45,7 @@ export function FormTextField({
   rows,
   spaced = true,
   autoFocus,
+  placeholder,
   readOnly,
 }: FormTextFieldProps) {
   const htmlInput =
@@ -69,6 +72,7 @@ export function FormTextField({
       rows={rows}
       autoComplete={autoComplete}
       autoFocus={autoFocus}
+      placeholder={placeholder}
       slotProps={{
         htmlInput,
         input,

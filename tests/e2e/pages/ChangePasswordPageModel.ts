@@ -30,8 +30,9 @@ export class ChangePasswordPageModel {
     return codigo;
   }
 
-  async change(antigua: string, nueva: string, repetir = nueva): Promise<void> {
-    await this.antigua.fill(antigua);
+  /** `antigua` undefined: the change forced by a login, which asks only for the new password. */
+  async change(antigua: string | undefined, nueva: string, repetir = nueva): Promise<void> {
+    if (antigua !== undefined) await this.antigua.fill(antigua);
     await this.nueva.fill(nueva);
     await this.repetir.fill(repetir);
     await this.guardar.click();

@@ -7,6 +7,7 @@ export class FacturaCabEntryModel {
   readonly timbrado: Locator;
   readonly documento: Locator;
   readonly fecha: Locator;
+  readonly elegirFecha: Locator;
   readonly cliente: Locator;
   readonly mesa: Locator;
   readonly condicion: Locator;
@@ -19,7 +20,8 @@ export class FacturaCabEntryModel {
     this.progress = page.getByRole('progressbar');
     this.timbrado = page.getByText(/^TIMBRADO: /);
     this.documento = page.getByText(/^DOCUMENTO: /);
-    this.fecha = page.getByLabel('Fecha de Emisión');
+    this.fecha = page.getByRole('textbox', { name: 'Fecha de Emisión' });
+    this.elegirFecha = page.getByRole('button', { name: 'Elegir fecha de emisión' });
     this.cliente = page.getByRole('combobox', { name: 'Cliente' });
     this.mesa = page.getByRole('combobox', { name: 'Mesa / Ubicación' });
     this.condicion = page.getByRole('combobox', { name: 'Condición de Venta' });
@@ -35,7 +37,7 @@ export class FacturaCabEntryModel {
 
   /** Picks a day of the month the calendar opens on. */
   async pickDay(day: number): Promise<void> {
-    await this.fecha.click();
+    await this.elegirFecha.click();
     const dialog = this.page.getByRole('dialog');
     await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
     await dialog.getByRole('button', { name: 'Aceptar' }).click();

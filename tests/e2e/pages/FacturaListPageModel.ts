@@ -36,6 +36,15 @@ export class FacturaListPageModel {
     return this.rows.filter({ hasText: `Nro: ${nroDoc}` });
   }
 
+  /** The headers left without lines, listed apart under "Sin líneas (n)". */
+  sinLineas(): Locator {
+    return this.page.getByRole('button', { name: /^Sin líneas \(\d+\)$/ });
+  }
+
+  sinLineasRows(): Locator {
+    return this.page.getByRole('list', { name: 'Sin líneas' }).getByRole('listitem');
+  }
+
   /** The title line and the two subtitle lines of every row in view, top to bottom. */
   rowLines(): Promise<string[][]> {
     return this.rows.evaluateAll((rows) =>

@@ -15,13 +15,20 @@ export class LoginPageModel {
     this.olvideContrasena = page.getByRole('button', { name: 'Olvidé mi contraseña' });
   }
 
-  /** The account "admin" is seeded in the background when the form opens; wait until it is stored. */
+  /**
+   * The account "admin" is seeded in the background when the form opens; wait until it is stored. Right after
+   * a restart the file may still be opening: a read refused meanwhile is asked again.
+   */
   async waitForAdminAccount(): Promise<void> {
     await expect
       .poll(() =>
         this.page.evaluate(async () => {
-          const rows = await window.kalventTest?.rawQuery("SELECT count(*) AS n FROM users WHERE username = 'admin'");
-          return rows?.[0]?.n;
+          try {
+            const rows = await window.kalventTest?.rawQuery("SELECT count(*) AS n FROM users WHERE username = 'admin'");
+            return rows?.[0]?.n;
+          } catch {
+            return undefined;
+          }
         }),
       )
       .toBe(1);

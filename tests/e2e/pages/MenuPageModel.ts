@@ -47,7 +47,10 @@ export class MenuPageModel {
   /** Opens a screen from the side menu. */
   async open(group: string, label: string): Promise<void> {
     await this.expand(group);
-    const entry = this.drawer.getByRole('button', { name: new RegExp(`^${label}`) });
+    // The name may go on with the entry's second line, but not with more letters: "Factura" is not
+    // "Facturación electrónica".
+    const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const entry = this.drawer.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
     await expect(entry).toBeEnabled();
     await entry.click();
   }

@@ -40,4 +40,18 @@ export class ReportesPageModel {
   barras(titulo: string): Locator {
     return this.chart(titulo).locator('rect[data-barra]');
   }
+
+  barra(titulo: string, etiqueta: string): Locator {
+    return this.chart(titulo).locator(`rect[data-barra="${etiqueta}"]`);
+  }
+
+  /** The line above a chart that says the value of the bar tapped or pointed at. */
+  valor(titulo: string): Locator {
+    return this.page.getByRole('figure', { name: titulo, exact: true }).locator('[aria-live]');
+  }
+
+  /** The value axis's marks of a chart, bottom first. */
+  marcas(titulo: string): Promise<string[]> {
+    return this.chart(titulo).locator('text[text-anchor="end"]').allTextContents();
+  }
 }

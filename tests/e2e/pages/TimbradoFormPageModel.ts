@@ -18,6 +18,9 @@ export class TimbradoFormPageModel {
   readonly numeroTimbrado: Locator;
   readonly fechaInicio: Locator;
   readonly fechaFin: Locator;
+  /** The calendar buttons at the end of the two date fields. */
+  readonly elegirInicio: Locator;
+  readonly elegirFin: Locator;
   readonly actual: Locator;
   readonly agregar: Locator;
   readonly actualizar: Locator;
@@ -31,6 +34,8 @@ export class TimbradoFormPageModel {
     this.numeroTimbrado = page.getByLabel('Número de Timbrado');
     this.fechaInicio = page.getByLabel('Valide desde Fecha');
     this.fechaFin = page.getByLabel('Hasta Fecha');
+    this.elegirInicio = page.getByRole('button', { name: 'Elegir fecha de inicio' });
+    this.elegirFin = page.getByRole('button', { name: 'Elegir fecha de fin' });
     this.actual = page.getByRole('combobox', { name: 'Actual' });
     this.agregar = page.getByRole('button', { name: 'Agregar Timbrado' });
     this.actualizar = page.getByRole('button', { name: 'Actualizar Timbrado' });
@@ -53,9 +58,9 @@ export class TimbradoFormPageModel {
     await expect(this.actual).toHaveText(choice);
   }
 
-  /** Opens the calendar of a date field, picks a day of the month it shows and accepts it. */
+  /** Opens the calendar of a date field by its button, picks a day of the month it shows and accepts it. */
   async pickDay(field: Locator, day: number): Promise<void> {
-    await field.click();
+    await (field === this.fechaFin ? this.elegirFin : this.elegirInicio).click();
     await this.calendar.getByRole('gridcell', { name: String(day), exact: true }).click();
     await this.aceptar.click();
     await expect(this.calendar).toBeHidden();

@@ -6,6 +6,7 @@ export const MENU_ENTRY_LABELS: readonly (readonly [string, string])[] = [
   ['Mantenimiento', 'Carga de Timbrado'],
   ['Mantenimiento', 'Carga de Unidades de Medida'],
   ['Mantenimiento', 'Carga de Mesas'],
+  ['Mantenimiento', 'Facturación electrónica'],
   ['Listados', 'Lista de Clientes'],
   ['Listados', 'Lista de Facturas'],
   ['Listados', 'Lista de Timbrados'],

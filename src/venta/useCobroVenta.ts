@@ -6,6 +6,7 @@ import { CajaCerradaError } from '../data/ventas/caja';
 import { NumeracionError } from '../data/ventas/numeracion';
 import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Pago } from '../dinero/pagos';
+import { mensajeDeEmision } from '../electronica';
 import { printFacturaTicket } from '../impresora';
 import { debugLog, printed } from '../platform/log';
 import { useIsOpen } from '../platform/navigation/Navigator';
@@ -14,36 +15,30 @@ import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { cartTotals } from './carrito';
 import { CLIENTE_SIN_NOMBRE, type Cobro, cobrarVenta, dividirPorProductos, MESA_MOSTRADOR } from './cobroVenta';
 import type { Division } from './DividirCuentaDialog';
-import type { useVentaDatos, useVentaState } from './useVentaRapida';
+import type { ReportarError, VentaDatosLeidos, VentaEstado } from './useVentaRapida';
 import { nombreMesa, puedeCobrar, type VentaState } from './ventaRapida';
-
-type Datos = ReturnType<typeof useVentaDatos>;
-type Estado = ReturnType<typeof useVentaState>;
 
 /** Why a charge failed, in words a cashier can act on. */
 function mensajeDeCobro(error: unknown): string {
   if (error instanceof NumeracionError || error instanceof CajaCerradaError) return error.message;
-  return 'Error al guardar la factura.';
+  return mensajeDeEmision(error) ?? 'Error al guardar la factura.';
 }
 
 /**
- * "Cobrar" of the quick sale: the sheet opened with everything filled in (the tab's table, or "Mostrador"),
- * the drawer's session opened first when cash is taken, and the invoice written with its payments and printed.
+ * "Cobrar": the sheet opened with everything filled in (the tab's table, or "Mostrador"), the drawer's
+ * session opened first when cash is taken, and the invoice written with its payments and printed.
  */
-export function useCobrarVenta(datos: Datos, { dispatch, actual }: Pick<Estado, 'dispatch' | 'actual'>) {
+export function useCobroVenta({ dispatch, actual }: VentaEstado, datos: VentaDatosLeidos, reportar: ReportarError) {
   const isOpen = useIsOpen();
-  const { showMessage } = useMessages();
+  const { showMessage, closeMessage } = useMessages();
   const charging = useSingleFlight();
   const caja = useAsegurarCaja();
-
-  const _reportError = (what: string, shown: string) => (error: unknown) => {
-    debugLog(`${what}: ${printed(error)}`);
-    if (isOpen()) showMessage(shown, { kind: 'error' });
-  };
 
   const _abrirCobro = async (division?: Division) => {
     const { cart, mesaCuenta } = actual();
     if (!puedeCobrar(cart, datos)) return;
+    // The sheet is read with nothing over it: a line about an earlier step would cover its buttons.
+    closeMessage();
     const [idCliente, idMesa] = await Promise.all([
       DBHelper.findOrInsertCliente({ ...CLIENTE_SIN_NOMBRE }),
       mesaCuenta ?? DBHelper.findOrInsertMesa(MESA_MOSTRADOR),
@@ -75,7 +70,7 @@ export function useCobrarVenta(datos: Datos, { dispatch, actual }: Pick<Estado, 
         return;
       }
       // The ticket is printed from what was stored, while the cart is already free for the next sale.
-      void printFacturaTicket(factura.id).catch(_reportError('Error al imprimir', 'No se pudo imprimir el ticket.'));
+      void printFacturaTicket(factura.id).catch(reportar('Error al imprimir', 'No se pudo imprimir el ticket.'));
       if (!isOpen()) return;
       if (elegidas === undefined) dispatch({ type: 'cobrada' });
       else dispatch({ type: 'cobradaParte', resto: dividirPorProductos(cart, elegidas).resto });
@@ -94,8 +89,9 @@ export function useCobrarVenta(datos: Datos, { dispatch, actual }: Pick<Estado, 
   };
 
   return {
-    abrirCobro: (division?: Division) =>
-      void _abrirCobro(division).catch(_reportError('Error al preparar el cobro', 'No se pudo preparar el cobro.')),
+    abrirCobro: (division?: Division) => {
+      _abrirCobro(division).catch(reportar('Error al preparar el cobro', 'No se pudo preparar el cobro.'));
+    },
     confirmar: (cabecera: Cabecera, pagos: Pago[]) => void _confirmar(cabecera, pagos),
     aCobrar,
     dialogo: caja.dialogo,
