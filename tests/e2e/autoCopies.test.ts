@@ -48,6 +48,8 @@ test.describe('automatic copies in a chosen folder', () => {
     app,
     page,
   }) => {
+    // Two sales through the invoice screens and a restore: the longest walk of the suite.
+    test.slow();
     const folder = await installMemoryFolder(page, 'Copias Kalvent');
     await app.startLoggedIn();
     await seedCatalogue(app);

@@ -158,6 +158,9 @@ function applyStagedCopy(opened: Pool, path: string, plan: SchemaPlan, fresh: bo
   const db = new opened.OpfsSAHPoolDb(path);
   try {
     db.exec('PRAGMA trusted_schema = OFF');
+    // The whole copy goes in as one transaction: a cache of 64 MB keeps SQLite from spilling pages (and
+    // syncing the journal) as often, and is all the restore holds of the data whatever its size.
+    db.exec('PRAGMA cache_size = -65536');
     db.exec({ sql: 'ATTACH ? AS copy', bind: [stagedUri(opened)] });
     moveCopyInto(db, plan);
     db.exec('DETACH copy');

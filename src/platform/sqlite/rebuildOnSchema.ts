@@ -164,11 +164,14 @@ function copyRows(db: OoDatabase, reference: Schema, copy: Schema, derived: Read
 
 /**
  * Checks the copy attached to `db` as `copy`, whose `main` holds the plan's own schema (and may hold
- * rows): SQLite's integrity check, then the schema, then the probes. Reads page by page through SQLite's
- * cache, so a large copy is never held in memory whole.
+ * rows): SQLite's check of every page, then the schema, then the probes. Reads page by page through
+ * SQLite's cache, so a large copy is never held in memory whole. quick_check leaves out only the comparison
+ * of each index with its table, which matters nothing here: the copy's indexes are never taken over, its
+ * rows go into the app's own tables and indexes; and on a file read from storage that comparison took
+ * minutes for 200 MB.
  */
 export function inspectAttachedCopy(db: OoDatabase, plan: SchemaPlan): CopyReport {
-  const integrity = db.selectValues('PRAGMA copy.integrity_check(1)');
+  const integrity = db.selectValues('PRAGMA copy.quick_check(1)');
   if (integrity.length !== 1 || integrity[0] !== 'ok') {
     return { ok: false, problem: 'corrupt', detail: integrity.join('; ') };
   }
