@@ -46,6 +46,19 @@ describe('DBHelper.replaceDatabaseFile', () => {
     expect(await mesaNames()).toEqual(['Terraza']);
   });
 
+  it('holds an operation asked for during the swap until the copy is in place, and it reads the copy', async () => {
+    const copy = await copyWithTerraza();
+    await freshDatabase();
+    await DBHelper.insertMesa({ nombre: 'Barra' });
+
+    const swap = DBHelper.replaceDatabaseFile(copy);
+    const meanwhile = mesaNames();
+    await swap;
+
+    expect(await meanwhile).toEqual(['Terraza']);
+    expect(await mesaNames()).toEqual(['Terraza']);
+  });
+
   it('refuses bytes SQLite cannot read, and the earlier file is opened again', async () => {
     const earlier = await copyWithTerraza();
     await freshDatabase({ bytes: earlier });
