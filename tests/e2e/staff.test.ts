@@ -66,6 +66,8 @@ test.describe('staff the owner can trust', () => {
     app,
     page,
   }) => {
+    // A whole day's walk: every password and PIN it sets or checks is an argon2id of 46 MiB in the browser.
+    test.slow();
     await capturePrintJobs(page);
     await app.start();
     await page.clock.setSystemTime(DIA);
@@ -180,6 +182,8 @@ test.describe('staff the owner can trust', () => {
     app,
     page,
   }) => {
+    // Every PIN it checks is an argon2id of 46 MiB, verified in the browser.
+    test.slow();
     await capturePrintJobs(page);
     await app.startLoggedIn();
     await seedStaff(app);
