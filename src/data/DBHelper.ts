@@ -242,11 +242,22 @@ export type LoginCheck = 'refused' | 'hashed' | 'clear';
 export class DBHelper {
   private static handle: Database | undefined;
   private static opening: Promise<Database> | undefined;
+  /** Set while the file beneath the connection is replaced, handed over as stored or removed. */
+  private static swapping: Promise<unknown> | undefined;
 
   private constructor() {}
 
-  /** The open connection. Callers that ask while the first opening runs share that opening. */
+  /**
+   * The open connection. Callers that ask while the first opening runs share that opening; those that ask
+   * while the file is swapped wait for the swap, since a connection opened meanwhile would read the file
+   * on its way out and be closed under them when the worker puts the new one in place.
+   */
   static get database(): Promise<Database> {
+    const swapping = DBHelper.swapping;
+    if (swapping) {
+      const again = () => DBHelper.database;
+      return swapping.then(again, again);
+    }
     if (DBHelper.handle) return Promise.resolve(DBHelper.handle);
     DBHelper.opening ??= DBHelper._initDB().then(
       (db) => {
@@ -323,28 +334,43 @@ export class DBHelper {
   }
 
   /**
+   * Runs work on the file itself, without a connection: the cached one is closed first, and every operation
+   * asked for meanwhile waits until the work is over. One such work runs at a time.
+   */
+  private static _swapFile<T>(work: (path: string) => Promise<T>): Promise<T> {
+    const before = DBHelper.swapping ?? Promise.resolve();
+    const done = before
+      .catch(() => undefined)
+      .then(async () => {
+        const path = await DBHelper._databasePath();
+        await DBHelper._forgetConnection();
+        return work(path);
+      });
+    DBHelper.swapping = done;
+    const clear = () => {
+      if (DBHelper.swapping === done) DBHelper.swapping = undefined;
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  /**
    * Puts the staged copy's rows in place of the database's (see `stageCopy`). The connection is closed
    * first and opened again by the next operation. `fresh` starts the file anew, for one that cannot be
    * opened; otherwise a failure leaves the data as it was.
    */
   static async restoreStagedCopy(fresh: boolean): Promise<void> {
-    const path = await DBHelper._databasePath();
-    await DBHelper._forgetConnection();
-    await getDatabaseFactory().applyStagedCopy(path, copyPlan(), fresh);
+    await DBHelper._swapFile((path) => getDatabaseFactory().applyStagedCopy(path, copyPlan(), fresh));
   }
 
   /** The database file's bytes as stored, also when SQLite cannot read them; undefined when there is none. */
   static async exportDatabaseFileAsIs(): Promise<Uint8Array | undefined> {
-    const path = await DBHelper._databasePath();
-    await DBHelper._forgetConnection();
-    return getDatabaseFactory().exportRawFile(path);
+    return DBHelper._swapFile((path) => getDatabaseFactory().exportRawFile(path));
   }
 
   /** Deletes the database file; the next operation starts a new one, as on a new device. */
   static async removeDatabaseFile(): Promise<void> {
-    const path = await DBHelper._databasePath();
-    await DBHelper._forgetConnection();
-    await getDatabaseFactory().removeFile(path);
+    await DBHelper._swapFile((path) => getDatabaseFactory().removeFile(path));
   }
 
   // Accounts: `hashing` is given only by tests that need an account but not the cost of today's hash.

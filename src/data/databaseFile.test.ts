@@ -65,6 +65,20 @@ describe('DBHelper.restoreStagedCopy', () => {
     await expect(DBHelper.restoreStagedCopy(false)).rejects.toThrow(/No copy is staged/);
     expect(await mesaNames()).toEqual(['Terraza']);
   });
+
+  it('holds an operation asked for during the restore until the copy is in place, and it reads the copy', async () => {
+    const copy = await copyWithTerraza();
+    await freshDatabase();
+    await DBHelper.insertMesa({ nombre: 'Barra' });
+    await staged(copy);
+
+    const restore = DBHelper.restoreStagedCopy(false);
+    const meanwhile = mesaNames();
+    await restore;
+
+    expect(await meanwhile).toEqual(['Terraza']);
+    expect(await mesaNames()).toEqual(['Terraza']);
+  });
 });
 
 describe('DBHelper.exportDatabaseFileAsIs and removeDatabaseFile', () => {

@@ -185,6 +185,8 @@ test.describe('staff the owner can trust', () => {
     app,
     page,
   }) => {
+    // Every PIN it checks is an argon2id of 46 MiB, verified in the browser.
+    test.slow();
     await capturePrintJobs(page);
     await app.startLoggedIn();
     await seedStaff(app);

@@ -28,6 +28,9 @@ export class PinPadModel {
   /** Chooses the account (when the pad offers several) and taps its PIN on the keys, then "Entrar". */
   async signIn(pin: string, nombre?: string): Promise<void> {
     await expect(this.scope).toBeVisible();
+    // The accounts are read as the pad opens: until they are there, neither the choice nor the keys are.
+    const cuentas = this.scope.getByRole('group', { name: 'Cuentas' });
+    await expect(cuentas.or(this.scope.getByRole('button', { name: 'Entrar' })).first()).toBeVisible();
     if (nombre !== undefined && (await this.account(nombre).count()) > 0) await this.account(nombre).click();
     for (const digit of pin) await this.scope.getByRole('button', { name: digit, exact: true }).click();
     await this.scope.getByRole('button', { name: 'Entrar' }).click();
