@@ -54,6 +54,8 @@ test.describe('fiscal figures and numbering', () => {
     app,
     page,
   }) => {
+    // Three invoices entered header first and their tickets read back: half a minute on a quiet machine.
+    test.slow();
     await capturePrintJobs(page);
     const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
@@ -142,6 +144,8 @@ test.describe('fiscal figures and numbering', () => {
     app,
     page,
   }) => {
+    // Three invoices entered header first and their tickets read back: half a minute on a quiet machine.
+    test.slow();
     const { cab, lines, cobro } = await start(app, page);
     await openFactura(app, cab);
     await cab.fill(FORM);

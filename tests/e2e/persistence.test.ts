@@ -66,8 +66,9 @@ test.describe('the data lives on the device', () => {
     const change = new ChangePasswordPageModel(page);
     await expect(async () => {
       await login.logIn('admin', '123');
-      await expect(change.title).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 30_000 });
+      // The sign-in hashes with argon2id in the browser: on a busy machine that alone may take seconds.
+      await expect(change.title).toBeVisible({ timeout: 10_000 });
+    }).toPass({ timeout: 45_000 });
     await change.change(undefined, 'sin-red-1');
     await change.anotarCodigo();
     await expect(menu.title).toBeVisible();
