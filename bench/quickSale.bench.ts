@@ -253,11 +253,13 @@ it.each([1, 4])(
       await drawer.getByRole('button', { name: 'Venta rápida' }).click();
       const open = await ready();
       await waitForQuiet(page);
-      const search = page.getByLabel('Buscar producto');
+      // The field's name is on the text box; the label lookup finds the box around it, which takes no focus.
+      const search = page.getByRole('textbox', { name: 'Buscar producto' });
       await search.focus();
       const settled = await markKeyToSettledFrame(page);
       await page.keyboard.press('7');
       const key = await settled();
+      if ((await search.inputValue()) !== '7') throw new Error('the keystroke did not reach the search');
       drawn = await page.locator('[aria-label="Productos"] button').count();
       await setCpuSlowdown(page, 1);
       // The first opening also loads the screen's code; it is not counted.
@@ -266,7 +268,11 @@ it.each([1, 4])(
         keys.push(key);
       }
       await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('heading', { name: 'Menú' }).waitFor();
+      // The menu comes back with its side menu open, which hides the title from the page's roles.
+      await drawer
+        .or(page.getByRole('heading', { name: 'Menú' }))
+        .first()
+        .waitFor();
     }
     const at = `${rate}× CPU, median of 5`;
     const [open, key] = [median(opens), median(keys)];

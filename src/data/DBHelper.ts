@@ -161,13 +161,7 @@ import {
   selectPagosDeFactura,
   selectPagosDeSesion,
 } from './ventas/pagos';
-import {
-  type ConteoCondicion,
-  type PagosDeMetodo,
-  type RangoDias,
-  type ResumenVentas,
-  selectPagosDelPeriodo,
-} from './ventas/reportes';
+import type { ConteoCondicion, PagosDelPeriodo, RangoDias, ResumenVentas } from './ventas/reportes';
 import {
   asegurarResumenes,
   faltanResumenes,
@@ -814,10 +808,12 @@ export class DBHelper {
   }
 
   /**
-   * The period's sales and the invoices by condition, read from the summaries (built first when they are not
+   * The period's sales, the invoices by condition and the payments by method, read from the summaries (built first when they are not
    * known to hold every invoice).
    */
-  static async getResumenVentas(rango: RangoDias): Promise<{ resumen: ResumenVentas; conteos: ConteoCondicion[] }> {
+  static async getResumenVentas(
+    rango: RangoDias,
+  ): Promise<{ resumen: ResumenVentas; conteos: ConteoCondicion[]; pagos: PagosDelPeriodo }> {
     const db = await DBHelper.database;
     return db.transaction(
       async (tx) => {
@@ -826,14 +822,6 @@ export class DBHelper {
       },
       { mode: 'immediate' },
     );
-  }
-
-  /** How the period's invoices that count were paid, per method, and the cash ones stored without a payment. */
-  static async getPagosDelPeriodo(rango: RangoDias): Promise<{
-    porMetodo: PagosDeMetodo[];
-    contadoSinPago: number;
-  }> {
-    return selectPagosDelPeriodo(await DBHelper.database, rango);
   }
 
   /**

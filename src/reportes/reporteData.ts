@@ -72,11 +72,10 @@ export function porHora(filas: readonly FilaReporte[]): { porHora: FilaReporte[]
 
 export async function readReporte(rango: RangoDias): Promise<Reporte> {
   const db = await DBHelper.database;
-  const [{ resumen, conteos }, anuladas, eliminadas, pagos] = await Promise.all([
+  const [{ resumen, conteos, pagos }, anuladas, eliminadas] = await Promise.all([
     DBHelper.getResumenVentas(rango),
     selectAnuladas(db, rango),
     selectEliminadas(db, rango),
-    DBHelper.getPagosDelPeriodo(rango),
   ]);
   const { porVendedor: vendedores, porMesa: mesas, porDia: dias, porHora: horas } = resumen;
   const { topPorImporte: porImporte, topPorUnidades: porUnidades } = resumen;

@@ -8,6 +8,7 @@ import {
   type RangoDias,
   type ResumenVentas,
   selectFacturasPorCondicion,
+  selectPagosDelPeriodo,
   selectResumenVentas,
 } from '../data/ventas/reportes';
 import { mesesEnteros } from '../data/ventas/resumenes';
@@ -161,7 +162,7 @@ function pagosDe(lineas: readonly LineaVendida[], forma: number): NuevoPago[] {
 }
 
 /** The groups whose order the reports do not depend on, in one order; the rankings stay as given. */
-function comparable({ resumen, conteos }: { resumen: ResumenVentas; conteos: unknown[] }) {
+function comparable({ resumen, conteos, pagos }: { resumen: ResumenVentas; conteos: unknown[]; pagos: unknown }) {
   const ordenado = <T>(rows: readonly T[]) =>
     [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
   return {
@@ -172,6 +173,7 @@ function comparable({ resumen, conteos }: { resumen: ResumenVentas; conteos: unk
     porMesa: ordenado(resumen.porMesa),
     porHora: ordenado(resumen.porHora),
     conteos: ordenado(conteos),
+    pagos,
   };
 }
 
@@ -179,6 +181,7 @@ async function completo(db: Database, rango: RangoDias) {
   return comparable({
     resumen: await selectResumenVentas(db, rango),
     conteos: await selectFacturasPorCondicion(db, rango),
+    pagos: await selectPagosDelPeriodo(db, rango),
   });
 }
 

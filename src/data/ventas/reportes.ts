@@ -492,10 +492,13 @@ export interface PagosDeMetodo {
  * How the period's invoices that count were paid, per method, and how many of its cash invoices have no
  * payment stored (entered before the till kept payments).
  */
-export async function selectPagosDelPeriodo(
-  db: Database,
-  dias: RangoDias,
-): Promise<{ porMetodo: PagosDeMetodo[]; contadoSinPago: number }> {
+/** How a period's invoices that count were paid, and the cash ones stored without a payment. */
+export interface PagosDelPeriodo {
+  readonly porMetodo: PagosDeMetodo[];
+  readonly contadoSinPago: number;
+}
+
+export async function selectPagosDelPeriodo(db: Database, dias: RangoDias): Promise<PagosDelPeriodo> {
   const cabeceras = `SELECT fc.id FROM factura_cab fc WHERE ${DIA_FC} BETWEEN ?1 AND ?2 AND ${CUENTA_EN_SUMAS}`;
   const [filas, [sinPago]] = await Promise.all([
     db.rawQuery(`${pagosPorMetodoSql(cabeceras)} ORDER BY p.metodo`, rango(dias)),

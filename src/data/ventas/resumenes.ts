@@ -2,10 +2,12 @@ import type { BatchStep, Database, Row, SqlValue } from '../../platform/sqlite/t
 import { numberOf, textOf } from '../rowValues';
 import { CABECERA_EMITIDA } from './emision';
 import { liquidacionesSql } from './lineAmounts';
+import { PAGOS_TABLE } from './pagos';
 import {
   type ConteoCondicion,
   FACTURAS_DE_LINEAS,
   lineasVendidasSql,
+  type PagosDelPeriodo,
   type ProductoTop,
   type RangoDias,
   type ResumenVentas,
@@ -24,12 +26,14 @@ const LINEAS = 'temp.resumen_lineas';
  * Raised whenever what the summaries hold or how they are worked out changes: a file whose summaries were
  * built another way has them built again at its next opening.
  */
-const VERSION = '1';
+const VERSION = '2';
 
 /**
  * What the reports read instead of every line of a period: per day the figures by condition and the sales by
  * seller, table, hour and rate (`eje` names which; `clave` is the seller's name, the table's id, the hour or
- * the rate's percentage, as the full query groups them), and per day and per month the products as sold.
+ * the rate's percentage, as the full query groups them), the payments by method (`metodo`: the invoices paid
+ * at least in part with it and the hundredths paid; `metodo_pagos`: the payments) and the cash invoices
+ * stored without a payment (`contado_sin_pago`), and per day and per month the products as sold.
  * Each is kept in the transaction of the sale, void or deletion that changes it, and built from the invoices
  * when `resumen_estado` does not say they are, which a restore never copies (see `RESUMEN_TABLES_DERIVADAS`).
  * A null key is one group, as in GROUP BY: the unique indexes read it as a blob no value can be.
@@ -91,6 +95,21 @@ const SUMAR: readonly string[] = [
       GROUP BY dia, hora
     UNION ALL SELECT dia, 'tasa', porcentaje, ?1 * COUNT(*), ?1 * SUM(centimos) FROM ${LINEAS}
       GROUP BY dia, porcentaje
+  ) WHERE true
+  ON CONFLICT(dia, eje, IFNULL(clave, x'00')) DO UPDATE SET cuenta = cuenta + excluded.cuenta,
+    centimos = centimos + excluded.centimos`,
+  // The payments are in the batch before the summaries, so the sale's own are counted with it.
+  `WITH facturas AS (SELECT DISTINCT id_factura, condicion, dia FROM ${LINEAS}),
+    pagos AS (SELECT f.dia, p.id_factura, p.metodo, p.monto FROM facturas f JOIN ${PAGOS_TABLE} p
+      ON p.id_factura = f.id_factura)
+  INSERT INTO ${EJE}(dia, eje, clave, cuenta, centimos)
+  SELECT * FROM (
+    SELECT dia, 'metodo', metodo, ?1 * COUNT(DISTINCT id_factura), ?1 * 100 * SUM(monto) FROM pagos
+      GROUP BY dia, metodo
+    UNION ALL SELECT dia, 'metodo_pagos', metodo, ?1 * COUNT(*), 0 FROM pagos GROUP BY dia, metodo
+    UNION ALL SELECT dia, 'contado_sin_pago', NULL, ?1 * COUNT(*), 0 FROM facturas f
+      WHERE condicion = 'CONTADO' AND NOT EXISTS (SELECT 1 FROM ${PAGOS_TABLE} p WHERE p.id_factura = f.id_factura)
+      GROUP BY dia
   ) WHERE true
   ON CONFLICT(dia, eje, IFNULL(clave, x'00')) DO UPDATE SET cuenta = cuenta + excluded.cuenta,
     centimos = centimos + excluded.centimos`,
@@ -202,7 +221,8 @@ const RESUMEN_SQL = `
   FROM ${DIA} WHERE dia BETWEEN ?1 AND ?2 GROUP BY condicion HAVING SUM(facturas) > 0
   UNION ALL SELECT 3, dia, NULL, SUM(facturas), NULL, NULL, NULL, NULL, NULL, NULL, SUM(centimos), NULL
   FROM ${DIA} WHERE dia BETWEEN ?1 AND ?2 GROUP BY dia HAVING SUM(facturas) > 0
-  UNION ALL SELECT CASE r.eje WHEN 'vendedor' THEN 1 WHEN 'mesa' THEN 2 WHEN 'hora' THEN 4 ELSE 7 END, r.clave,
+  UNION ALL SELECT CASE r.eje WHEN 'vendedor' THEN 1 WHEN 'mesa' THEN 2 WHEN 'hora' THEN 4 WHEN 'tasa' THEN 7
+      WHEN 'metodo' THEN 8 WHEN 'metodo_pagos' THEN 9 ELSE 10 END, r.clave,
     CASE WHEN r.eje = 'mesa' THEN m.nombre END, SUM(r.cuenta), NULL, NULL, NULL, NULL, NULL, NULL, SUM(r.centimos), NULL
   FROM ${EJE} r LEFT JOIN mesas m ON r.eje = 'mesa' AND m.id_mesa = r.clave
   WHERE r.dia BETWEEN ?1 AND ?2 GROUP BY r.eje, r.clave HAVING SUM(r.cuenta) > 0
@@ -220,7 +240,7 @@ const porProducto = (orden: 'c' | 'u') => (x: ProductoTop, y: ProductoTop) =>
 export async function selectResumenDeResumenes(
   db: Database,
   rango: RangoDias,
-): Promise<{ resumen: ResumenVentas; conteos: ConteoCondicion[] }> {
+): Promise<{ resumen: ResumenVentas; conteos: ConteoCondicion[]; pagos: PagosDelPeriodo }> {
   const { primero, ultimo } = mesesEnteros(rango);
   const rows = await db.rawQuery(RESUMEN_SQL, [rango.desde, rango.hasta, primero, ultimo]);
   const partes = new Map<number, Row[]>();
@@ -263,5 +283,17 @@ export async function selectResumenDeResumenes(
     topPorImporte: de(5).map(producto).sort(porProducto('c')),
     topPorUnidades: de(6).map(producto).sort(porProducto('u')),
   };
-  return { resumen, conteos: porCondicion.map(({ condicion, facturas }) => ({ condicion, facturas })) };
+  const pagosDe = new Map(de(9).map((row) => [cifra(row.a), cifra(row.facturas)]));
+  const pagos: PagosDelPeriodo = {
+    porMetodo: de(8)
+      .map((row) => ({
+        metodo: cifra(row.a),
+        pagos: pagosDe.get(cifra(row.a)) ?? 0,
+        facturas: cifra(row.facturas),
+        total: cifra(row.centimos) / 100,
+      }))
+      .sort((x, y) => x.metodo - y.metodo),
+    contadoSinPago: de(10).reduce((sum, row) => sum + cifra(row.facturas), 0),
+  };
+  return { resumen, conteos: porCondicion.map(({ condicion, facturas }) => ({ condicion, facturas })), pagos };
 }
