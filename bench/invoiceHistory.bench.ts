@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../src/comprobante/negocio';
-import { CREATE_STATEMENTS } from '../src/data/schema';
+import { CREATE_STATEMENTS, EXTRA_STATEMENTS } from '../src/data/schema';
 import type { LineaDetalle } from '../src/data/ventas/facturaDetalles';
 import { INVOICE_LIST_QUERY } from '../src/data/ventas/facturas';
 import { facturaTicket } from '../src/ticket/facturaTicket';
@@ -65,7 +65,8 @@ function timeInPage(runs: number, query: string): Promise<{ list: number; counte
 function timeNative(invoices: number, runs: number): number {
   const db = new Database(join(scratch, `native-${invoices}.db`));
   try {
-    for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    // The app's whole schema: the list reads what was kept of each invoice beside the nine tables.
+    for (const statement of [...CREATE_STATEMENTS, ...EXTRA_STATEMENTS]) db.exec(statement);
     db.transaction(() => {
       for (const [sql, args] of tillGeneration(invoices)) db.prepare(sql).run(...args);
     })();
