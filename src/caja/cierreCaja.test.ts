@@ -3,25 +3,8 @@ import { EMPTY_NEGOCIO } from '../comprobante/negocio';
 import type { CajaDetalle } from '../data/DBHelper';
 import type { MovimientoCaja } from '../data/ventas/caja';
 import type { PagoGuardado } from '../data/ventas/pagos';
-import type { TicketBlock } from '../ticket/ticketModel';
+import { ticketLineText as readable } from '../testing/ticketText';
 import { bloquesDeCaja, cierreCajaTicket } from './cierreCaja';
-
-function readable(block: TicketBlock): string {
-  switch (block.kind) {
-    case 'text':
-      return block.text;
-    case 'pair':
-      return `${block.left} | ${block.right}`;
-    case 'item':
-      return `${block.quantityPrice} | ${block.name} | ${block.amount}`;
-    case 'rule':
-      return '---';
-    case 'space':
-      return '';
-    case 'qr':
-      return `[QR ${block.data}]`;
-  }
-}
 
 const pago = (idFactura: number, metodo: number, monto: number, recibido: number | null = null): PagoGuardado => ({
   idFactura,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../data/DBHelper';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import type { TicketBlock } from '../ticket/ticketModel';
+import { ticketLineText as lineText } from '../testing/ticketText';
 import { readCierreDelDia } from './cierreDelDiaData';
 
 beforeEach(async () => {
@@ -9,23 +9,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => DBHelper._forgetConnection());
-
-function lineText(block: TicketBlock): string {
-  switch (block.kind) {
-    case 'text':
-      return block.text;
-    case 'pair':
-      return `${block.left} | ${block.right}`;
-    case 'item':
-      return `${block.quantityPrice} ${block.name} ${block.amount}`;
-    case 'rule':
-      return '---';
-    case 'space':
-      return '';
-    case 'qr':
-      return `[QR ${block.data}]`;
-  }
-}
 
 describe('readCierreDelDia', () => {
   it('prints the business, each series’ first and last number in legal order, the figures and the closing time', async () => {

@@ -6,7 +6,7 @@ import type { NuevoPago } from '../data/ventas/pagos';
 import { arqueoDeCaja } from '../dinero/arqueo';
 import { formatGuaranies } from '../platform/formats';
 import { openedFreshDatabase } from '../testing/testDatabase';
-import type { TicketBlock } from '../ticket/ticketModel';
+import { ticketLineText as lineText } from '../testing/ticketText';
 import { readCierreDelDia } from './cierreDelDiaData';
 
 const ADMIN = { id: 1, nombre: 'admin' };
@@ -26,23 +26,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => DBHelper._forgetConnection());
-
-function lineText(block: TicketBlock): string {
-  switch (block.kind) {
-    case 'text':
-      return block.text;
-    case 'pair':
-      return `${block.left} | ${block.right}`;
-    case 'item':
-      return `${block.quantityPrice} ${block.name} ${block.amount}`;
-    case 'rule':
-      return '---';
-    case 'space':
-      return '';
-    case 'qr':
-      return `[QR ${block.data}]`;
-  }
-}
 
 /** A small deterministic generator, so a failing day can be generated again. */
 function generador(semilla: number) {

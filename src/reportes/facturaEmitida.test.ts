@@ -7,6 +7,7 @@ import { formatNroDocLegal } from '../dinero/nroDoc';
 import type { Database } from '../platform/sqlite/types';
 import { type ClasesExactas, cifrasDeclaradas, redondear } from '../testing/cifrasIndependientes';
 import { openedFreshDatabase } from '../testing/testDatabase';
+import { ticketLineText as lineText } from '../testing/ticketText';
 import { readFacturaTicket } from '../ticket/facturaTicketData';
 import type { TicketBlock } from '../ticket/ticketModel';
 import { readCierreDelDia } from './cierreDelDiaData';
@@ -21,23 +22,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => DBHelper._forgetConnection());
-
-function lineText(block: TicketBlock): string {
-  switch (block.kind) {
-    case 'text':
-      return block.text;
-    case 'pair':
-      return `${block.left} | ${block.right}`;
-    case 'item':
-      return `${block.quantityPrice} | ${block.name} | ${block.amount}`;
-    case 'rule':
-      return '---';
-    case 'space':
-      return '';
-    case 'qr':
-      return `[QR ${block.data}]`;
-  }
-}
 
 /** The figures a ticket prints, read back from its pairs as a customer reads them. */
 function printedFigures(blocks: readonly TicketBlock[]): Record<string, number> {

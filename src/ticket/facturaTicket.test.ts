@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_NEGOCIO } from '../comprobante/negocio';
 import { lineaDetalle, TICKET_INPUT } from '../testing/facturaTicketFixture';
+import { ticketLineText as readable } from '../testing/ticketText';
 import { facturaTicket, ticketFecha } from './facturaTicket';
-import type { TicketBlock } from './ticketModel';
-
-/** Each block as one line of text, the way a reader sees it. */
-function readable(block: TicketBlock): string {
-  switch (block.kind) {
-    case 'text':
-      return block.text;
-    case 'pair':
-      return `${block.left} | ${block.right}`;
-    case 'item':
-      return `${block.quantityPrice} | ${block.name} | ${block.amount}`;
-    case 'rule':
-      return '---';
-    case 'space':
-      return '';
-    case 'qr':
-      return `[QR ${block.data}]`;
-  }
-}
 
 const lines = (input = TICKET_INPUT) => facturaTicket(input).blocks.map(readable);
 
