@@ -10,6 +10,7 @@ import { saveFileAsIs } from '../backup/backupService';
 import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy, whenIdle } from '../backup/restoreChosenCopy';
 import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
+import { confirmarEmpezarDeCero } from './confirmarEmpezarDeCero';
 import { RescueLayout } from './RescueLayout';
 
 /** Why the data is not opened: a trouble of the file itself, or an opening that failed for another reason. */
@@ -47,21 +48,13 @@ export function DatabaseRescuePage({ trouble }: { trouble: RescueTrouble }) {
 
   const _startOver = () =>
     whenIdle(async () => {
-      const first = await confirm({
-        title: '¿Empezar de cero?',
-        question: 'Se borrarán todos los datos de Kalvent en este dispositivo. Antes se descargará el archivo actual.',
-        yes: 'Continuar',
-        no: 'Cancelar',
-      });
-      if (!first) return;
-      const second = await confirm({
-        title: '¿Borrar todos los datos?',
-        question: 'No se puede deshacer: Kalvent empezará vacío, con la contraseña inicial.',
-        yes: 'Borrar todo',
-        no: 'Cancelar',
-        yesColor: 'error',
-      });
-      if (!second) return;
+      if (
+        !(await confirmarEmpezarDeCero(
+          confirm,
+          'Se borrarán todos los datos de Kalvent en este dispositivo. Antes se descargará el archivo actual.',
+        ))
+      )
+        return;
       try {
         await saveFileAsIs(browserOutlet);
         await DBHelper.removeDatabaseFile();

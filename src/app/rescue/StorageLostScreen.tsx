@@ -9,6 +9,7 @@ import { saveFileAsIs } from '../backup/backupService';
 import { browserOutlet } from '../backup/browserOutlet';
 import { restoreChosenCopy, whenIdle } from '../backup/restoreChosenCopy';
 import { restoreFromCopyFolder } from '../backup/restoreFromFolder';
+import { confirmarEmpezarDeCero } from './confirmarEmpezarDeCero';
 import { START_OVER_FAILED } from './DatabaseRescuePage';
 import { RescueLayout } from './RescueLayout';
 
@@ -38,21 +39,13 @@ export function StorageLostScreen() {
 
   const _startOver = () =>
     whenIdle(async () => {
-      const first = await confirm({
-        title: '¿Empezar de cero?',
-        question: 'Kalvent empezará sin datos en este dispositivo. Antes se descargará lo que quede del archivo.',
-        yes: 'Continuar',
-        no: 'Cancelar',
-      });
-      if (!first) return;
-      const second = await confirm({
-        title: '¿Borrar todos los datos?',
-        question: 'No se puede deshacer: Kalvent empezará vacío, con la contraseña inicial.',
-        yes: 'Borrar todo',
-        no: 'Cancelar',
-        yesColor: 'error',
-      });
-      if (!second) return;
+      if (
+        !(await confirmarEmpezarDeCero(
+          confirm,
+          'Kalvent empezará sin datos en este dispositivo. Antes se descargará lo que quede del archivo.',
+        ))
+      )
+        return;
       try {
         // The pool may still answer with what its open handles held; when nothing is left, there is nothing
         // to keep, and that is no reason to stay on this screen.

@@ -18,7 +18,7 @@ export interface ConfirmOptions {
   yesColor?: ButtonProps['color'];
 }
 
-type Confirm = (options: ConfirmOptions) => Promise<boolean>;
+export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 
 const ConfirmContext = createContext<Confirm | null>(null);
 
