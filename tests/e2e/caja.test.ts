@@ -277,13 +277,14 @@ test.describe('money at the till', () => {
     await cobro.metodo('Transferencia').click();
     await cobro.confirmar.click();
     await expect(venta.cuentas).toHaveCount(0);
-    expect(
-      await app.db().rawQuery('SELECT id_factura, metodo, monto, recibido FROM factura_pago ORDER BY orden'),
-    ).toEqual([
-      { id_factura: 1, metodo: 1, monto: 33333, recibido: 50000 },
-      { id_factura: 1, metodo: 5, monto: 33333, recibido: null },
-      { id_factura: 1, metodo: 5, monto: 33334, recibido: null },
-    ]);
+    // The tab leaves the screen as the charge starts; the payments are there once its transaction ends.
+    await expect
+      .poll(() => app.db().rawQuery('SELECT id_factura, metodo, monto, recibido FROM factura_pago ORDER BY orden'))
+      .toEqual([
+        { id_factura: 1, metodo: 1, monto: 33333, recibido: 50000 },
+        { id_factura: 1, metodo: 5, monto: 33333, recibido: null },
+        { id_factura: 1, metodo: 5, monto: 33334, recibido: null },
+      ]);
     expect(await app.db().rawQuery('SELECT count(*) AS n FROM factura_cab')).toEqual([{ n: 1 }]);
   });
 
