@@ -150,13 +150,23 @@ export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * Runs `measure` with `page` as the tab in front. A tab behind another one still runs its scripts, but
+ * Chromium draws its frames late (hundreds of ms), so anything timed to a frame there measures the wait;
+ * pages sharing one window are each brought forward before they are timed.
+ */
+export async function inFront<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+  await page.bringToFront();
+  return measure();
+}
+
 export const SLOWDOWN_NOTE = '4× slows only the page (CDP Emulation.setCPUThrottlingRate), not the database worker';
 
 export interface BrowserApp {
   page: Page;
   context: BrowserContext;
   server: StaticServer;
-  /** Opens another tab of the same origin and profile at `path`. */
+  /** Opens another tab of the same origin and profile at `path`; it comes in front (see `inFront`). */
   openTab(path: string): Promise<Page>;
   /** Closes the browser, ends the server and deletes the profile. */
   close(): Promise<void>;

@@ -4,7 +4,7 @@ import type { LineaVendida } from '../src/data/ventas/emision';
 import { Product } from '../src/dinero/Product';
 import { buildLinea, buildLineasVendidas } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';
-import { type BrowserApp, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
+import { type BrowserApp, inFront, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { printGoal } from './goals';
 import { BENCH_PORTS } from './ports';
 import { median, report } from './support';
@@ -72,37 +72,41 @@ function saveInApp(
   page: Page,
   rows: InvoiceRows & { vendidas: LineaVendida[] },
 ): Promise<{ both: number; lines: number }> {
-  return page.evaluate(async ({ header, vendidas }) => {
-    const helper = window.kalventTest?.DBHelper;
-    if (!helper) throw new Error('no e2e hooks');
-    const start = performance.now();
-    const id = await helper.insertFacturaCab({
-      fecha: String(header.fecha),
-      idCliente: Number(header.id_cliente),
-      ruc: String(header.ruc),
-      nroDoc: String(header.nro_doc),
-      tipo: String(header.tipo),
-      vendedor: String(header.vendedor),
-      obs: String(header.obs),
-      idMesa: Number(header.id_mesa),
-    });
-    const headerDone = performance.now();
-    await helper.saveDetalleFactura(id, vendidas);
-    const end = performance.now();
-    return { both: end - start, lines: end - headerDone };
-  }, rows);
+  return inFront(page, () =>
+    page.evaluate(async ({ header, vendidas }) => {
+      const helper = window.kalventTest?.DBHelper;
+      if (!helper) throw new Error('no e2e hooks');
+      const start = performance.now();
+      const id = await helper.insertFacturaCab({
+        fecha: String(header.fecha),
+        idCliente: Number(header.id_cliente),
+        ruc: String(header.ruc),
+        nroDoc: String(header.nro_doc),
+        tipo: String(header.tipo),
+        vendedor: String(header.vendedor),
+        obs: String(header.obs),
+        idMesa: Number(header.id_mesa),
+      });
+      const headerDone = performance.now();
+      await helper.saveDetalleFactura(id, vendidas);
+      const end = performance.now();
+      return { both: end - start, lines: end - headerDone };
+    }, rows),
+  );
 }
 
 function saveInAnchor(page: Page, which: 'e3' | 'e4', rows: InvoiceRows): Promise<number> {
-  return page.evaluate(
-    async ([name, invoiceRows]) => {
-      const anchor = window.benchAnchors?.[name];
-      if (!anchor) throw new Error('no anchors');
-      const start = performance.now();
-      await anchor.save(invoiceRows);
-      return performance.now() - start;
-    },
-    [which, rows] as const,
+  return inFront(page, () =>
+    page.evaluate(
+      async ([name, invoiceRows]) => {
+        const anchor = window.benchAnchors?.[name];
+        if (!anchor) throw new Error('no anchors');
+        const start = performance.now();
+        await anchor.save(invoiceRows);
+        return performance.now() - start;
+      },
+      [which, rows] as const,
+    ),
   );
 }
 

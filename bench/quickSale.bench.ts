@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
 import type { Statement } from './anchors/protocol';
-import { type BrowserApp, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
+import { type BrowserApp, inFront, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
 import { printGoal } from './goals';
 import { markKeyToSettledFrame, markTapToFirstFrame, waitForQuiet } from './pageTiming';
 import { BENCH_PORTS } from './ports';
@@ -95,55 +95,61 @@ function anchorRows(n: number, lines: number) {
 }
 
 function anchorSave(which: 'e3' | 'e4', n: number, lines: number): Promise<number> {
-  return anchors.evaluate(
-    async ([name, rows]) => {
-      const anchor = window.benchAnchors?.[name];
-      if (!anchor) throw new Error('no anchors');
-      const start = performance.now();
-      await anchor.save(rows);
-      return performance.now() - start;
-    },
-    [which, anchorRows(n, lines)] as const,
+  return inFront(anchors, () =>
+    anchors.evaluate(
+      async ([name, rows]) => {
+        const anchor = window.benchAnchors?.[name];
+        if (!anchor) throw new Error('no anchors');
+        const start = performance.now();
+        await anchor.save(rows);
+        return performance.now() - start;
+      },
+      [which, anchorRows(n, lines)] as const,
+    ),
   );
 }
 
 /** "IR A PRODUCTOS"'s write: the header numbered under the current stamp, its seller, its stamp frozen. */
 function headerSave(): Promise<number> {
-  return page.evaluate(async (cabecera) => {
-    const helper = window.kalventTest?.DBHelper;
-    if (!helper) throw new Error('no e2e hooks');
-    const start = performance.now();
-    await helper.saveFacturaCab(cabecera, { idSesion: 1 });
-    return performance.now() - start;
-  }, HEADER);
+  return inFront(page, () =>
+    page.evaluate(async (cabecera) => {
+      const helper = window.kalventTest?.DBHelper;
+      if (!helper) throw new Error('no e2e hooks');
+      const start = performance.now();
+      await helper.saveFacturaCab(cabecera, { idSesion: 1 });
+      return performance.now() - start;
+    }, HEADER),
+  );
 }
 
 /** "Confirmar"'s writes as the quick sale makes them: the whole invoice with its payment, then without one. */
 function confirmar(): Promise<{ venta: number; todo: number }> {
-  return page.evaluate(
-    async ([cabecera, lines]) => {
-      const helper = window.kalventTest?.DBHelper;
-      if (!helper) throw new Error('no e2e hooks');
-      const lineas = Array.from({ length: lines }, (_, i) => ({
-        idProducto: 1 + i,
-        cantidad: 1 + (i % 3),
-        precio: 1000 * (1 + i),
-        nombre: `Producto ${1 + i}`,
-        porcentaje: '10',
-        clase: '10%' as const,
-      }));
-      const total = lineas.reduce((sum, l) => sum + l.cantidad * l.precio, 0);
-      // As cobrarVenta writes it: the sale and its payment (by debit card: cash would need the drawer's session),
-      // in one call.
-      const pagos = [{ metodo: 4, monto: total, recibido: null, vuelto: 0, referencia: '' }];
-      const start = performance.now();
-      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1, pagos });
-      const todo = performance.now() - start;
-      const alone = performance.now();
-      await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1 });
-      return { venta: performance.now() - alone, todo };
-    },
-    [HEADER, LINES] as const,
+  return inFront(page, () =>
+    page.evaluate(
+      async ([cabecera, lines]) => {
+        const helper = window.kalventTest?.DBHelper;
+        if (!helper) throw new Error('no e2e hooks');
+        const lineas = Array.from({ length: lines }, (_, i) => ({
+          idProducto: 1 + i,
+          cantidad: 1 + (i % 3),
+          precio: 1000 * (1 + i),
+          nombre: `Producto ${1 + i}`,
+          porcentaje: '10',
+          clase: '10%' as const,
+        }));
+        const total = lineas.reduce((sum, l) => sum + l.cantidad * l.precio, 0);
+        // As cobrarVenta writes it: the sale and its payment (by debit card: cash would need the drawer's session),
+        // in one call.
+        const pagos = [{ metodo: 4, monto: total, recibido: null, vuelto: 0, referencia: '' }];
+        const start = performance.now();
+        await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1, pagos });
+        const todo = performance.now() - start;
+        const alone = performance.now();
+        await helper.saveFacturaCompleta(cabecera, lineas, { idSesion: 1 });
+        return { venta: performance.now() - alone, todo };
+      },
+      [HEADER, LINES] as const,
+    ),
   );
 }
 
@@ -240,6 +246,8 @@ it.each([1, 4])(
     const opens: number[] = [];
     const keys: number[] = [];
     let drawn = 0;
+    // The anchors' tab was opened last and stands in front: behind it, the app's frames would come late.
+    await page.bringToFront();
     for (let run = 0; run < 6; run++) {
       // Back from a screen, the menu shows its side menu open again as it was: the button beneath is then
       // hidden from the page's roles, and a click on it would wait for ever.
