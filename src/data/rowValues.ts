@@ -6,7 +6,7 @@ import type { Row, SqlValue } from '../platform/sqlite/types';
  * written by an earlier version or another tool can hold any class in any column. The narrowings follow
  * SQLite's own conversions, so a value means the same here as in a query over it:
  * - a text column: a text as stored; a number as its decimal text (10 → "10", as a TEXT column would have
- *   stored it); bytes as their UTF-8 text, as CAST(x AS TEXT) reads them;
+ *   stored it; an integer too large for a JS number comes as a bigint, still exact); bytes as their UTF-8 text, as CAST(x AS TEXT) reads them;
  * - a number column: a number as stored; a text that numeric affinity would have stored as a number (a whole
  *   decimal literal, blanks around it allowed: " 15000 " → 15000, "1e3" → 1000) as that number; any other
  *   text ("abc", "", "0x10", "15,5"), bytes and a non-finite number as null, never a guessed 0.
@@ -21,7 +21,7 @@ const UTF8 = new TextDecoder();
 export function textOf(value: SqlValue | undefined): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return UTF8.decode(value);
 }
 

@@ -212,7 +212,7 @@ describe('lineCentimosSql', () => {
 });
 
 describe('clasesIvaSql', () => {
-  const stored: SqlValue[] = [
+  const stored: Exclude<SqlValue, bigint>[] = [
     '10',
     '5',
     '0',

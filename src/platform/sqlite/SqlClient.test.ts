@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDatabaseFactory } from './MemoryDatabaseFactory';
+import { loadSqlite, MemoryDatabaseFactory } from './MemoryDatabaseFactory';
 import { insertSteps, updateStep } from './statements';
 import type { Database } from './types';
 
@@ -8,6 +8,57 @@ async function scratch(): Promise<Database> {
   await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
   return db;
 }
+
+describe('rows as the query reads them', () => {
+  // Each value as SQLite's own object API reads it: the rows are read straight from the wasm module, which
+  // must change nothing of what a caller sees.
+  const values: [string, string][] = [
+    ['a small integer', '42'],
+    ['a negative integer', '-7'],
+    ['the largest exact integer', '9007199254740991'],
+    ['an integer past exact doubles', '9007199254740993'],
+    ['the smallest integer', '-9223372036854775808'],
+    ['a real', '15.5'],
+    ['a whole real', '10.0'],
+    ['a text', "'Ñandutí ₲ 🍺'"],
+    ['an empty text', "''"],
+    ['a text with a NUL inside', "'a' || char(0) || 'b'"],
+    ['null', 'NULL'],
+    ['a blob', "x'00ff10'"],
+    ['an empty blob', "x''"],
+  ];
+
+  it.each(values)('%s', async (_, literal) => {
+    const db = await new MemoryDatabaseFactory().open('/rows.db');
+    const sql = `SELECT ${literal} AS v, typeof(${literal}) AS t`;
+    const sqlite3 = await loadSqlite();
+    const reference = new sqlite3.oo1.DB(':memory:');
+    try {
+      expect(await db.rawQuery(sql)).toEqual(reference.selectObjects(sql).map((row) => ({ ...row })));
+    } finally {
+      reference.close();
+    }
+  });
+
+  it('keeps the order, the last of two equal names, and every row of a long result', async () => {
+    const db = await new MemoryDatabaseFactory().open('/rows.db');
+    const rows = await db.rawQuery(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       SELECT i AS id, 'x' || i AS id, i * 0.5 AS mitad FROM n ORDER BY i DESC`,
+    );
+    expect(rows).toHaveLength(3000);
+    expect(rows[0]).toEqual({ id: 'x3000', mitad: 1500 });
+    expect(rows[2999]).toEqual({ id: 'x1', mitad: 0.5 });
+  });
+
+  it('fails with SQLite’s message when a row fails midway, and the statement answers again after', async () => {
+    const db = await new MemoryDatabaseFactory().open('/rows.db');
+    const sql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5)
+       SELECT CASE WHEN i = ? THEN abs(-9223372036854775807 - 1) ELSE i END AS v FROM n`;
+    await expect(db.rawQuery(sql, [3])).rejects.toThrow(/integer overflow/);
+    expect(await db.rawQuery(sql, [9])).toEqual([1, 2, 3, 4, 5].map((v) => ({ v })));
+  });
+});
 
 describe('SqlClient', () => {
   it('undoes the whole batch when a step that must change a row changes none', async () => {

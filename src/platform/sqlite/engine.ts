@@ -16,6 +16,20 @@ import type {
  * Runs statements on one open oo1 connection. The worker and the in-memory test factory share it,
  * so tests exercise the very code that serves the browser.
  */
+/** The column readers of the wasm module itself, without the checks of their JS wrappers. */
+interface RawColumnExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_count(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 /** Statements kept compiled; the app's statements are constant texts, far fewer than this. */
 const KEPT_STATEMENTS = 200;
 
@@ -54,15 +68,66 @@ export class SqliteEngine {
   /** Runs `sql` once with `args`, through its kept statement, and answers its rows. */
   private run(sql: string, args: readonly SqlValue[] = [], rows = false): Row[] {
     const statement = this.prepared(sql);
-    const found: Row[] = [];
     try {
       if (args.length > 0) statement.bind([...args]);
-      // Rows come with a null prototype; spread, they post and compare like ordinary objects.
-      while (statement.step()) if (rows) found.push({ ...statement.get({}) } as Row);
+      if (rows) return this.readRows(statement);
+      while (statement.step()) {
+        // A write's rows (RETURNING) are not asked for.
+      }
+      return [];
     } finally {
       statement.reset(true);
     }
-    return found;
+  }
+
+  /**
+   * Every row of a bound statement, read straight from the wasm exports. The object API's `get({})` asks
+   * each column's name and value through argument-checking wrappers, which made 5,000 products take over
+   * 100 ms; this gives the same values (integers as numbers while exact, else bigint; blobs copied out) in
+   * a tenth of that.
+   */
+  private readRows(statement: PreparedStatement): Row[] {
+    const raw: RawColumnExports = this.sqlite3.wasm.exports;
+    const pointer = statement.pointer;
+    if (pointer === undefined) throw new Error('The statement was finalized');
+    // The names once the first row is there: a kept statement whose table changed shape is compiled anew by
+    // its first step, and may then have other columns.
+    let names: string[] | undefined;
+    const found: Row[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === this.sqlite3.capi.SQLITE_DONE) return found;
+      if (rc !== this.sqlite3.capi.SQLITE_ROW) this.db.checkRc(rc);
+      names ??= Array.from({ length: raw.sqlite3_column_count(pointer) }, (_, i) => statement.getColumnName(i));
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i] ?? ''] = this.columnValue(raw, pointer, i);
+      found.push(row);
+    }
+  }
+
+  private columnValue(raw: RawColumnExports, pointer: number, i: number): SqlValue {
+    switch (raw.sqlite3_column_type(pointer, i)) {
+      case this.sqlite3.capi.SQLITE_INTEGER: {
+        const value = raw.sqlite3_column_double(pointer, i);
+        if (Number.isSafeInteger(value)) return value;
+        return raw.sqlite3_column_int64(pointer, i);
+      }
+      case this.sqlite3.capi.SQLITE_FLOAT:
+        return raw.sqlite3_column_double(pointer, i);
+      case this.sqlite3.capi.SQLITE_TEXT: {
+        // The text first, then its length: asking for the text may convert it and change the length.
+        const start = raw.sqlite3_column_text(pointer, i);
+        const length = raw.sqlite3_column_bytes(pointer, i);
+        return utf8.decode(this.sqlite3.wasm.heapForSize(Uint8Array).subarray(start, start + length));
+      }
+      case this.sqlite3.capi.SQLITE_BLOB: {
+        const start = raw.sqlite3_column_blob(pointer, i);
+        const length = raw.sqlite3_column_bytes(pointer, i);
+        return this.sqlite3.wasm.heapForSize(Uint8Array).slice(start, start + length);
+      }
+      default:
+        return null;
+    }
   }
 
   private changes(): number {

@@ -1,7 +1,7 @@
 import type { CopyReport, SchemaPlan, StagedFile } from './rebuildOnSchema';
 
 /** The only kinds of value that cross the database boundary; `undefined` and objects are kept out at compile time. */
-export type SqlValue = string | number | null | Uint8Array;
+export type SqlValue = string | number | bigint | null | Uint8Array;
 
 /** One row as SQLite returns it: column name to value. */
 export type Row = Record<string, SqlValue>;
