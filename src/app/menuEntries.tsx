@@ -29,7 +29,8 @@ const FacturacionElectronicaPage = lazyScreen(
   'FacturacionElectronicaPage',
 );
 const ReportesPage = lazyScreen(() => import('../reportes/ReportesPage'), 'ReportesPage');
-const VentaRapidaPage = lazyScreen(() => import('../venta/VentaRapidaPage'), 'VentaRapidaPage');
+const cargarVentaRapida = () => import('../venta/VentaRapidaPage');
+const VentaRapidaPage = lazyScreen(cargarVentaRapida, 'VentaRapidaPage');
 const CajaPage = lazyScreen(() => import('../caja/CajaPage'), 'CajaPage');
 const UsuariosPage = lazyScreen(() => import('../usuarios/UsuariosPage'), 'UsuariosPage');
 const AuditoriaPage = lazyScreen(() => import('../usuarios/AuditoriaPage'), 'AuditoriaPage');
@@ -38,10 +39,13 @@ const NegocioPendiente = lazyScreen(() => import('../negocio/DatosNegocioPage'),
 
 /**
  * The code of the screens a cashier opens first after signing in, fetched once the menu has painted, so the
- * first opening of the history waits for no download.
+ * first opening of the history waits for no download; and the sale's products, read by then.
  */
 export function precargarPantallas(): void {
   void cargarHistorial().catch(() => undefined);
+  void cargarVentaRapida()
+    .then((venta) => venta.precargarProductosVenta())
+    .catch(() => undefined);
 }
 
 /** Written to the debug log once per invoice header stored through "Factura". */

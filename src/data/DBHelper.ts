@@ -2,6 +2,7 @@ import { formatGuaranies } from '../platform/formats';
 import { debugLog, printed } from '../platform/log';
 import { getDatabaseFactory, getDirectoryLookup, joinPath } from '../platform/services';
 import type { BatchStep, Database } from '../platform/sqlite/types';
+import { cambiosStatements, selectCambios } from './cambios';
 import {
   type Cliente,
   type ClienteValues,
@@ -239,6 +240,10 @@ export class DBHelper {
   /** Set while the file beneath the connection is replaced, handed over as stored or removed. */
   private static swapping: Promise<unknown> | undefined;
 
+  /** Each connection's number, so what was read through one is never taken for what another holds. */
+  private static readonly conexiones = new WeakMap<Database, number>();
+  private static abiertas = 0;
+
   private constructor() {}
 
   /**
@@ -296,6 +301,7 @@ export class DBHelper {
           // never reached the summaries, so they are built again with them.
           if (await congelarFacturasAnteriores(tx, DBHelper._ahora())) await tx.batch([INVALIDAR_RESUMENES]);
           await asegurarResumenes(tx);
+          for (const statement of cambiosStatements(tables)) await tx.execute(statement);
         },
         { mode: 'exclusive' },
       );
@@ -303,7 +309,20 @@ export class DBHelper {
       await db.close().catch(() => undefined);
       throw asFileError(error);
     }
+    DBHelper.abiertas += 1;
+    DBHelper.conexiones.set(db, DBHelper.abiertas);
     return db;
+  }
+
+  /**
+   * Where this connection's writes to the catalogue and to the sales stand: two readings that give the same
+   * text saw the same products and rates (`catalogo`), or the same sales (`ventas`), also across a restore.
+   */
+  static async getCambios(): Promise<{ catalogo: string; ventas: string }> {
+    const db = await DBHelper.database;
+    const { catalogo, ventas } = await selectCambios(db);
+    const conexion = DBHelper.conexiones.get(db) ?? 0;
+    return { catalogo: `${conexion}:${catalogo}`, ventas: `${conexion}:${ventas}` };
   }
 
   /** The moment as the invoices keep it: local time, "yyyy-MM-dd HH:mm:ss". */

@@ -8,12 +8,13 @@ import {
   InputAdornment,
   Paper,
   Popper,
+  styled,
   TextField,
   type Theme,
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Product } from '../dinero/Product';
 import { formatGuaranies } from '../platform/formats';
 import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
@@ -60,7 +61,54 @@ function useColumnas(minimo: number): [(element: HTMLDivElement | null) => void,
 
 type LongPress = ReturnType<typeof useLongPress>;
 
-function Tile(props: {
+// Styled once, not per render: a keystroke in the search redraws every tile in view, and each `sx` of a
+// tile would be serialised and hashed again on each redraw.
+const TileButton = styled(ButtonBase)(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  minHeight: 84,
+  padding: theme.spacing(1.25),
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'space-between',
+  textAlign: 'left',
+  // The press is the tile's: no text selection or callout on a held finger.
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  [theme.breakpoints.up('md')]: { minHeight: 96 },
+}));
+
+const TileNombre = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  fontWeight: 500,
+  fontSize: 15,
+  lineHeight: 1.25,
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflowWrap: 'anywhere',
+  [theme.breakpoints.up('md')]: { fontSize: 16 },
+}));
+
+const TilePrecio = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  display: 'block',
+  color: theme.palette.primary.dark,
+  fontWeight: 'bold',
+  marginTop: theme.spacing(0.5),
+}));
+
+const TileCelda = styled('div')({ display: 'flex', minWidth: 0 });
+
+/** Drawn again only when its product changes: the tiles that stay in view through a keystroke are kept. */
+const Tile = memo(function Tile(props: {
   product: Product;
   onTap: (product: Product) => void;
   longPress: LongPress;
@@ -68,7 +116,7 @@ function Tile(props: {
 }) {
   const { product, onTap, longPress, onLongPress } = props;
   return (
-    <ButtonBase
+    <TileButton
       aria-label={product.nombre}
       title={product.nombre}
       {...longPress.bind((anchor) => onLongPress(anchor, product.nombre))}
@@ -76,47 +124,12 @@ function Tile(props: {
         if (!longPress.endsLongPress()) onTap(product);
       }}
       focusRipple
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: { xs: 84, md: 96 },
-        p: 1.25,
-        borderRadius: 2,
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        boxShadow: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-        // The press is the tile's: no text selection or callout on a held finger.
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        '&:active': { bgcolor: 'action.selected' },
-      }}
     >
-      <Typography
-        sx={{
-          fontWeight: 500,
-          fontSize: { xs: 15, md: 16 },
-          lineHeight: 1.25,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {product.nombre}
-      </Typography>
-      <Typography sx={{ color: 'primary.dark', fontWeight: 'bold', mt: 0.5 }}>
-        {formatGuaranies(product.precio)}
-      </Typography>
-    </ButtonBase>
+      <TileNombre>{product.nombre}</TileNombre>
+      <TilePrecio>{formatGuaranies(product.precio)}</TilePrecio>
+    </TileButton>
   );
-}
+});
 
 /**
  * A thumb-sized tile per product: one tap is one more unit in the cart. Only the rows in view are drawn, so
@@ -128,6 +141,11 @@ export function ProductTiles({ products, onTap, empty, emptyAction }: ProductTil
   const [ref, columnas] = useColumnas(tablet ? TILE_MIN.md : TILE_MIN.xs);
   const longPress = useLongPress();
   const [nombreEntero, setNombreEntero] = useState<{ anchor: HTMLElement; nombre: string } | undefined>(undefined);
+  // The screen passes a new function on each render; the tiles keep one that calls the latest.
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  const tap = useCallback((product: Product) => onTapRef.current(product), []);
+  const mostrarNombre = useCallback((anchor: HTMLElement, nombre: string) => setNombreEntero({ anchor, nombre }), []);
   const filas = useMemo(() => {
     const partes: Product[][] = [];
     for (let i = 0; i < products.length; i += columnas) partes.push(products.slice(i, i + columnas));
@@ -160,14 +178,9 @@ export function ProductTiles({ products, onTap, empty, emptyAction }: ProductTil
             sx={{ display: 'grid', gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`, gap: 1, px: 1, pb: 1 }}
           >
             {fila.map((product) => (
-              <Box key={product.idProd} sx={{ display: 'flex', minWidth: 0 }}>
-                <Tile
-                  product={product}
-                  onTap={onTap}
-                  longPress={longPress}
-                  onLongPress={(anchor, nombre) => setNombreEntero({ anchor, nombre })}
-                />
-              </Box>
+              <TileCelda key={product.idProd}>
+                <Tile product={product} onTap={tap} longPress={longPress} onLongPress={mostrarNombre} />
+              </TileCelda>
             ))}
           </Box>
         )}

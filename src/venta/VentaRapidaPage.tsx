@@ -198,3 +198,6 @@ export function VentaRapidaPage() {
     </Screen>
   );
 }
+
+/** For the menu: the sale's products read ahead, with the screen's code. */
+export { precargarProductosVenta } from './productosVenta';

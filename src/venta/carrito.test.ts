@@ -121,6 +121,22 @@ describe('search and tiles', () => {
     expect(searchTiles(ordered, 'c').map((p) => p.idProd)).toEqual([3, 2, 1]);
   });
 
+  it('orders by name as Spanish does, the same when the catalogue is read again or a name changes', () => {
+    const collator = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
+    const porNombre = (products: Product[]) =>
+      [...products].sort((a, b) => collator.compare(a.nombre, b.nombre)).map((p) => p.idProd);
+    const nombres = ['Ñoquis', 'nueces', 'Agua 10', 'agua 9', 'Café', 'cafe', 'Caña', 'Cana', 'Ávila', 'azúcar'];
+    const catalogo = nombres.map((nombre, i) => new Product(i + 1, nombre, 1000, 10, null));
+    const sinVentas = new Map<number, number>();
+    expect(orderForTiles(catalogo, sinVentas).map((p) => p.idProd)).toEqual(porNombre(catalogo));
+    // Read again: new records of the same names.
+    const releido = catalogo.map((p) => new Product(p.idProd, p.nombre, p.precio, 10, null)).reverse();
+    expect(orderForTiles(releido, sinVentas).map((p) => p.idProd)).toEqual(porNombre(releido));
+    const renombrado = releido.map((p) => (p.idProd === 5 ? new Product(5, 'Zapallo', 1000, 10, null) : p));
+    expect(orderForTiles(renombrado, sinVentas).map((p) => p.idProd)).toEqual(porNombre(renombrado));
+    expect(orderForTiles(renombrado, new Map([[7, 1]]))[0]?.idProd).toBe(7);
+  });
+
   it('finds a scanned code exactly, case and all', () => {
     expect(findByBarcode([cerveza, cafe], 'CAFE-1')).toBe(cafe);
     expect(findByBarcode([cerveza, cafe], 'cafe-1')).toBeUndefined();

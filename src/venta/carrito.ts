@@ -61,14 +61,19 @@ function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** The words of each name, folded once: a keystroke over thousands of tiles folds only the query. */
-const PALABRAS = new WeakMap<Product, readonly string[]>();
+/**
+ * The words of each name, folded once per name: a keystroke over thousands of tiles folds only the query,
+ * also the first one after the screen has read its products again. Kept to the size of a catalogue.
+ */
+const PALABRAS = new Map<string, readonly string[]>();
+const PALABRAS_MAX = 20_000;
 
 function palabrasDe(producto: Product): readonly string[] {
-  let words = PALABRAS.get(producto);
+  let words = PALABRAS.get(producto.nombre);
   if (words === undefined) {
+    if (PALABRAS.size >= PALABRAS_MAX) PALABRAS.clear();
     words = foldText(producto.nombre).split(/[^\p{L}\p{N}]+/u);
-    PALABRAS.set(producto, words);
+    PALABRAS.set(producto.nombre, words);
   }
   return words;
 }
@@ -96,10 +101,38 @@ export function matchesSearch(producto: Product, query: string): boolean {
 
 const BY_NAME = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
 
+/**
+ * Each name's place in the last catalogue sorted, names the collator holds equal sharing one. Comparing
+ * Spanish names thousands of times is most of what ordering the tiles costs, and the names rarely change
+ * between two openings: with them all known, the order is a comparison of numbers, and the same.
+ */
+let puestoDelNombre = new Map<string, number>();
+
+function puestosDe(products: readonly Product[]): ReadonlyMap<string, number> {
+  if (products.every((p) => puestoDelNombre.has(p.nombre))) return puestoDelNombre;
+  const nombres = [...new Set(products.map((p) => p.nombre))].sort(BY_NAME.compare);
+  const puestos = new Map<string, number>();
+  nombres.forEach((nombre, i) => {
+    const anterior = nombres[i - 1];
+    const puestoAnterior = anterior === undefined ? undefined : puestos.get(anterior);
+    puestos.set(
+      nombre,
+      puestoAnterior !== undefined && anterior !== undefined && BY_NAME.compare(anterior, nombre) === 0
+        ? puestoAnterior
+        : i,
+    );
+  });
+  puestoDelNombre = puestos;
+  return puestos;
+}
+
 /** The tiles' order: the most units sold lately first, then by name. */
 export function orderForTiles(products: readonly Product[], vendidas: ReadonlyMap<number, number>): Product[] {
+  const puestos = puestosDe(products);
   return [...products].sort(
-    (a, b) => (vendidas.get(b.idProd) ?? 0) - (vendidas.get(a.idProd) ?? 0) || BY_NAME.compare(a.nombre, b.nombre),
+    (a, b) =>
+      (vendidas.get(b.idProd) ?? 0) - (vendidas.get(a.idProd) ?? 0) ||
+      (puestos.get(a.nombre) ?? 0) - (puestos.get(b.nombre) ?? 0),
   );
 }
 

@@ -1,18 +1,13 @@
-import { subDays } from 'date-fns';
 import { useRef, useState } from 'react';
 import type { Cliente } from '../data/catalogo/clientes';
 import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
-import { formatFecha } from '../data/fechas';
 import type { CuentaAbierta } from '../data/ventas/cuentas';
-import { type Product, readProducts } from '../dinero/Product';
+import type { Product } from '../dinero/Product';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
-import { orderForTiles } from './carrito';
+import { productosParaVenta } from './productosVenta';
 import { VENTA_INICIAL, type VentaAction, type VentaState, ventaReducer } from './ventaRapida';
-
-/** How far back the tiles look for what sells most. */
-const DIAS_VENTAS = 30;
 
 /**
  * The sale's state under `ventaReducer`. Taps and scans can come faster than renders, so each action starts
@@ -50,9 +45,7 @@ export function useVentaDatos() {
   const primeraLectura = useRef<Promise<void>>(Promise.resolve());
 
   const _fetchProducts = async () => {
-    const desde = formatFecha(subDays(new Date(), DIAS_VENTAS), 'iso');
-    const [rows, vendidas] = await Promise.all([DBHelper.getProductosIva(), DBHelper.getUnidadesVendidasDesde(desde)]);
-    const ordered = orderForTiles(readProducts(rows), vendidas);
+    const ordered = await productosParaVenta();
     productsRef.current = ordered;
     if (isOpen()) setProducts(ordered);
   };

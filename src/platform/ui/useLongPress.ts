@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, useMemo, useRef } from 'react';
 
 /** Handlers for an element a long press means something on. */
 export interface LongPressHandlers {
@@ -20,32 +20,35 @@ export function useLongPress(delayMs = 500): {
 } {
   const timer = useRef<number | undefined>(undefined);
   const fired = useRef(false);
-  const clear = () => {
-    if (timer.current !== undefined) window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    bind: (onLongPress) => ({
-      onPointerDown: (event) => {
+  // The same functions on every render, so a list of memoised items that each take them re-renders none.
+  return useMemo(() => {
+    const clear = () => {
+      if (timer.current !== undefined) window.clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+    return {
+      bind: (onLongPress: (anchor: HTMLElement) => void): LongPressHandlers => ({
+        onPointerDown: (event) => {
+          fired.current = false;
+          clear();
+          const anchor = event.currentTarget;
+          timer.current = window.setTimeout(() => {
+            timer.current = undefined;
+            fired.current = true;
+            onLongPress(anchor);
+          }, delayMs);
+        },
+        onPointerUp: clear,
+        onPointerLeave: clear,
+        onPointerCancel: clear,
+        // A phone's own long-press menu (copy, share) would cover what the press shows.
+        onContextMenu: (event) => event.preventDefault(),
+      }),
+      endsLongPress: () => {
+        const was = fired.current;
         fired.current = false;
-        clear();
-        const anchor = event.currentTarget;
-        timer.current = window.setTimeout(() => {
-          timer.current = undefined;
-          fired.current = true;
-          onLongPress(anchor);
-        }, delayMs);
+        return was;
       },
-      onPointerUp: clear,
-      onPointerLeave: clear,
-      onPointerCancel: clear,
-      // A phone's own long-press menu (copy, share) would cover what the press shows.
-      onContextMenu: (event) => event.preventDefault(),
-    }),
-    endsLongPress: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
+    };
+  }, [delayMs]);
 }
