@@ -1,7 +1,7 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { DBHelper } from '../data/DBHelper';
+import { loadDBHelper } from '../data/loadDBHelper';
 import type { Cuenta } from '../data/usuarios/perfiles';
 import { entrar } from './entrada';
 import { IngresoPanel } from './IngresoPanel';
@@ -21,9 +21,11 @@ export function BloqueoPantalla({ onCerrarSesion }: { onCerrarSesion: () => void
     if (!abierta) return;
     const esta = ++vez.current;
     setCuentas(undefined);
-    void DBHelper.getCuentas().then((todas) => {
-      if (vez.current === esta) setCuentas(todas.filter((c) => c.activa));
-    });
+    void loadDBHelper()
+      .then((DBHelper) => DBHelper.getCuentas())
+      .then((todas) => {
+        if (vez.current === esta) setCuentas(todas.filter((c) => c.activa));
+      });
     return () => {
       vez.current++;
     };

@@ -1,7 +1,7 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { Box, Button, Menu, MenuItem } from '@mui/material';
 import { useId, useState } from 'react';
-import { ROL_TEXTO } from '../data/DBHelper';
+import { ROL_TEXTO } from '../data/usuarios/rolTexto';
 import { bloquear, useSesion } from './sesion';
 
 /**

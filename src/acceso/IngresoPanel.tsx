@@ -1,6 +1,6 @@
 import { Alert, Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
-import { DBHelper } from '../data/DBHelper';
+import { loadDBHelper } from '../data/loadDBHelper';
 import type { Cuenta } from '../data/usuarios/perfiles';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
 import { motivoRechazo } from './mensajes';
@@ -43,6 +43,7 @@ export function IngresoPanel({ cuentas, inicial, onIngreso, isOpen }: Props) {
       if (!cuenta || secreto === '') return;
       setVerificando(true);
       try {
+        const DBHelper = await loadDBHelper();
         const ingreso = await DBHelper.checkCredential(cuenta.id, credencial, secreto);
         if (!isOpen()) return;
         setSecreto('');

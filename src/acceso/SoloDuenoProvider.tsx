@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { DBHelper } from '../data/DBHelper';
+import { loadDBHelper } from '../data/loadDBHelper';
 import type { Actor } from '../data/usuarios/auditoria';
 import type { Cuenta } from '../data/usuarios/perfiles';
 import { auditar } from './auditar';
@@ -62,6 +62,7 @@ export function SoloDuenoProvider({ children }: { children: ReactNode }) {
   );
 
   const autorizar = async (estePedido: Pidiendo) => {
+    const DBHelper = await loadDBHelper();
     const duenos = (await DBHelper.getCuentas()).filter((c) => c.rol === 'dueno' && c.activa);
     if (actual.current === estePedido.id) setPidiendo({ ...estePedido, duenos });
   };

@@ -1,4 +1,4 @@
-import { DBHelper } from '../data/DBHelper';
+import { loadDBHelper } from '../data/loadDBHelper';
 import type { AccionAuditada, Actor } from '../data/usuarios/auditoria';
 import { actorDeSesion } from './sesion';
 
@@ -8,5 +8,6 @@ export async function auditar(
   detalle: string,
   extra: { autorizo?: Actor; idFactura?: number } = {},
 ): Promise<void> {
+  const DBHelper = await loadDBHelper();
   await DBHelper.recordAuditoria({ accion, detalle, actor: actorDeSesion(), ...extra });
 }

@@ -4,22 +4,22 @@ import { Button, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { entrar } from '../acceso/entrada';
 import { motivoRechazo } from '../acceso/mensajes';
-import { DBHelper } from '../data/DBHelper';
+import type { DBHelper as DBHelperStore } from '../data/DBHelper';
+import { loadDBHelper } from '../data/loadDBHelper';
 import { type NavigatorApi, useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { FormBody } from '../platform/ui/FormBody';
 import { FormTextField } from '../platform/ui/FormTextField';
 import { useMessages } from '../platform/ui/MessageBar';
 import { useSingleFlight } from '../platform/ui/useSingleFlight';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { MenuPage } from './MenuPage';
+import { afterPaint } from '../platform/window/afterPaint';
 import { passwordChangeReason } from './passwordRules';
-import { RecuperarAccesoPage } from './RecuperarAccesoPage';
 import { offerRescue } from './rescue/offerRescue';
 import { ADMIN_INITIAL_PASSWORD } from './settings';
+import { cargarCambioContrasena, cargarMenu, cargarRecuperarAcceso, precargarPantallasDelShell } from './shellScreens';
 
 /** Makes sure the file, its tables and the account "admin" exist, and that "admin" is the first owner. */
-async function _initializeDatabase(): Promise<void> {
+async function _initializeDatabase(DBHelper: typeof DBHelperStore): Promise<void> {
   await DBHelper.database;
   if (!(await DBHelper.checkAdminUser())) {
     await DBHelper.createUser({ username: 'admin', password: ADMIN_INITIAL_PASSWORD });
@@ -30,22 +30,21 @@ async function _initializeDatabase(): Promise<void> {
 /**
  * Opens the file and seeds the account "admin"; whether both worked. An opening that failed, for whatever
  * reason, gets the rescue screen in place of the login, which could never work on it. A seed that failed
- * (a password worker that never started) goes to the error reporter, as an uncaught error would.
+ * (a password worker that never started), or a data store whose code could not be fetched, goes to the
+ * error reporter, as an uncaught error would.
  */
 function _prepareDatabase(navigator: NavigatorApi): Promise<boolean> {
-  return DBHelper.database.then(
-    () =>
-      _initializeDatabase().then(
-        () => true,
-        (error: unknown) => {
-          reportError(error);
-          return false;
-        },
+  const notReady = (error: unknown) => {
+    reportError(error);
+    return false;
+  };
+  return loadDBHelper().then(
+    (DBHelper) =>
+      DBHelper.database.then(
+        () => _initializeDatabase(DBHelper).then(() => true, notReady),
+        (error: unknown) => offerRescue(error, navigator).then(() => false, notReady),
       ),
-    (error: unknown) => {
-      offerRescue(error, navigator);
-      return false;
-    },
+    notReady,
   );
 }
 
@@ -58,11 +57,16 @@ export function LoginForm() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
   const login = useSingleFlight();
+  const opening = useSingleFlight();
   const prepared = useRef<Promise<boolean>>(Promise.resolve(true));
   // Not awaited by the screen: the form can be used at once. A login waits for it instead, so a press made
-  // while the file and the account "admin" are still being created logs in once they are.
+  // while the file and the account "admin" are still being created logs in once they are. It starts once
+  // the form has painted, with the fetch of the screens this one opens, so none of them delays that paint.
   useOnOpen(() => {
-    prepared.current = _prepareDatabase(navigator);
+    prepared.current = afterPaint().then(() => {
+      precargarPantallasDelShell();
+      return _prepareDatabase(navigator);
+    });
   });
 
   const _login = () =>
@@ -74,6 +78,7 @@ export function LoginForm() {
         if (!(await prepared.current) && isOpen()) prepared.current = _prepareDatabase(navigator);
         if (!(await prepared.current) || !isOpen()) return;
         const username = usuario.trim();
+        const DBHelper = await loadDBHelper();
         const ingreso = await DBHelper.signIn(username, contrasena);
         if (!isOpen()) return;
         if (!ingreso.ok) {
@@ -82,6 +87,8 @@ export function LoginForm() {
         }
         const reason = passwordChangeReason(contrasena, ingreso.enClaro ? 'clear' : 'hashed');
         if (reason) {
+          const { ChangePasswordPage } = await cargarCambioContrasena();
+          if (!isOpen()) return;
           // The password was just typed and checked: the change asks only for the new one.
           const changed = await navigator.push(
             <ChangePasswordPage username={username} reason={reason} verificada={ingreso.cuenta} />,
@@ -90,6 +97,7 @@ export function LoginForm() {
         }
         // Signed in only now: nobody is at the till while the initial password still stands.
         await entrar(ingreso.cuenta, 'Con contraseña', 'ingreso');
+        const { MenuPage } = await cargarMenu();
         if (!isOpen()) return;
         navigator.replace(<MenuPage />);
       } finally {
@@ -103,11 +111,21 @@ export function LoginForm() {
       showMessage('Por favor ingresa el usuario para cambiar la contraseña', { kind: 'error' });
       return;
     }
+    const DBHelper = await loadDBHelper();
     const exists = await DBHelper.checkUserExists(username);
-    if (!isOpen()) return;
-    if (exists) void navigator.push(<ChangePasswordPage username={username} />);
-    else showMessage('El usuario no existe', { kind: 'error' });
+    if (!exists) {
+      if (isOpen()) showMessage('El usuario no existe', { kind: 'error' });
+      return;
+    }
+    const { ChangePasswordPage } = await cargarCambioContrasena();
+    if (isOpen()) void navigator.push(<ChangePasswordPage username={username} />);
   };
+
+  const _recuperarAcceso = () =>
+    opening.run(async () => {
+      const { RecuperarAccesoPage } = await cargarRecuperarAcceso();
+      if (isOpen()) void navigator.push(<RecuperarAccesoPage username={usuario.trim()} />);
+    });
 
   return (
     <FormBody onSubmit={() => void _login()} gap={2} padded={false}>
@@ -142,7 +160,7 @@ export function LoginForm() {
       <Button variant="text" onClick={() => void _changePassword()}>
         Cambiar contraseña
       </Button>
-      <Button variant="text" onClick={() => void navigator.push(<RecuperarAccesoPage username={usuario.trim()} />)}>
+      <Button variant="text" onClick={() => void _recuperarAcceso()}>
         Olvidé mi contraseña
       </Button>
     </FormBody>

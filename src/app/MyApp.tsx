@@ -24,16 +24,18 @@ import { MessageProvider } from '../platform/ui/MessageBar';
 import { ScreenBarExtraContext } from '../platform/ui/ScreenBarExtra';
 import { closeWindowIfAllowed } from '../platform/window/closeWindow';
 import { AppLifecycleContext } from './AppLifecycle';
-import { startAutomaticCopies } from './backup/autoCopies';
 import { RestoreProgressDialog } from './backup/RestoreProgressDialog';
+import { startAutomaticCopies } from './backup/startAutomaticCopies';
 import { LoginPage } from './LoginPage';
-import { StorageLostScreen } from './rescue/StorageLostScreen';
 import { SplashPicture, SplashScreen } from './SplashScreen';
+import { cargarRescatePerdida } from './shellScreens';
 import { theme } from './theme';
 
 // The receipt printer's code (encoder, transports, the ticket) is not part of the first load; the bridge that
 // finds the printer chosen before arrives once someone has signed in.
 const PrinterBridge = lazy(async () => ({ default: (await import('../impresora/PrinterBridge')).PrinterBridge }));
+// Fetched by the login once it has painted, long before a file can be lost under a running till.
+const StorageLostScreen = lazy(async () => ({ default: (await cargarRescatePerdida()).StorageLostScreen }));
 
 type Phase = 'checking' | 'running' | 'inUse' | 'closed';
 
@@ -109,7 +111,11 @@ export function MyApp() {
                   <NavigatorProvider key={run} initial={firstScreen === 'login' ? <LoginPage /> : <SplashScreen />} />
                 </Till>
               ) : null}
-              {phase === 'running' && fileLost ? <StorageLostScreen /> : null}
+              {phase === 'running' && fileLost ? (
+                <Suspense fallback={null}>
+                  <StorageLostScreen />
+                </Suspense>
+              ) : null}
               {phase === 'inUse' ? <InUseScreen onRetry={() => void check()} /> : null}
               {phase === 'closed' ? <CenteredLine text="Kalvent se cerró. Puede cerrar esta pestaña." /> : null}
               <RestoreProgressDialog />

@@ -63,6 +63,7 @@ import {
   selectCuentasPorNombre,
 } from './usuarios/perfiles';
 import { normalizarCodigo, nuevoCodigoRecuperacion } from './usuarios/recuperacion';
+import { ROL_TEXTO } from './usuarios/rolTexto';
 import {
   insertUser,
   nameTaken,
@@ -171,9 +172,6 @@ import {
   selectResumenDeResumenes,
 } from './ventas/resumenes';
 import { vendedorStep } from './ventas/vendedores';
-
-/** The roles as the screens and the trail name them. */
-export const ROL_TEXTO: Record<Rol, string> = { dueno: 'Dueño', cajero: 'Cajero' };
 
 export interface NuevaCuenta {
   readonly nombre: string;

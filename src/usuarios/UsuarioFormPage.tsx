@@ -1,8 +1,9 @@
 import { FormControlLabel, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { actorDeSesion, getSesion, iniciarSesion } from '../acceso/sesion';
-import { DBHelper, NombreEnUsoError, ROL_TEXTO, UltimoDuenoError } from '../data/DBHelper';
+import { DBHelper, NombreEnUsoError, UltimoDuenoError } from '../data/DBHelper';
 import type { Cuenta, Rol } from '../data/usuarios/perfiles';
+import { ROL_TEXTO } from '../data/usuarios/rolTexto';
 import { useIsOpen } from '../platform/navigation/Navigator';
 import { FormScreen } from '../platform/ui/FormScreen';
 import { FormTextField } from '../platform/ui/FormTextField';

@@ -12,8 +12,9 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { guardarMinutosInactividad, leerMinutosInactividad, OPCIONES_INACTIVIDAD } from '../acceso/entrada';
-import { DBHelper, ROL_TEXTO } from '../data/DBHelper';
+import { DBHelper } from '../data/DBHelper';
 import type { Cuenta } from '../data/usuarios/perfiles';
+import { ROL_TEXTO } from '../data/usuarios/rolTexto';
 import { useIsOpen, useNavigator } from '../platform/navigation/Navigator';
 import { useOnOpen } from '../platform/navigation/useOnOpen';
 import { AddButton } from '../platform/ui/AddButton';

@@ -17,6 +17,8 @@ test.describe('start-up and login', () => {
     await expect(app.login.usuario).toBeHidden();
     await page.clock.runFor(100);
     await expect(app.login.usuario).toBeVisible();
+    // The file is opened once the login's frame has been painted, which a paused clock never lets happen.
+    await page.clock.resume();
     await app.login.waitForAdminAccount();
     await app.login.logIn('  admin  ', '123');
     await expect(page.getByRole('heading', { name: 'Cambiar Contraseña' })).toBeVisible();

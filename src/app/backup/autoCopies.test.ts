@@ -123,7 +123,8 @@ describe('automatic copies', () => {
     const { copies, announceCopyMoment } = await run();
     await copies.chooseCopyFolder();
     await copies.saveSalesPerCopy(3);
-    const stop = copies.startAutomaticCopies();
+    const { startAutomaticCopies } = await import('./startAutomaticCopies');
+    const stop = startAutomaticCopies();
     for (const expected of [1, 1, 2, 2, 2, 3]) {
       tick();
       announceCopyMoment('venta');

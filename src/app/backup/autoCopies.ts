@@ -1,4 +1,4 @@
-import { type CopyMoment, subscribeCopyMoments } from '../../data/copyMoments';
+import type { CopyMoment } from '../../data/copyMoments';
 import { DBHelper } from '../../data/DBHelper';
 import {
   folderPermission,
@@ -195,7 +195,8 @@ export async function writeAutomaticCopy(now: () => Date = () => new Date()): Pr
   return outcome;
 }
 
-async function onMoment(moment: CopyMoment): Promise<void> {
+/** A copy if this moment calls for one: a day closing always, a sale once every so many. */
+export async function copyAfterMoment(moment: CopyMoment): Promise<void> {
   if (!isFolderPickerAvailable()) return;
   await loadCopyFolder();
   if (!folder) return;
@@ -205,13 +206,6 @@ async function onMoment(moment: CopyMoment): Promise<void> {
     if (count < (await readSalesPerCopy())) return;
   }
   await writeAutomaticCopy();
-}
-
-/** Writes a copy at each day closing and every so many sales, for as long as the returned stop is not called. */
-export function startAutomaticCopies(): () => void {
-  return subscribeCopyMoments((moment) => {
-    onMoment(moment).catch((error: unknown) => debugLog(`Automatic copy failed: ${printed(error)}`));
-  });
 }
 
 export type FolderCopy = { kind: 'found'; file: File } | { kind: 'empty'; folder: string } | { kind: 'cancelled' };

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { DBHelper } from '../../data/DBHelper';
-import type { DatabaseFileTrouble } from '../../data/openingChecks';
+import { type DatabaseFileTrouble, isDatabaseFileError } from '../../data/openingChecks';
 import { isFolderPickerAvailable } from '../../platform/files/chosenFolder';
 import { debugLog, printed } from '../../platform/log';
 import { useConfirm } from '../../platform/ui/ConfirmDialog';
@@ -15,6 +15,10 @@ import { RescueLayout } from './RescueLayout';
 
 /** Why the data is not opened: a trouble of the file itself, or an opening that failed for another reason. */
 export type RescueTrouble = DatabaseFileTrouble | 'unopened';
+
+export function troubleOf(error: unknown): RescueTrouble {
+  return isDatabaseFileError(error) ? error.trouble : 'unopened';
+}
 
 export const HEADINGS: Record<RescueTrouble, string> = {
   damaged: 'No se pueden leer los datos de Kalvent.',

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serveRequests } from '../workers/workerCalls';
 import { type EngineRequest, SqliteEngine } from './engine';
 import { POOL_DIRECTORY, PoolFileWatch } from './poolFileWatch';
@@ -79,9 +79,18 @@ function claim(wait = false): Promise<boolean> {
   });
 }
 
+/**
+ * SQLite's own script is fetched by the first request that needs the pool, not with the worker: a start
+ * only takes the lock, and the login paints while the engine is still on its way.
+ */
+async function loadSqlite(): Promise<Sqlite3Static> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  return sqlite3InitModule();
+}
+
 async function ensurePool(): Promise<Pool> {
   if (!(await claim())) throw inUse();
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await loadSqlite();
   // Without preserveOnInitFailure a failed start would try to delete the pool, that is, the data.
   pool ??= await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, directory: POOL_DIRECTORY });
   return pool;
