@@ -21,6 +21,7 @@ import { LoadingIndicator } from '../platform/ui/LoadingIndicator';
 import { useLongPress } from '../platform/ui/useLongPress';
 import { VirtualList } from '../platform/ui/VirtualList';
 import { searchTiles } from './carrito';
+import { type Consulta, useConsulta } from './useVentaRapida';
 
 export interface ProductTilesProps {
   products: readonly Product[];
@@ -202,14 +203,15 @@ export function ProductTiles({ products, onTap, empty, emptyAction }: ProductTil
 }
 
 export interface BuscarProductoProps {
-  query: string;
+  consulta: Consulta;
   onChange: (query: string) => void;
   /** Enter: the exact code or the only match goes to the cart. */
   onEnter: () => void;
 }
 
 /** The search over the tiles: a word of the name, or the whole barcode. */
-export function BuscarProducto({ query, onChange, onEnter }: BuscarProductoProps) {
+export function BuscarProducto({ consulta, onChange, onEnter }: BuscarProductoProps) {
+  const query = useConsulta(consulta);
   return (
     <TextField
       placeholder="Buscar producto o código"
@@ -243,11 +245,12 @@ export function BuscarProducto({ query, onChange, onEnter }: BuscarProductoProps
 /** The tiles a search shows, once the products are read; with none, what to do about it. */
 export function ProductArea(props: {
   products: readonly Product[] | undefined;
-  query: string;
+  consulta: Consulta;
   onTap: (product: Product) => void;
   onCargarProducto: () => void;
 }) {
-  const { products, query, onTap, onCargarProducto } = props;
+  const { products, consulta, onTap, onCargarProducto } = props;
+  const query = useConsulta(consulta);
   // The field shows each key at once; the tiles follow as soon as React has time for them.
   const buscado = useDeferredValue(query);
   const mostrados = useMemo(() => (products === undefined ? [] : searchTiles(products, buscado)), [products, buscado]);

@@ -45,7 +45,7 @@ export function VentaRapidaPage() {
   const { products, cuentas, mesas, clientes, hayTimbrado } = datos;
   const venta = useVentaState();
   const { state, dispatch } = venta;
-  const { cart, mesaCuenta, vista, query, editando, eleccion, cobro, hojaAbierta, dividiendo } = state;
+  const { cart, mesaCuenta, vista, editando, eleccion, cobro, hojaAbierta, dividiendo } = state;
 
   // Messages of the sale's own steps stay short: on a phone the bar lies over "Cobrar".
   const reportar: ReportarError = (what, shown) => (error) => {
@@ -105,7 +105,7 @@ export function VentaRapidaPage() {
         aviso={<AvisoTimbradoActual />}
         search={
           <BuscarProducto
-            query={query}
+            consulta={venta.consulta}
             onChange={(texto) => dispatch({ type: 'buscar', query: texto })}
             onEnter={_enterBusqueda}
           />
@@ -121,7 +121,7 @@ export function VentaRapidaPage() {
         products={
           <ProductArea
             products={products}
-            query={query}
+            consulta={venta.consulta}
             onTap={(producto) => carrito.cambiar({ type: 'agregar', producto })}
             onCargarProducto={() => void _cargar('productos', <ProductForm />, datos.fetchProducts)}
           />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { Cliente } from '../data/catalogo/clientes';
 import type { Mesa } from '../data/catalogo/mesas';
 import { DBHelper } from '../data/DBHelper';
@@ -14,20 +14,49 @@ import { VENTA_INICIAL, type VentaAction, type VentaState, ventaReducer } from '
  * from the state as it is now, and `actual` gives it to an operation that must write what it shows.
  */
 export interface VentaEstado {
+  /** The sale as last drawn; its `query` may be behind: the search reads `consulta`. */
   state: VentaState;
   dispatch: (action: VentaAction) => VentaState;
   actual: () => VentaState;
+  consulta: Consulta;
+}
+
+/** The search's text, for the field and the tiles alone to follow. */
+export interface Consulta {
+  get: () => string;
+  subscribe: (listener: () => void) => () => void;
+}
+
+/** The text of the search as it is now; each key redraws the field and the tiles, not the whole sale. */
+export function useConsulta(consulta: Consulta): string {
+  return useSyncExternalStore(consulta.subscribe, consulta.get);
 }
 
 export function useVentaState(): VentaEstado {
   const ref = useRef(VENTA_INICIAL);
   const [state, setState] = useState(VENTA_INICIAL);
+  const [consulta] = useState(() => {
+    const listeners = new Set<() => void>();
+    return {
+      get: () => ref.current.query,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      avisar: () => {
+        for (const listener of listeners) listener();
+      },
+    };
+  });
   const dispatch = (action: VentaAction) => {
-    ref.current = ventaReducer(ref.current, action);
-    setState(ref.current);
+    const antes = ref.current;
+    ref.current = ventaReducer(antes, action);
+    if (ref.current.query !== antes.query) consulta.avisar();
+    // A keystroke changes only the search: the rest of the sale is not drawn again for it.
+    if (action.type !== 'buscar') setState(ref.current);
     return ref.current;
   };
-  return { state, dispatch, actual: () => ref.current };
+  return { state, dispatch, actual: () => ref.current, consulta };
 }
 
 /** What the quick sale reads from the store, read when it opens and again by each operation that needs it. */
