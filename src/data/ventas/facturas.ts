@@ -270,11 +270,14 @@ export async function selectMaxNroDoc(db: Database, pe: string, est: string): Pr
  * A pair's numbers are those that start with its prefix "pe-est-" and end in digits only, read as integers:
  * as text, 10000000 sorts below 9999999. The range on the number lets the index find the pair's headers;
  * the prefix is then compared as a substring, never through LIKE, where "_" and "%" in a code would match
- * other pairs. Every statement binds the prefix as ?1.
+ * other pairs. `prefijo` is an SQL expression of the enclosing query, which the index takes as a constant.
  */
-const SECUENCIA = 'SUBSTR(nro_doc, LENGTH(?1) + 1)';
-const OF_PAIR = `nro_doc >= ?1 AND nro_doc < ?1 || char(1114111) AND SUBSTR(nro_doc, 1, LENGTH(?1)) = ?1
-  AND ${SECUENCIA} GLOB '[0-9]*' AND ${SECUENCIA} NOT GLOB '*[^0-9]*'`;
+function ofPair(prefijo: string): string {
+  const secuencia = `SUBSTR(nro_doc, LENGTH(${prefijo}) + 1)`;
+  return `nro_doc >= ${prefijo} AND nro_doc < ${prefijo} || char(1114111)
+  AND SUBSTR(nro_doc, 1, LENGTH(${prefijo})) = ${prefijo}
+  AND ${secuencia} GLOB '[0-9]*' AND ${secuencia} NOT GLOB '*[^0-9]*'`;
+}
 
 /** Where a pair's numbering stands, as one save reads it before it writes. */
 export interface EstadoDelPar {
@@ -290,43 +293,85 @@ export interface EstadoDelPar {
   readonly siguienteId: number;
 }
 
+/** The current stamp's columns in the row of `estadoSql`, each beside the pair's state. */
+const TIMBRADO_COLUMNS = ['id', 'est', 'pe', 'numero', 'numero_timbrado', 'fecha_inicio', 'fecha_fin', 'actual'];
+
+const ESTADO_COLUMNS = ['marca', 'ultima', 'vacias', 'ultima_fecha', 'siguiente_id'];
+
 /**
- * Everything a save needs to know of the pair "pe-est-" (`prefix`) in one statement, each part through an
- * index: the mark, the last number's empty headers, the last invoice's date and the next header's key.
+ * Everything a numbered save needs to know in one statement, each part through an index: the current stamp
+ * (read as `selectCurrentTimbrado` reads it), and of the pair — the current stamp's (`'actual'`), or the one
+ * bound as ?1 (pe) and ?2 (est) — the mark, the last number's empty headers, the last invoice's date and the
+ * next header's key. `firma` is all of it as one text, equal exactly when every value is: a write computed
+ * from one reading holds as long as the file still reads the same.
  */
-export async function selectEstadoDelPar(db: Database, prefix: string, punto: { pe: string; est: string }) {
-  const [row] = await db.rawQuery(
-    `WITH par AS (
-      SELECT m.marca, COALESCE(m.marca,
-        (SELECT MAX(CAST(${SECUENCIA} AS INTEGER)) FROM ${TABLE} WHERE ${OF_PAIR}), 0) AS ultima
-      FROM (SELECT (SELECT ultimo FROM numeracion WHERE pe = ?2 AND est = ?3) AS marca) m
-    )
-    SELECT par.marca, par.ultima,
+function estadoSql(par: 'actual' | 'dado'): string {
+  const punto = par === 'actual' ? 'SELECT pe, est FROM t' : 'SELECT ?1 AS pe, ?2 AS est';
+  const columnas = [...TIMBRADO_COLUMNS.map((c) => `t.${c}`), ...ESTADO_COLUMNS.map((c) => `e.${c}`)];
+  return `WITH t AS MATERIALIZED (SELECT * FROM timbrado WHERE actual = 'S' LIMIT 1),
+    k AS MATERIALIZED (SELECT p.pe, p.est, p.pe || '-' || p.est || '-' AS prefijo,
+      (SELECT ultimo FROM numeracion n WHERE n.pe = p.pe AND n.est = p.est) AS marca FROM (${punto}) p),
+    par AS MATERIALIZED (SELECT k.prefijo, k.marca, COALESCE(k.marca,
+      (SELECT MAX(CAST(SUBSTR(nro_doc, LENGTH(k.prefijo) + 1) AS INTEGER)) FROM ${TABLE} WHERE ${ofPair('k.prefijo')}),
+      0) AS ultima FROM k),
+    e AS MATERIALIZED (SELECT par.marca, par.ultima,
       (SELECT json_group_array(json_array(v.id, v.nro_doc)) FROM (
-        SELECT fc.id, fc.nro_doc FROM ${TABLE} fc WHERE par.ultima > 0 AND fc.nro_doc = ?1 || printf('%07d', par.ultima)
+        SELECT fc.id, fc.nro_doc FROM ${TABLE} fc
+        WHERE par.ultima > 0 AND fc.nro_doc = par.prefijo || printf('%07d', par.ultima)
           AND NOT EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id)
           AND ${motivoAnulacion('fc')} IS NULL ORDER BY fc.id) v) AS vacias,
-      (SELECT fecha FROM ${TABLE} fc WHERE ${OF_PAIR}
+      (SELECT fecha FROM ${TABLE} fc WHERE ${ofPair('par.prefijo')}
         AND EXISTS (SELECT 1 FROM factura_det fd WHERE fd.id_factura = fc.id) AND ${motivoAnulacion('fc')} IS NULL
         ORDER BY nro_doc DESC LIMIT 1) AS ultima_fecha,
       MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = '${TABLE}'), 0),
         IFNULL((SELECT MAX(id) FROM ${TABLE}), 0)) + 1 AS siguiente_id
-    FROM par`,
-    [prefix, punto.pe, punto.est],
-  );
+    FROM par)
+  SELECT ${columnas.join(', ')}, ${columnas.map((c) => `quote(${c})`).join(" || ',' || ")} AS firma
+  FROM (SELECT 1) LEFT JOIN t ON true LEFT JOIN e ON true`;
+}
+
+/** The state of the current stamp's pair, as `estadoSql('actual')` reads it. */
+export const ESTADO_ACTUAL_SQL = estadoSql('actual');
+
+const ESTADO_DADO_SQL = estadoSql('dado');
+
+/** What a numbered save reads before it writes: the current stamp (none without one) and its pair's state. */
+export interface EstadoActual {
+  readonly timbrado: Row | undefined;
+  readonly par: EstadoDelPar;
+  /** Every value read, as one text that `ESTADO_ACTUAL_SQL` gives again while none has changed. */
+  readonly firma: string;
+}
+
+/** A row of `ESTADO_ACTUAL_SQL`: as the statement reads the file, or as a batch read it back after writing. */
+export function estadoActualFromRow(row: Row | undefined): EstadoActual {
   const vacias = (JSON.parse(String(row?.vacias ?? '[]')) as SqlValue[][]).flatMap(([id, numero]) => {
     const n = numberOf(id);
     const nro = textOf(numero);
     return n === null || nro === null ? [] : [{ id: n, nroDoc: nro }];
   });
-  const estado: EstadoDelPar = {
-    marca: numberOf(row?.marca),
-    ultima: numberOf(row?.ultima) ?? 0,
-    vacias,
-    ultimaFecha: textOf(row?.ultima_fecha),
-    siguienteId: numberOf(row?.siguiente_id) ?? 1,
+  return {
+    timbrado: row && row.id !== null ? Object.fromEntries(TIMBRADO_COLUMNS.map((c) => [c, row[c] ?? null])) : undefined,
+    par: {
+      marca: numberOf(row?.marca),
+      ultima: numberOf(row?.ultima) ?? 0,
+      vacias,
+      ultimaFecha: textOf(row?.ultima_fecha),
+      siguienteId: numberOf(row?.siguiente_id) ?? 1,
+    },
+    firma: textOf(row?.firma) ?? '',
   };
-  return estado;
+}
+
+export async function selectEstadoActual(db: Database): Promise<EstadoActual> {
+  const [row] = await db.rawQuery(ESTADO_ACTUAL_SQL);
+  return estadoActualFromRow(row);
+}
+
+/** Where the pair stands, whichever stamp is current. */
+export async function selectEstadoDelPar(db: Database, punto: { pe: string; est: string }): Promise<EstadoDelPar> {
+  const [row] = await db.rawQuery(ESTADO_DADO_SQL, [punto.pe, punto.est]);
+  return estadoActualFromRow(row).par;
 }
 
 /** A header of a pair that has no line and is not voided: one being entered, or abandoned. */

@@ -301,6 +301,73 @@ describe('a sequence that only moves forward', () => {
   });
 });
 
+describe('a save after the last one on the same connection', () => {
+  /** `db` counting the messages a save sends. */
+  function counted(): { conteo: string[]; conexion: Database } {
+    const conteo: string[] = [];
+    const conexion = new Proxy(db, {
+      get: (target, key) => {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          conteo.push(String(key));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    return { conteo, conexion };
+  }
+
+  it('writes in one message from where the last save left the file', async () => {
+    const { conteo, conexion } = counted();
+    await saveCabeceraNumerada(conexion, CABECERA, '2026-12-20 10:00:00');
+    await saveFacturaCompleta(conexion, CABECERA, [LINEA], '2026-12-20 10:01:00');
+    const guardada = await saveFacturaCompleta(conexion, CABECERA, [LINEA], '2026-12-20 10:02:00');
+    expect(conteo).toEqual(['rawQuery', 'batch', 'batch', 'batch']);
+    expect(guardada.nroDoc).toBe('002-001-0000003');
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, string]>([
+    [
+      'another stamp made current',
+      async () => {
+        await DBHelper.updateAllTimbradosToNotActual();
+        await DBHelper.insertTimbrado({ est: '003', pe: '004', numeroTimbrado: '87654321', actual: 'S' });
+      },
+      '004-003-0000001',
+    ],
+    ['a header stored by hand', () => storedHeader('002-001-0000007'), '002-001-0000002'],
+    ['the mark moved by hand', () => db.rawQuery('UPDATE numeracion SET ultimo = 40'), '002-001-0000041'],
+  ])('reads the file again after %s', async (_name, cambio, siguiente) => {
+    const { conexion } = counted();
+    const { id } = await saveFacturaCompleta(conexion, CABECERA, [LINEA], '2026-12-20 10:00:00');
+    await cambio(id);
+    const guardada = await saveFacturaCompleta(conexion, CABECERA, [LINEA], '2026-12-20 10:01:00');
+    expect(guardada.nroDoc).toBe(siguiente);
+    expect(await DBHelper.getEmisionFactura(guardada.id)).toMatchObject({
+      timbrado: { numeroTimbrado: siguiente.startsWith('004') ? '87654321' : '12345678' },
+    });
+  });
+
+  it('takes a date the last save would have refused once the invoice that refused it is gone', async () => {
+    const { conexion } = counted();
+    const { id } = await saveFacturaCompleta(
+      conexion,
+      { ...CABECERA, fecha: '21/12/2026' },
+      [LINEA],
+      '2026-12-21 10:00:00',
+    );
+    await DBHelper.deleteFactura(id, { actor: { id: 1, nombre: 'admin' }, detalle: '' });
+    const guardada = await saveFacturaCompleta(
+      conexion,
+      { ...CABECERA, fecha: '20/12/2026' },
+      [LINEA],
+      '2026-12-21 10:01:00',
+    );
+    expect(guardada.nroDoc).toBe('002-001-0000002');
+  });
+});
+
 describe('two saves numbering at once', () => {
   it.each([
     ['a quick sale', (tx: Database) => saveFacturaCompleta(tx, CABECERA, [LINEA], '2026-12-20 10:00:00')],

@@ -1,16 +1,20 @@
 import { BATCH_CONFLICT } from '../../platform/sqlite/protocol';
 import type { BatchStep, Database } from '../../platform/sqlite/types';
-import { selectCurrentTimbrado, type Timbrado } from '../catalogo/timbrados';
+import { type Timbrado, timbradoFromRow } from '../catalogo/timbrados';
 import { readStoredFecha, showFecha } from '../fechas';
 import { ANULADA_SIN_LINEAS, anularSinUsuarioStep } from './anulaciones';
 import { emitirCabeceraStep, emitirLineasSteps, type LineaVendida } from './emision';
 import { detalleRowsOf } from './facturaDetalles';
 import {
+  ESTADO_ACTUAL_SQL,
+  type EstadoActual,
   type EstadoDelPar,
+  estadoActualFromRow,
   type FacturaCabValues,
   insertFacturaCabStep,
   reuseFacturaCabStep,
   selectCabeceraParaLineas,
+  selectEstadoActual,
   selectEstadoDelPar,
 } from './facturas';
 
@@ -98,14 +102,11 @@ export function puntoOfTimbrado(timbrado: Pick<Timbrado, 'pe' | 'est'>): PuntoEx
   };
 }
 
-async function currentTimbrado(db: Database): Promise<{ timbrado: Timbrado; punto: PuntoExpedicion }> {
-  const timbrado = await selectCurrentTimbrado(db);
-  if (!timbrado) throw new Error('No hay un timbrado actual');
-  return { timbrado, punto: puntoOfTimbrado(timbrado) };
-}
-
-function prefixOf({ pe, est }: PuntoExpedicion): string {
-  return `${pe}-${est}-`;
+/** The stamp and pair a save numbers under, from what it read; throws where there is none to number under. */
+function vigente(estado: EstadoActual): { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar } {
+  if (!estado.timbrado) throw new Error('No hay un timbrado actual');
+  const timbrado = timbradoFromRow(estado.timbrado);
+  return { timbrado, punto: puntoOfTimbrado(timbrado), par: estado.par };
 }
 
 export interface FacturaGuardada {
@@ -124,7 +125,7 @@ export type DespuesDeGuardar = (tx: Database, guardada: FacturaGuardada) => Prom
  * undefined once the sequence is used up, so no screen shows a number that will never be issued.
  */
 export async function peekNextNroDoc(db: Database, punto: PuntoExpedicion): Promise<string | undefined> {
-  const { ultima, vacias } = await selectEstadoDelPar(db, prefixOf(punto), punto);
+  const { ultima, vacias } = await selectEstadoDelPar(db, punto);
   const [reusable] = vacias;
   if (reusable) return reusable.nroDoc;
   return ultima + 1 > MAX_SECUENCIA ? undefined : storedNroDoc(punto, ultima + 1);
@@ -143,40 +144,64 @@ function anularPerdidas(perdidas: readonly { id: number }[], ahora: string): Bat
 }
 
 /**
- * The step that raises the pair's mark to `hasta`, provided it still stands where the save read it (`leida`,
- * null for none): the batch fails with a conflict when another save numbered in between.
+ * The step that raises the pair's mark to `hasta`, provided the file still reads exactly as the save read it
+ * (`firma`): the batch fails with a conflict when anything the save was computed from has changed since,
+ * another save's number above all. It runs first, so a stale reading costs nothing written.
  */
-function marcaStep(punto: PuntoExpedicion, leida: number | null, hasta: number): BatchStep {
+function marcaStep(punto: PuntoExpedicion, firma: string, hasta: number): BatchStep {
   return {
     sql: `INSERT INTO ${TABLE}(pe, est, ultimo) SELECT ?1, ?2, ?3
-      WHERE (SELECT ultimo FROM ${TABLE} WHERE pe = ?1 AND est = ?2) IS ?4
+      WHERE (SELECT firma FROM (${ESTADO_ACTUAL_SQL})) IS ?4
       ON CONFLICT(pe, est) DO UPDATE SET ultimo = excluded.ultimo`,
-    rows: [[punto.pe, punto.est, hasta, leida]],
+    rows: [[punto.pe, punto.est, hasta, firma]],
     requireChanges: true,
   };
 }
+
+/** Read back at the end of a numbered save's batch: where the next save on the connection starts from. */
+const ESTADO_DESPUES: BatchStep = { sql: ESTADO_ACTUAL_SQL, returnsRows: true };
 
 /** A key taken meanwhile by a header stored without the numbering (a tool, a test): read again and retry. */
 function claveTomada(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed: factura_cab\.id/.test(error.message);
 }
 
-/**
- * Reads where the pair stands and writes in one batch, which holds only if nothing numbered in between
- * (`marcaStep`); another save that did makes it read and write again. Two messages to the worker and one
- * transaction, instead of a transaction held open across a message per step.
- */
-type Escritura<T> = (estado: { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar }) => {
+type Escritura<T> = (estado: { timbrado: Timbrado; punto: PuntoExpedicion; par: EstadoDelPar; firma: string }) => {
   steps: BatchStep[];
   result: T;
 };
 
+/**
+ * Where each connection's last numbered save left the file, as its own batch read it back. The next save
+ * writes from it at once, in one message: its first step finds out whether the file still reads so.
+ */
+const leidoAlGuardar = new WeakMap<Database, EstadoActual>();
+
+/**
+ * Writes in one batch what `escribir` computes from where the pair stands, which holds only if the file still
+ * reads the same (`marcaStep`); another save that numbered in between makes it read and write again. The
+ * state comes from the last save's batch when there is one, so a save is one message to the worker, and
+ * otherwise from one read before it; a refusal computed from a remembered state is checked on a fresh read.
+ */
 async function escribirNumerada<T>(db: Database, escribir: Escritura<T>): Promise<T> {
-  const { timbrado, punto } = await currentTimbrado(db);
-  const par = await selectEstadoDelPar(db, prefixOf(punto), punto);
-  const { steps, result } = escribir({ timbrado, punto, par });
-  await db.batch(steps);
-  return result;
+  const recordado = leidoAlGuardar.get(db);
+  leidoAlGuardar.delete(db);
+  let escrito: ReturnType<Escritura<T>> | undefined;
+  if (recordado) {
+    try {
+      escrito = escribir({ ...vigente(recordado), firma: recordado.firma });
+    } catch {
+      escrito = undefined;
+    }
+  }
+  if (!escrito) {
+    const leido = await selectEstadoActual(db);
+    escrito = escribir({ ...vigente(leido), firma: leido.firma });
+  }
+  const results = await db.batch([...escrito.steps, ESTADO_DESPUES]);
+  const [despues] = results[results.length - 1]?.rows ?? [];
+  if (despues) leidoAlGuardar.set(db, estadoActualFromRow(despues));
+  return escrito.result;
 }
 
 async function numerar<T>(
@@ -223,7 +248,7 @@ export function saveCabeceraNumerada(
   ahora: string,
   alongside: (id: number) => readonly BatchStep[] = () => [],
 ): Promise<FacturaGuardada> {
-  return numerar(db, ({ timbrado, punto, par }) => {
+  return numerar(db, ({ timbrado, punto, par, firma }) => {
     const [reusable, ...perdidas] = par.vacias;
     if (!reusable && par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
     checkFechaContra(par.ultimaFecha, cabecera.fecha);
@@ -231,7 +256,7 @@ export function saveCabeceraNumerada(
       ? { id: reusable.id, nroDoc: reusable.nroDoc }
       : { id: par.siguienteId, nroDoc: storedNroDoc(punto, par.ultima + 1) };
     const steps = [
-      marcaStep(punto, par.marca, reusable ? par.ultima : par.ultima + 1),
+      marcaStep(punto, firma, reusable ? par.ultima : par.ultima + 1),
       ...anularPerdidas(perdidas, ahora),
       reusable
         ? reuseFacturaCabStep(reusable.id, { ...cabecera, nroDoc: reusable.nroDoc })
@@ -259,14 +284,14 @@ export function saveFacturaCompleta(
 ): Promise<FacturaGuardada> {
   return numerar(
     db,
-    ({ timbrado, punto, par }) => {
+    ({ timbrado, punto, par, firma }) => {
       if (par.ultima >= MAX_SECUENCIA) throw new NumeracionAgotadaError(punto);
       checkFechaContra(par.ultimaFecha, cabecera.fecha);
       const id = par.siguienteId;
       const nroDoc = storedNroDoc(punto, par.ultima + 1);
       // What belongs to the same sale (its lines as sold, its time, the tab it closes) is written with it.
       const steps = [
-        marcaStep(punto, par.marca, par.ultima + 1),
+        marcaStep(punto, firma, par.ultima + 1),
         insertFacturaCabStep(id, { ...cabecera, nroDoc }),
         ...anularPerdidas(par.vacias, ahora),
         emitirCabeceraStep(id, timbrado),

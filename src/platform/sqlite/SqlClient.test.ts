@@ -209,6 +209,20 @@ describe('SqlClient', () => {
       ]);
     });
 
+    it('answers the rows of a step that asks for them, as the batch has written so far', async () => {
+      const db = await scratch();
+      const results = await db.batch([
+        ...insertSteps('t', [{ v: 'a' }, { v: 'b' }]),
+        { sql: 'SELECT v FROM t WHERE id >= ? ORDER BY id', rows: [[1], [2]], returnsRows: true },
+        { sql: 'SELECT count(*) AS n FROM t' },
+      ]);
+      expect(results.map((result) => result.rows)).toEqual([
+        undefined,
+        [{ v: 'a' }, { v: 'b' }, { v: 'b' }],
+        undefined,
+      ]);
+    });
+
     it('writes nothing when one step fails, and keeps the failing statement in the message', async () => {
       const db = await scratch();
       await db.insert('t', { v: 'kept' });

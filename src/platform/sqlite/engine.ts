@@ -150,14 +150,19 @@ export class SqliteEngine {
 
   private runStep(step: BatchStep): BatchStepResult {
     const before = this.sqlite3.capi.sqlite3_total_changes(this.db);
-    for (const args of step.rows && step.rows.length > 0 ? step.rows : [[]]) this.run(step.sql, args);
+    const found: Row[] = [];
+    for (const args of step.rows && step.rows.length > 0 ? step.rows : [[]]) {
+      found.push(...this.run(step.sql, args, step.returnsRows === true));
+    }
     const changes = this.sqlite3.capi.sqlite3_total_changes(this.db) - before;
     if (step.requireChanges && changes === 0) {
       const conflict = new Error('A conditioned write found its condition changed');
       conflict.name = BATCH_CONFLICT;
       throw conflict;
     }
-    return { changes, lastInsertRowid: this.lastInsertRowid() };
+    const result: BatchStepResult = { changes, lastInsertRowid: this.lastInsertRowid() };
+    if (step.returnsRows) result.rows = found;
+    return result;
   }
 
   readonly handlers = {

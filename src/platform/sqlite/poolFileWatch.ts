@@ -20,8 +20,7 @@ async function pathOf(file: File): Promise<string> {
  */
 export class PoolFileWatch {
   private constructor(
-    private readonly directory: FileSystemDirectoryHandle,
-    private readonly name: string,
+    private readonly handle: FileSystemFileHandle,
     private size: number,
   ) {}
 
@@ -30,18 +29,22 @@ export class PoolFileWatch {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
     const directory = await pool.getDirectoryHandle(OPAQUE_DIRECTORY);
-    for await (const [name, handle] of directory.entries()) {
+    for await (const handle of directory.values()) {
       if (handle.kind !== 'file') continue;
       const file = await (handle as FileSystemFileHandle).getFile();
-      if ((await pathOf(file)) === path) return new PoolFileWatch(directory, name, file.size);
+      if ((await pathOf(file)) === path) return new PoolFileWatch(handle as FileSystemFileHandle, file.size);
     }
     return undefined;
   }
 
-  /** True while the file is still in the pool's directory, at least as large as when last seen. */
+  /**
+   * True while the file is still in the pool's directory, at least as large as when last seen. The handle
+   * names the entry, not the open file: once the entry is gone its `getFile` fails, so one request to the
+   * storage answers where a lookup in the directory and then the file took two, before every write's answer.
+   */
   async holds(): Promise<boolean> {
     try {
-      const file = await (await this.directory.getFileHandle(this.name)).getFile();
+      const file = await this.handle.getFile();
       if (file.size < this.size) return false;
       this.size = file.size;
       return true;

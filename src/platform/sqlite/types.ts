@@ -30,6 +30,11 @@ export interface BatchStep {
    * write conditioned on what an earlier read saw finds that it has changed since.
    */
   requireChanges?: boolean;
+  /**
+   * The step's rows come back in its result: a read at the end of a batch sees what the batch wrote, in the
+   * same transaction and the same message.
+   */
+  returnsRows?: boolean;
 }
 
 export interface BatchStepResult {
@@ -37,6 +42,8 @@ export interface BatchStepResult {
   changes: number;
   /** The connection's last inserted rowid once the statement has run: the new row's id after an INSERT. */
   lastInsertRowid: number;
+  /** The rows of a step that asked for them (`returnsRows`), of all its runs in order. */
+  rows?: Row[];
 }
 
 /**
