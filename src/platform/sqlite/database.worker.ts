@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serveRequests } from '../workers/workerCalls';
-import { type EngineOp, type EngineRequest, SqliteEngine } from './engine';
+import { type EngineRequest, SqliteEngine } from './engine';
 import { POOL_DIRECTORY, PoolFileWatch } from './poolFileWatch';
 import { DATABASE_IN_USE, emptyFileError, FILE_LOST, LOCK_NAME, RESTORE_ROLLBACK_FAILED } from './protocol';
 import {
@@ -38,17 +38,11 @@ function lostError(): Error {
   return error;
 }
 
-/**
- * Throws when the open file has left the pool's directory or shrunk; a lost file stays lost. `asked` is a
- * look at the file already on its way, taken as the request began.
- */
-async function ensureFileHeld(asked?: Promise<boolean>): Promise<void> {
-  if (!fileLost && watch && !(await (asked ?? watch.holds()))) fileLost = true;
+/** Throws when the open file has left the pool's directory or shrunk; a lost file stays lost. */
+async function ensureFileHeld(): Promise<void> {
+  if (!fileLost && watch && !(await watch.holds())) fileLost = true;
   if (fileLost) throw lostError();
 }
-
-/** The operations that write as a rule; another that happens to write is looked at once it has run. */
-const WRITES: ReadonlySet<EngineOp> = new Set<EngineOp>(['insert', 'update', 'delete', 'execute', 'batch']);
 
 function closeEngine(): void {
   engine?.handlers.close();
@@ -233,8 +227,7 @@ const handlers = {
   /**
    * Before a write is answered as done, the file it went to is looked up in the pool's directory again;
    * a failed statement is looked at the same way, so a vanished file is told apart from a wrong query.
-   * The look is asked for as a write begins: the storage answers while SQLite writes, and the answer is
-   * waited for before the write's, instead of a round trip to the storage after every commit.
+   * Asked after the commit, never before: a file removed during the write is reported by this answer.
    */
   request: async ({ op, args }: EngineRequest): Promise<unknown> => {
     if (fileLost) throw lostError();
@@ -246,17 +239,14 @@ const handlers = {
     }
     const handler = current.handlers[op] as (...a: unknown[]) => unknown;
     let result: unknown;
-    // Inside a transaction nothing is committed until its commit, which is looked at then.
-    const commits = op === 'commit' || (WRITES.has(op) && current.inAutocommit());
-    const asked = commits ? watch?.holds() : undefined;
     try {
       result = handler(...args);
     } catch (error) {
-      await ensureFileHeld(asked);
+      await ensureFileHeld();
       throw error;
     }
     if (current.inAutocommit() && current.totalChanges() !== changesSeen) {
-      await ensureFileHeld(asked);
+      await ensureFileHeld();
       changesSeen = current.totalChanges();
     }
     return result;
