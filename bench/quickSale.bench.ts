@@ -155,6 +155,15 @@ function confirmar(): Promise<{ venta: number; todo: number }> {
 
 let serial = 0;
 
+/**
+ * Runs the writes of one round, starting each round one further along: E4 writes its whole file to
+ * IndexedDB, and the disk is still flushing it when the next write commits, so whichever always came right
+ * after it would pay for it.
+ */
+async function inTurns(round: number, writes: readonly (() => Promise<void>)[]): Promise<void> {
+  for (let i = 0; i < writes.length; i++) await writes[(round + i) % writes.length]?.();
+}
+
 it.each([1, 4])(
   'the header’s save and "Confirmar" at 100,000 invoices beside E3 and E4, CPU slowed %i×',
   async (rate) => {
@@ -163,15 +172,33 @@ it.each([1, 4])(
     const times = { cab: [] as number[], venta: [] as number[], todo: [] as number[] };
     const e3 = { cab: [] as number[], venta: [] as number[] };
     const e4 = { cab: [] as number[], venta: [] as number[] };
-    // In turns, so a busy moment of the machine falls on all three alike.
+    // In turns, so a busy moment of the machine, or the disk still flushing E4's file, falls on all three alike.
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       serial += 2;
-      const cab = await headerSave();
-      const cab3 = await anchorSave('e3', serial, 0);
-      const cab4 = await anchorSave('e4', serial, 0);
-      const { venta, todo } = await confirmar();
-      const venta3 = await anchorSave('e3', serial + 1, LINES);
-      const venta4 = await anchorSave('e4', serial + 1, LINES);
+      const n = serial;
+      let [cab, cab3, cab4, venta, todo, venta3, venta4] = [0, 0, 0, 0, 0, 0, 0];
+      await inTurns(run, [
+        async () => {
+          cab = await headerSave();
+        },
+        async () => {
+          cab3 = await anchorSave('e3', n, 0);
+        },
+        async () => {
+          cab4 = await anchorSave('e4', n, 0);
+        },
+      ]);
+      await inTurns(run, [
+        async () => {
+          ({ venta, todo } = await confirmar());
+        },
+        async () => {
+          venta3 = await anchorSave('e3', n + 1, LINES);
+        },
+        async () => {
+          venta4 = await anchorSave('e4', n + 1, LINES);
+        },
+      ]);
       if (run < WARM_UP) continue;
       times.cab.push(cab);
       times.venta.push(venta);
