@@ -171,6 +171,7 @@ import {
   resumenFacturaSteps,
   selectResumenDeResumenes,
 } from './ventas/resumenes';
+import { SIN_LINEAS_STATEMENTS } from './ventas/sinLineas';
 import { vendedorStep } from './ventas/vendedores';
 
 export interface NuevaCuenta {
@@ -300,6 +301,7 @@ export class DBHelper {
           if (await congelarFacturasAnteriores(tx, DBHelper._ahora())) await tx.batch([INVALIDAR_RESUMENES]);
           await asegurarResumenes(tx);
           for (const statement of cambiosStatements(tables)) await tx.execute(statement);
+          for (const statement of SIN_LINEAS_STATEMENTS) await tx.execute(statement);
         },
         { mode: 'exclusive' },
       );

@@ -7,6 +7,7 @@ import { deleteEmisionSteps, timbradoPropioJoins, timbradoPropioSql } from './em
 import { deleteDetallesOfFacturaStep } from './facturaDetalles';
 import { HISTORY_DATE_KEY, HISTORY_NRO_KEY } from './historyIndexes';
 import { lineCentimosSql, roundedSql } from './lineAmounts';
+import { SIN_LINEAS_TABLE } from './sinLineas';
 
 const TABLE = 'factura_cab';
 
@@ -426,7 +427,7 @@ export interface CabeceraSinLineas {
 export async function selectCabecerasSinLineas(db: Database): Promise<CabeceraSinLineas[]> {
   const rows = await db.rawQuery(
     `SELECT id, fecha, nro_doc, ${motivoAnulacion(TABLE)} AS anulada FROM ${TABLE}
-    WHERE NOT ${CON_LINEAS} ORDER BY ${PAGE_ORDER}`,
+    WHERE id IN (SELECT id FROM ${SIN_LINEAS_TABLE}) ORDER BY ${PAGE_ORDER}`,
   );
   return rows.flatMap((row) => {
     const id = numberOf(row.id);
