@@ -42,3 +42,36 @@ export function printGoal(title: string, rows: GoalRow[], unit = 'ms'): void {
   ];
   process.stdout.write(`${out.join('\n')}\n`);
 }
+
+export interface Anchor {
+  name: string;
+  value: number;
+}
+
+/** A row of ours over the anchor, met at `limit`× or less; without a limit, shown only. */
+export function slowerAtMost(figure: string, anchor: Anchor, ours: number, limit?: number, note?: string): GoalRow {
+  const ratio = ours / anchor.value;
+  return {
+    figure,
+    anchor,
+    ours,
+    ratio: { label: `ours/${anchor.name}`, value: ratio },
+    goal: limit === undefined ? '—' : `≤ ${limit}×`,
+    met: limit === undefined || ratio <= limit,
+    note,
+  };
+}
+
+/** A row of the anchor over ours, met at `factor`× or more; without a factor, shown only. */
+export function fasterAtLeast(figure: string, anchor: Anchor, ours: number, factor?: number, note?: string): GoalRow {
+  const ratio = anchor.value / ours;
+  return {
+    figure,
+    anchor,
+    ours,
+    ratio: { label: `${anchor.name}/ours`, value: ratio },
+    goal: factor === undefined ? '—' : `≥ ${factor}×`,
+    met: factor === undefined || ratio >= factor,
+    note,
+  };
+}

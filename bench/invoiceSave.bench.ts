@@ -5,9 +5,9 @@ import { Product } from '../src/dinero/Product';
 import { buildLinea, buildLineasVendidas } from '../src/factura/lineasFactura';
 import type { InvoiceRows } from './anchors/protocol';
 import { type BrowserApp, inFront, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
-import { printGoal } from './goals';
+import { fasterAtLeast, printGoal, slowerAtMost } from './goals';
 import { BENCH_PORTS } from './ports';
-import { median, report } from './support';
+import { inTurns, median, report } from './support';
 import { appSchema, countInApp, fillApp, tillGeneration } from './tillData';
 
 const PORT = BENCH_PORTS.invoiceSave;
@@ -120,13 +120,17 @@ it.each([1, 4])(`saving one invoice of ${LINES} lines at 100,000 invoices, CPU s
   const oursLines: number[] = [];
   const e3: number[] = [];
   const e4: number[] = [];
-  // Taken in turns, so a busy moment of the machine falls on all three alike.
+  const page = app.page;
+  // In turns, so a busy moment of the machine, or the disk still flushing E4's file, falls on all three alike.
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     serial += 1;
-    const app_ = await saveInApp(app.page, invoice(serial));
     const { vendidas: _, ...rows } = invoice(serial);
-    const bare = await saveInAnchor(anchors, 'e3', rows);
-    const sqlJs = await saveInAnchor(anchors, 'e4', rows);
+    const n = serial;
+    const [app_, bare, sqlJs] = await inTurns(run, [
+      () => saveInApp(page, invoice(n)),
+      () => saveInAnchor(anchors, 'e3', rows),
+      () => saveInAnchor(anchors, 'e4', rows),
+    ] as const);
     if (run < WARM_UP) continue;
     ours.push(app_.both);
     oursLines.push(app_.lines);
@@ -142,39 +146,14 @@ it.each([1, 4])(`saving one invoice of ${LINES} lines at 100,000 invoices, CPU s
   report(`E3 bare SQLite wasm worker, opfs-sahpool, one transaction, ${at}`, a3);
   report(`E4 sql.js + whole file to IndexedDB, ${at}`, a4);
   const note = rate === 1 ? undefined : SLOWDOWN_NOTE;
+  const [e3Anchor, e4Anchor] = [
+    { name: 'E3', value: a3 },
+    { name: 'E4', value: a4 },
+  ];
   printGoal(`save of 1 header + ${LINES} lines at ${INVOICES.toLocaleString('en-US')} invoices, ${at}`, [
-    {
-      figure: 'header + 50 lines vs E3',
-      anchor: { name: 'E3', value: a3 },
-      ours: o,
-      ratio: { label: 'ours/E3', value: o / a3 },
-      goal: '≤ 1.5×',
-      met: o / a3 <= 1.5,
-      note,
-    },
-    {
-      figure: 'header + 50 lines vs E4',
-      anchor: { name: 'E4', value: a4 },
-      ours: o,
-      ratio: { label: 'E4/ours', value: a4 / o },
-      goal: '≥ 20×',
-      met: a4 / o >= 20,
-    },
-    {
-      figure: '50 lines alone vs E3',
-      anchor: { name: 'E3', value: a3 },
-      ours: ol,
-      ratio: { label: 'ours/E3', value: ol / a3 },
-      goal: '≤ 1.5×',
-      met: ol / a3 <= 1.5,
-    },
-    {
-      figure: '50 lines alone vs E4',
-      anchor: { name: 'E4', value: a4 },
-      ours: ol,
-      ratio: { label: 'E4/ours', value: a4 / ol },
-      goal: '≥ 20×',
-      met: a4 / ol >= 20,
-    },
+    slowerAtMost('header + 50 lines vs E3', e3Anchor, o, 1.5, note),
+    fasterAtLeast('header + 50 lines vs E4', e4Anchor, o, 20),
+    slowerAtMost('50 lines alone vs E3', e3Anchor, ol, 1.5),
+    fasterAtLeast('50 lines alone vs E4', e4Anchor, ol, 20),
   ]);
 });

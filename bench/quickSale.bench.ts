@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
 import type { Statement } from './anchors/protocol';
 import { type BrowserApp, inFront, logInAsAdmin, openAppInBrowser, SLOWDOWN_NOTE, setCpuSlowdown } from './browserApp';
-import { printGoal } from './goals';
+import { fasterAtLeast, printGoal, slowerAtMost } from './goals';
 import { markKeyToSettledFrame, markTapToFirstFrame, waitForQuiet } from './pageTiming';
 import { BENCH_PORTS } from './ports';
-import { median, report } from './support';
+import { inTurns, median, report } from './support';
 import { appSchema, countInApp, fillApp, tillGeneration } from './tillData';
 
 const INVOICES = 100_000;
@@ -155,15 +155,6 @@ function confirmar(): Promise<{ venta: number; todo: number }> {
 
 let serial = 0;
 
-/**
- * Runs the writes of one round, starting each round one further along: E4 writes its whole file to
- * IndexedDB, and the disk is still flushing it when the next write commits, so whichever always came right
- * after it would pay for it.
- */
-async function inTurns(round: number, writes: readonly (() => Promise<void>)[]): Promise<void> {
-  for (let i = 0; i < writes.length; i++) await writes[(round + i) % writes.length]?.();
-}
-
 it.each([1, 4])(
   'the header’s save and "Confirmar" at 100,000 invoices beside E3 and E4, CPU slowed %i×',
   async (rate) => {
@@ -176,29 +167,16 @@ it.each([1, 4])(
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       serial += 2;
       const n = serial;
-      let [cab, cab3, cab4, venta, todo, venta3, venta4] = [0, 0, 0, 0, 0, 0, 0];
-      await inTurns(run, [
-        async () => {
-          cab = await headerSave();
-        },
-        async () => {
-          cab3 = await anchorSave('e3', n, 0);
-        },
-        async () => {
-          cab4 = await anchorSave('e4', n, 0);
-        },
-      ]);
-      await inTurns(run, [
-        async () => {
-          ({ venta, todo } = await confirmar());
-        },
-        async () => {
-          venta3 = await anchorSave('e3', n + 1, LINES);
-        },
-        async () => {
-          venta4 = await anchorSave('e4', n + 1, LINES);
-        },
-      ]);
+      const [cab, cab3, cab4] = await inTurns(run, [
+        headerSave,
+        () => anchorSave('e3', n, 0),
+        () => anchorSave('e4', n, 0),
+      ] as const);
+      const [{ venta, todo }, venta3, venta4] = await inTurns(run, [
+        confirmar,
+        () => anchorSave('e3', n + 1, LINES),
+        () => anchorSave('e4', n + 1, LINES),
+      ] as const);
       if (run < WARM_UP) continue;
       times.cab.push(cab);
       times.venta.push(venta);
@@ -220,48 +198,21 @@ it.each([1, 4])(
     report(`"Confirmar", whole (sale and its payment), app, ${at}`, todo);
     report(`header + ${LINES} lines, E3, ${at}`, venta3);
     report(`header + ${LINES} lines, E4, ${at}`, venta4);
+    const note = rate === 1 ? undefined : SLOWDOWN_NOTE;
+    const [e3Cab, e4Cab] = [
+      { name: 'E3', value: cab3 },
+      { name: 'E4', value: cab4 },
+    ];
+    const [e3Venta, e4Venta] = [
+      { name: 'E3', value: venta3 },
+      { name: 'E4', value: venta4 },
+    ];
     printGoal(`the header's save and "Confirmar" at ${INVOICES.toLocaleString('en-US')} invoices, ${at}`, [
-      {
-        figure: 'header’s save vs E3',
-        anchor: { name: 'E3', value: cab3 },
-        ours: cab,
-        ratio: { label: 'ours/E3', value: cab / cab3 },
-        goal: '≤ 1.5×',
-        met: cab / cab3 <= 1.5,
-        note: rate === 1 ? undefined : SLOWDOWN_NOTE,
-      },
-      {
-        figure: 'header’s save vs E4',
-        anchor: { name: 'E4', value: cab4 },
-        ours: cab,
-        ratio: { label: 'E4/ours', value: cab4 / cab },
-        goal: '≥ 20×',
-        met: cab4 / cab >= 20,
-      },
-      {
-        figure: '"Confirmar", the sale vs E3',
-        anchor: { name: 'E3', value: venta3 },
-        ours: venta,
-        ratio: { label: 'ours/E3', value: venta / venta3 },
-        goal: '—',
-        met: true,
-      },
-      {
-        figure: '"Confirmar", whole vs E3',
-        anchor: { name: 'E3', value: venta3 },
-        ours: todo,
-        ratio: { label: 'ours/E3', value: todo / venta3 },
-        goal: '≤ 1.5×',
-        met: todo / venta3 <= 1.5,
-      },
-      {
-        figure: '"Confirmar", whole vs E4',
-        anchor: { name: 'E4', value: venta4 },
-        ours: todo,
-        ratio: { label: 'E4/ours', value: venta4 / todo },
-        goal: '—',
-        met: true,
-      },
+      slowerAtMost('header’s save vs E3', e3Cab, cab, 1.5, note),
+      fasterAtLeast('header’s save vs E4', e4Cab, cab, 20),
+      slowerAtMost('"Confirmar", the sale vs E3', e3Venta, venta),
+      slowerAtMost('"Confirmar", whole vs E3', e3Venta, todo, 1.5),
+      fasterAtLeast('"Confirmar", whole vs E4', e4Venta, todo),
     ]);
   },
 );

@@ -1,26 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:https';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDocumentoElectronico, type DatosDe } from '../../src/sifen/documentoElectronico';
 import { datosDePrueba } from '../../src/testing/deFixture';
-import {
-  iniciarStandIn,
-  RUTA_EVENTO,
-  RUTA_RECEPCION,
-  respuestaEvento,
-  respuestaRecepDe,
-  type StandInSifen,
-} from '../standin/sifenStandIn';
-import { type CertificadosDePrueba, crearCertificadosDePrueba } from '../testing/certificados';
+import { RUTA_RECEPCION, respuestaEvento, respuestaRecepDe, type StandInSifen } from '../standin/sifenStandIn';
+import type { CertificadosDePrueba } from '../testing/certificados';
 import { validarConXsd, verificarFirma } from '../testing/herramientasXml';
+import { iniciarRelayDePrueba, type RelayDePrueba } from '../testing/relayDePrueba';
 import { leerCertificado } from './certificado';
-import { EstadoRelay } from './estado';
+import type { EstadoRelay } from './estado';
 import { firmarDe } from './firma';
-import { ServicioRelay } from './servicio';
-import { crearServidor } from './servidor';
 import { clienteSifen } from './sifenCliente';
 import { leerRespuestaRecepDe, sobreRecepDe } from './soap';
 
@@ -28,11 +17,10 @@ import { leerRespuestaRecepDe, sobreRecepDe } from './soap';
 const PUERTO_STAND_IN = 4291;
 const PUERTO_RELAY = 4292;
 
+let prueba: RelayDePrueba;
 let certs: CertificadosDePrueba;
 let standIn: StandInSifen;
-let relay: Server;
 let estado: EstadoRelay;
-let dbDir: string;
 let token: string;
 let ahora: Date;
 
@@ -78,34 +66,19 @@ const recepciones = () => standIn.recibidos.filter((body) => body.includes('<rEn
 
 // Making the throwaway certificates with openssl takes seconds on a busy machine.
 beforeAll(async () => {
-  certs = crearCertificadosDePrueba();
   ahora = en('2025-06-14T22:00:00-03:00');
-  const cert = readFileSync(certs.servidorCertPath, 'utf8');
-  const key = readFileSync(certs.servidorKeyPath, 'utf8');
-  standIn = await iniciarStandIn({ cert, key, ca: certs.caPem, puerto: PUERTO_STAND_IN, ahora: () => ahora });
-  dbDir = mkdtempSync(join(tmpdir(), 'kalvent-relay-'));
-  estado = new EstadoRelay(join(dbDir, 'relay.db'));
-  token = estado.altaCaja('Caja 1', ahora).token;
-  const certificado = leerCertificado(certs.p12Path, certs.p12Password);
-  const servicio = new ServicioRelay({
-    estado,
-    certificado,
-    cliente: clienteSifen(certificado, { ca: certs.caPem, timeoutMs: 5_000 }),
-    urls: { recepcion: `${standIn.url}${RUTA_RECEPCION}`, evento: `${standIn.url}${RUTA_EVENTO}` },
+  prueba = await iniciarRelayDePrueba({
+    puertoRelay: PUERTO_RELAY,
+    puertoStandIn: PUERTO_STAND_IN,
     ahora: () => ahora,
+    ahoraStandIn: () => ahora,
+    caja: 'Caja 1',
+    timeoutMs: 5_000,
   });
-  relay = crearServidor(servicio, estado, { cert, key, origenes: ['*'] });
-  await new Promise<void>((resolve) => relay.listen(PUERTO_RELAY, '127.0.0.1', resolve));
+  ({ certs, standIn, estado, token } = prueba);
 }, 60_000);
 
-afterAll(async () => {
-  relay.closeAllConnections();
-  await new Promise<void>((resolve) => relay.close(() => resolve()));
-  await standIn.close();
-  estado.close();
-  rmSync(dbDir, { recursive: true, force: true });
-  certs.limpiar();
-});
+afterAll(() => prueba.cerrar());
 
 beforeEach(() => {
   ahora = en('2025-06-14T22:00:00-03:00');
@@ -201,7 +174,7 @@ describe('the relay in front of the stand-in of SIFEN', () => {
   });
 
   it('keeps only the hash of a till token', () => {
-    const db = readFileSync(join(dbDir, 'relay.db'));
+    const db = readFileSync(prueba.dbPath);
     expect(db.includes(Buffer.from(token))).toBe(false);
     expect(estado.cajaDelToken(token)).toBeDefined();
   });

@@ -24,37 +24,29 @@ function openssl(dir: string, args: string[]): void {
   execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
 }
 
-function autoridad(dir: string, name: string): void {
+/** A new key `name`.key and, for it, a certificate signed by itself (`name`.pem) or a request (`name`.csr). */
+function claveNueva(dir: string, name: string, subject: string, autofirmada: boolean): void {
   openssl(dir, [
     'req',
-    '-x509',
+    ...(autofirmada ? ['-x509', '-days', '2'] : []),
     '-newkey',
     'rsa:2048',
     '-nodes',
     '-keyout',
     `${name}.key`,
     '-out',
-    `${name}.pem`,
-    '-days',
-    '2',
-    '-subj',
-    `/CN=${name}`,
-  ]);
-}
-
-function emitido(dir: string, ca: string, name: string, subject: string, extensions: string): void {
-  openssl(dir, [
-    'req',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-keyout',
-    `${name}.key`,
-    '-out',
-    `${name}.csr`,
+    `${name}.${autofirmada ? 'pem' : 'csr'}`,
     '-subj',
     subject,
   ]);
+}
+
+function autoridad(dir: string, name: string): void {
+  claveNueva(dir, name, `/CN=${name}`, true);
+}
+
+function emitido(dir: string, ca: string, name: string, subject: string, extensions: string): void {
+  claveNueva(dir, name, subject, false);
   writeFileSync(join(dir, `${name}.ext`), extensions);
   openssl(dir, [
     'x509',
@@ -72,6 +64,22 @@ function emitido(dir: string, ca: string, name: string, subject: string, extensi
     '2',
     '-extfile',
     `${name}.ext`,
+  ]);
+}
+
+/** `name`.p12: the key and certificate `name`, under `password`. */
+function p12(dir: string, name: string, password: string): void {
+  openssl(dir, [
+    'pkcs12',
+    '-export',
+    '-inkey',
+    `${name}.key`,
+    '-in',
+    `${name}.pem`,
+    '-out',
+    `${name}.p12`,
+    '-passout',
+    `pass:${password}`,
   ]);
 }
 
@@ -93,32 +101,10 @@ export function crearCertificadosDePrueba(): CertificadosDePrueba {
     '/CN=BAR LA ESQUINA S.A./serialNumber=RUC80009735-1',
     'extendedKeyUsage=clientAuth\nkeyUsage=digitalSignature,nonRepudiation\n',
   );
-  openssl(dir, [
-    'pkcs12',
-    '-export',
-    '-inkey',
-    'contribuyente.key',
-    '-in',
-    'contribuyente.pem',
-    '-out',
-    'contribuyente.p12',
-    '-passout',
-    `pass:${p12Password}`,
-  ]);
+  p12(dir, 'contribuyente', p12Password);
   autoridad(dir, 'otra');
   emitido(dir, 'otra', 'ajeno', '/CN=AJENO', 'extendedKeyUsage=clientAuth\n');
-  openssl(dir, [
-    'pkcs12',
-    '-export',
-    '-inkey',
-    'ajeno.key',
-    '-in',
-    'ajeno.pem',
-    '-out',
-    'ajeno.p12',
-    '-passout',
-    `pass:${p12Password}`,
-  ]);
+  p12(dir, 'ajeno', p12Password);
   return {
     dir,
     caPem: readFileSync(join(dir, 'ca.pem'), 'utf8'),

@@ -1,10 +1,9 @@
 import { Button, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { DBHelper } from '../data/DBHelper';
-import type { DocumentoElectronicoGuardado } from '../data/ventas/documentosElectronicos';
 import { cdcEnGrupos } from '../sifen/cdc';
-import { alCambiarCola, procesarCola } from './cola';
+import { procesarCola } from './cola';
 import { textoEstado } from './estadoTexto';
+import { useLecturaConLaCola } from './useLecturaConLaCola';
 
 /**
  * An invoice's electronic document in its detail: its state and CDC, and for a rejected one the way to send
@@ -13,21 +12,7 @@ import { textoEstado } from './estadoTexto';
  * invoice's rejected DE is not offered again: SIFEN never took it, and the sale no longer stands.
  */
 export function EstadoDeDetalle({ idFactura, anulada }: { idFactura: number; anulada: boolean }) {
-  const [doc, setDoc] = useState<DocumentoElectronicoGuardado | undefined>(undefined);
-  useEffect(() => {
-    let vigente = true;
-    const leer = () =>
-      void DBHelper.getDocumentoElectronico(idFactura).then(
-        (d) => vigente && setDoc(d),
-        () => undefined,
-      );
-    leer();
-    const dejar = alCambiarCola(leer);
-    return () => {
-      vigente = false;
-      dejar();
-    };
-  }, [idFactura]);
+  const doc = useLecturaConLaCola(String(idFactura), (id) => DBHelper.getDocumentoElectronico(Number(id)));
   if (!doc) return null;
   const _reenviar = async () => {
     await DBHelper.updateEnvioDocumento(idFactura, {

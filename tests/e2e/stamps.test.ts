@@ -113,10 +113,7 @@ test.describe('fiscal stamps', () => {
     await start(app, page);
     const form = new TimbradoFormPageModel(page);
     await app.menu.open('Mantenimiento', 'Carga de Timbrado');
-    await form.establecimiento.fill('001');
-    await form.puntoExp.fill('002');
-    await form.numero.fill('1');
-    await form.numeroTimbrado.fill('12345678');
+    await form.fillNumeros({ est: '001', pe: '002', numero: '1', numeroTimbrado: '12345678' });
     // Digits alone, as a keypad without "/" types them, are laid out as they come.
     await form.fechaInicio.pressSequentially('01032024');
     await expect(form.fechaInicio).toHaveValue('01/03/2024');

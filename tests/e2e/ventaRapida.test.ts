@@ -349,10 +349,7 @@ test.describe('numbering and first day', () => {
     const venta = await openVentaRapida(app, page);
     await page.getByRole('button', { name: 'Cargar timbrado' }).click();
     const timbrado = new TimbradoFormPageModel(page);
-    await timbrado.establecimiento.fill('001');
-    await timbrado.puntoExp.fill('002');
-    await timbrado.numero.fill('1');
-    await timbrado.numeroTimbrado.fill('12345678');
+    await timbrado.fillNumeros({ est: '001', pe: '002', numero: '1', numeroTimbrado: '12345678' });
     await timbrado.fechaInicio.fill('01/01/2024');
     await timbrado.fechaFin.fill('31/12/2030');
     await timbrado.agregar.click();

@@ -66,11 +66,16 @@ export class TimbradoFormPageModel {
     await expect(this.calendar).toBeHidden();
   }
 
-  async fill(input: TimbradoInput): Promise<void> {
+  /** The stamp's four numbers, typed. */
+  async fillNumeros(input: Pick<TimbradoInput, 'est' | 'pe' | 'numero' | 'numeroTimbrado'>): Promise<void> {
     await this.establecimiento.fill(input.est);
     await this.puntoExp.fill(input.pe);
     await this.numero.fill(input.numero);
     await this.numeroTimbrado.fill(input.numeroTimbrado);
+  }
+
+  async fill(input: TimbradoInput): Promise<void> {
+    await this.fillNumeros(input);
     await this.pickDay(this.fechaInicio, input.diaInicio);
     await this.pickDay(this.fechaFin, input.diaFin);
     await this.chooseActual(input.actual);
